@@ -1,0 +1,20 @@
+// Which backend and which image host the app talks to. Fixed at build time (Vite env
+// variables); the defaults point at the demo backend on the app's own origin.
+import { API_PATH, DEMO_IMAGE_PATH } from '@/kpTemp/types'
+import { appOrigin } from '@/platform/device/system'
+
+const vars = import.meta.env
+const origin = appOrigin()
+
+export const debug: boolean = vars.VITE_DEBUG === 'true'
+export const BASE_URL: string = vars.VITE_BASE_URL || origin + API_PATH
+export const IMG_URL: string = vars.VITE_IMG_URL || origin + DEMO_IMAGE_PATH
+export const DEBUG_URL: string = vars.VITE_DEBUG_URL || BASE_URL
+export const DEBUG_IMG_URL: string = vars.VITE_DEBUG_IMG_URL || IMG_URL
+/** The H5 page that WeChat share cards link to. */
+export const SHARE_URL: string = vars.VITE_SHARE_URL || origin + '/share'
+
+export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
+export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
+
+export default { debug, BASE_URL, IMG_URL, DEBUG_URL, DEBUG_IMG_URL, SHARE_URL, currentApiUrl, currentImgUrl }

@@ -1,0 +1,2 @@
+// The global mixin, applied to every page and component.
+export default {}

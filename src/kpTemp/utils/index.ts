@@ -1,0 +1,2 @@
+// The utilities kit.
+export {}

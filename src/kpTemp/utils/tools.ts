@@ -1,0 +1,2 @@
+// The tools object `$tools` on every page and component.
+export default {}

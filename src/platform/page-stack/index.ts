@@ -1,0 +1,44 @@
+// The app runtime's pages: stack operations, page hooks, the host that draws the pages.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  pressBack,
+  getCurrentPages,
+  topPage,
+  setNavigationBarTitle,
+  setPageLoaders,
+  hasPageFile,
+  setRootBackHandler,
+  defaultRootBack,
+  bindHistory,
+  quitApp,
+  resetStack,
+  state as pageStackState,
+} from './stack'
+export type { OpenPage, PageLoader, NavigateOptions, HistoryBinding } from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onBackPress,
+  getOpenerEventChannel,
+  usePageContext,
+  pageContextOf,
+  isPageRoot,
+  PageContext,
+} from './context'
+export type { HookName } from './context'
+export { EventChannel } from './channel'
+export { pageQuery, parseSearch, splitUrl, joinQuery } from './query'
+export type { PageQuery } from './query'
+export { default as PageHost } from './PageHost.vue'
+
+/** The tab pages draw their own bottom bar; there is no native one to hide on the web. */
+export function hideTabBar(): Promise<void> {
+  return Promise.resolve()
+}

@@ -1,0 +1,277 @@
+// The page stack: push, redirect, relaunch, tab switch and back, with the tab rules:
+// tab pages are opened only by a tab switch or a relaunch and stay alive once opened;
+// a tab switch closes every page that is not a tab page.
+import { defineComponent, h, markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findPage, HOME_PATH, NOT_FOUND_PATH, type PageRow } from '@/pages'
+import { EventChannel } from './channel'
+import { PageContext } from './context'
+import { pageQuery, splitUrl, type PageQuery } from './query'
+
+export type PageLoader = () => Promise<{ default: Component } | Component>
+
+export interface OpenPage {
+  id: number
+  row: PageRow
+  /** The path asked for, with the leading "/". */
+  path: string
+  /** The route as the page list shows it: the path without the leading "/". */
+  route: string
+  /** The whole address the page was opened with. */
+  url: string
+  /** What the page's load hook receives. */
+  options: PageQuery
+  component: Component
+  ctx: PageContext
+  title: Ref<string>
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+/** How the stack tells the browser address about its changes (a no-op in unit tests). */
+export interface HistoryBinding {
+  push(url: string): void
+  replace(url: string): void
+  back(n: number): void
+  collapse(url: string): void
+}
+
+export interface NavigateOptions {
+  url: string
+  events?: Record<string, (...args: any[]) => void>
+}
+
+const loaders = new Map<string, PageLoader>()
+let nextId = 1
+
+/** Every open page that is not a tab page lies in `stack`; tab pages that were opened stay in `tabs`. */
+export const state = shallowReactive({
+  stack: [] as OpenPage[],
+  tabs: [] as OpenPage[],
+  /** Set when the app has been quit. */
+  closed: false,
+})
+
+let history: HistoryBinding = { push() {}, replace() {}, back() {}, collapse() {} }
+let rootBack: (page: OpenPage) => void = defaultRootBack
+
+/** A page reopened from its address has nothing below it: back leads home; a root page stays. */
+export function defaultRootBack(page: OpenPage): void {
+  if (!page.row.quitOnBack) void reLaunch(HOME_PATH)
+}
+let queue: Promise<unknown> = Promise.resolve()
+
+export function setPageLoaders(map: Record<string, PageLoader>): void {
+  loaders.clear()
+  for (const [path, loader] of Object.entries(map)) loaders.set(path, loader)
+}
+
+export function hasPageFile(path: string): boolean {
+  return loaders.has(path)
+}
+
+export function bindHistory(binding: HistoryBinding): void {
+  history = binding
+}
+
+/** What a back press on the first page of the stack does (the router asks whether to quit the app). */
+export function setRootBackHandler(fn: (page: OpenPage) => void): void {
+  rootBack = fn
+}
+
+export function topPage(): OpenPage | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** The open pages, bottom first, as the page list of the runtime shows them. */
+export function getCurrentPages(): OpenPage[] {
+  return [...state.stack]
+}
+
+const FallbackNotFound = defineComponent({ name: 'NotFoundFallback', render: () => h('div', '404') })
+
+async function resolveComponent(row: PageRow | undefined): Promise<{ row: PageRow; component: Component }> {
+  let target = row
+  let loader = row ? loaders.get(row.path) : undefined
+  if (!target || !loader) {
+    target = findPage(NOT_FOUND_PATH)!
+    loader = loaders.get(NOT_FOUND_PATH)
+  }
+  if (!loader) return { row: target, component: FallbackNotFound }
+  const mod = await loader()
+  const component = ((mod as { default?: Component }).default ?? mod) as Component
+  return { row: target, component }
+}
+
+async function createPage(url: string, events?: NavigateOptions['events']): Promise<OpenPage> {
+  const { path, search } = splitUrl(url)
+  const { row, component } = await resolveComponent(findPage(path))
+  let markMounted = () => {}
+  const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+  const id = nextId++
+  return {
+    id,
+    row,
+    path,
+    route: path.slice(1),
+    url: path + (search ? '?' + search : ''),
+    options: pageQuery(search),
+    component: markRaw(component),
+    ctx: new PageContext(id, new EventChannel(events)),
+    title: ref(row.title),
+    mounted,
+    markMounted,
+  }
+}
+
+async function start(page: OpenPage): Promise<void> {
+  await page.mounted
+  page.ctx.run('load', { ...page.options })
+  page.ctx.run('show')
+}
+
+function close(page: OpenPage): void {
+  page.ctx.run('unload')
+}
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function fail(api: string, message: string): Error {
+  return new Error(`${api}:fail ${message}`)
+}
+
+function normalise(arg: string | NavigateOptions): NavigateOptions {
+  return typeof arg === 'string' ? { url: arg } : arg
+}
+
+/** Opens a page over the current one. */
+export function navigateTo(arg: string | NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+  const { url, events } = normalise(arg)
+  return serial(async () => {
+    if (findPage(url)?.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+    const page = await createPage(url, events)
+    topPage()?.ctx.run('hide')
+    state.stack = [...state.stack, page]
+    history.push(page.url)
+    await start(page)
+    return { eventChannel: page.ctx.eventChannel }
+  })
+}
+
+/** Closes the current page and opens another in its place. */
+export function redirectTo(arg: string | NavigateOptions): Promise<void> {
+  const { url } = normalise(arg)
+  return serial(async () => {
+    if (findPage(url)?.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
+    const page = await createPage(url)
+    const old = topPage()
+    if (old && !old.row.tab) {
+      close(old)
+      state.stack = [...state.stack.slice(0, -1), page]
+    } else {
+      // A tab page is never closed by a redirect: the new page goes over it.
+      old?.ctx.run('hide')
+      state.stack = [...state.stack, page]
+    }
+    if (old && !old.row.tab) history.replace(page.url)
+    else history.push(page.url)
+    await start(page)
+  })
+}
+
+/** Closes every page, tab pages included, and opens the given one. */
+export function reLaunch(arg: string | NavigateOptions): Promise<void> {
+  const { url } = normalise(arg)
+  return serial(async () => {
+    const page = await createPage(url)
+    for (const p of [...state.stack].reverse()) if (!p.row.tab) close(p)
+    for (const t of state.tabs) close(t)
+    state.tabs = page.row.tab ? [page] : []
+    state.stack = [page]
+    history.collapse(page.url)
+    await start(page)
+  })
+}
+
+/** Shows a tab page, closing every page that is not a tab page. */
+export function switchTab(arg: string | NavigateOptions): Promise<void> {
+  const { url } = normalise(arg)
+  return serial(async () => {
+    const row = findPage(url)
+    if (!row?.tab) throw fail('switchTab', 'can not switch to no-tabBar page')
+    const { path } = splitUrl(url)
+    const top = topPage()
+    const alive = state.tabs.find((t) => t.path === path)
+    if (alive && top === alive) return
+    for (const p of [...state.stack].reverse()) {
+      if (!p.row.tab) close(p)
+      else if (p === top) p.ctx.run('hide')
+    }
+    if (alive) {
+      state.stack = [alive]
+      history.collapse(alive.path)
+      alive.ctx.run('show')
+      return
+    }
+    const page = await createPage(path)
+    state.tabs = [...state.tabs, page]
+    state.stack = [page]
+    history.collapse(page.url)
+    await start(page)
+  })
+}
+
+/** Closes `delta` pages (at least the top one leaves; the first page stays). */
+export function navigateBack(arg: number | { delta?: number } = 1): Promise<void> {
+  const delta = typeof arg === 'number' ? arg : (arg.delta ?? 1)
+  return serial(async () => {
+    const depth = state.stack.length
+    if (depth <= 1) {
+      const root = topPage()
+      if (root) rootBack(root)
+      return
+    }
+    const n = Math.max(1, Math.min(delta, depth - 1))
+    const leaving = state.stack.slice(depth - n).reverse()
+    for (const p of leaving) close(p)
+    state.stack = state.stack.slice(0, depth - n)
+    history.back(n)
+    topPage()?.ctx.run('show')
+  })
+}
+
+/**
+ * The system back key (the browser's back button, the standard bar's arrow): the page may
+ * keep itself by answering true from its back-press hook.
+ */
+export function pressBack(): Promise<boolean> {
+  const top = topPage()
+  if (!top) return Promise.resolve(false)
+  if (top.ctx.run('backPress', { from: 'backbutton' }).some((r) => r === true)) return Promise.resolve(false)
+  return navigateBack(1).then(() => true)
+}
+
+export function setNavigationBarTitle({ title }: { title: string }): void {
+  const top = topPage()
+  if (top) top.title.value = title
+}
+
+/** Marks the app as quit (the closing screen); a browser tab may also close. */
+export function quitApp(): void {
+  for (const p of [...state.stack].reverse()) if (!p.row.tab) close(p)
+  for (const t of state.tabs) close(t)
+  state.stack = []
+  state.tabs = []
+  state.closed = true
+}
+
+/** Empties the stack without running hooks (tests). */
+export function resetStack(): void {
+  state.stack = []
+  state.tabs = []
+  state.closed = false
+  queue = Promise.resolve()
+}

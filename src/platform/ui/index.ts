@@ -1,0 +1,58 @@
+// Toasts, the one app-wide loading indicator, modals and action sheets.
+import type {
+  ActionSheetOptions,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+  UiService,
+} from './types'
+
+export type * from './types'
+
+let service: UiService | null = null
+
+async function load(): Promise<UiService> {
+  const { createVantUi } = await import('./vant-ui')
+  return createVantUi()
+}
+
+let pending: Promise<UiService> | null = null
+function ui(run: (s: UiService) => void): void {
+  if (service) return run(service)
+  pending ??= load().then((s) => (service ??= s))
+  void pending.then(run)
+}
+
+/** Tests (and a native shell) put their own service here. */
+export function setUiService(s: UiService | null): void {
+  service = s
+  pending = null
+}
+
+/** Shows a toast; a text alone is a toast without icon. */
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  ui((s) => s.toast(o))
+}
+
+export function hideToast(): void {
+  ui((s) => s.hideToast())
+}
+
+export function showLoading(opts: LoadingOptions = {}): void {
+  ui((s) => s.showLoading(opts))
+}
+
+export function hideLoading(): void {
+  ui((s) => s.hideLoading())
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => ui((s) => void s.modal(opts).then(resolve)))
+}
+
+/** Resolves with the tapped row; rejects when the sheet is cancelled. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => ui((s) => void s.actionSheet(opts).then(resolve, reject)))
+}

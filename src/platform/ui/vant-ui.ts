@@ -1,0 +1,99 @@
+// The feedback services on Vant's controls.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { UiService } from './types'
+
+type Handle = { close: () => void }
+
+export function createVantUi(): UiService {
+  allowMultipleToast(true)
+  let toastHandle: Handle | null = null
+  let loadingHandle: Handle | null = null
+
+  return {
+    toast({ title, icon = 'none', duration = 1500, mask = false }) {
+      // A newer toast replaces the one on screen.
+      toastHandle?.close()
+      const type = icon === 'none' ? 'text' : icon
+      toastHandle = showToast({
+        message: title,
+        type,
+        duration,
+        forbidClick: mask,
+        className: 'qn-toast',
+      })
+    },
+    hideToast() {
+      toastHandle?.close()
+      toastHandle = null
+    },
+    showLoading({ title = '', mask = false }) {
+      loadingHandle?.close()
+      loadingHandle = showLoadingToast({
+        message: title,
+        duration: 0,
+        forbidClick: mask,
+        className: 'qn-loading',
+      })
+    },
+    hideLoading() {
+      loadingHandle?.close()
+      loadingHandle = null
+    },
+    async modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+      try {
+        await showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          cancelButtonText: cancelText,
+          confirmButtonText: confirmText,
+          className: 'qn-modal',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    actionSheet({ itemList, cancelText = '取消' }) {
+      return new Promise((resolve, reject) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let done = false
+        const finish = (index: number | null) => {
+          if (done) return
+          done = true
+          show.value = false
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 300)
+          if (index === null) reject(new Error('showActionSheet:fail cancel'))
+          else resolve({ tapIndex: index })
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: itemList.map((name) => ({ name })),
+              cancelText,
+              closeOnClickAction: true,
+              teleport: 'body',
+              onSelect: (_a: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(null)
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}
+
+export { closeToast }
