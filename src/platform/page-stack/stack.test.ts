@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import {
+  PageHost,
+  getCurrentPages,
+  getOpenerEventChannel,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  resetStack,
+  setPageLoaders,
+  setRootBackHandler,
+  defaultRootBack,
+  switchTab,
+  pageStackState,
+} from './index'
+
+const log: string[] = []
+
+function fakePage(name: string, extra?: () => void) {
+  return defineComponent({
+    name,
+    setup() {
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      extra?.()
+      return () => h('div', { class: 'page' }, name)
+    },
+  })
+}
+
+const pages: Record<string, ReturnType<typeof fakePage>> = {
+  '/pages/index/index': fakePage('home'),
+  '/pages/customerService/index': fakePage('service'),
+  '/pages/personal/index': fakePage('personal'),
+  '/pages/sub-pages/login/index': fakePage('login'),
+  '/pages/sub-pages/setting/index': fakePage('setting'),
+  '/pages/sub-pages/setting/404': fakePage('404'),
+  '/pages/sub-pages/agreement/index': fakePage('agreement', () => {
+    onBackPress(() => keepAgreement)
+  }),
+  '/pages/personal/commonMenu/setup/setup': fakePage('setup', () => {
+    const ch = getOpenerEventChannel()
+    onLoad(() => ch?.emit('picked', { id: 7 }))
+  }),
+}
+let keepAgreement = false
+
+let host: VueWrapper
+beforeEach(async () => {
+  log.length = 0
+  keepAgreement = false
+  resetStack()
+  setRootBackHandler(defaultRootBack)
+  setPageLoaders(Object.fromEntries(Object.entries(pages).map(([p, c]) => [p, async () => ({ default: c })])))
+  host = mount(PageHost, { attachTo: document.body })
+  await reLaunch('/pages/index/index')
+  log.length = 0
+})
+afterEach(() => host.unmount())
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const visible = async () => {
+  await nextTick()
+  return host.findAll('.qn-layer--active').map((l) => l.attributes('data-page'))
+}
+
+describe('opening and closing pages', () => {
+  it('runs hide, load and show in order on a push and unload, show on back', async () => {
+    await navigateTo('/pages/sub-pages/login/index?scene=ABC&x=%E8%8C%B6')
+    expect(log).toEqual(['home:hide', 'login:load:{"scene":"ABC","x":"%E8%8C%B6"}', 'login:show'])
+    expect(await visible()).toEqual(['pages/sub-pages/login/index'])
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['login:unload', 'home:show'])
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('back(n) closes n pages but never the first', async () => {
+    await navigateTo('/pages/sub-pages/login/index')
+    await navigateTo('/pages/sub-pages/setting/index')
+    await navigateTo('/pages/sub-pages/agreement/index')
+    await navigateBack(5)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('redirect replaces the current page', async () => {
+    await navigateTo('/pages/sub-pages/login/index')
+    await redirectTo('/pages/sub-pages/setting/index')
+    expect(routes()).toEqual(['pages/index/index', 'pages/sub-pages/setting/index'])
+    expect(log).toContain('login:unload')
+  })
+
+  it('an unknown path or a page not built yet opens the 404 page', async () => {
+    await navigateTo('/pages/sub-pages/user-info/index')
+    await navigateTo('/pages/index/OnlineShop/OnlineShop')
+    expect(getCurrentPages().map((p) => p.row.path)).toEqual([
+      '/pages/index/index',
+      '/pages/sub-pages/setting/404',
+      '/pages/sub-pages/setting/404',
+    ])
+  })
+
+  it('hands a query carrying JSON text over as one encoded parameter', async () => {
+    const data = JSON.stringify([{ id: 1 }])
+    await navigateTo(`/pages/sub-pages/login/index?source=cart&data=${data}`)
+    const q = getCurrentPages()[1].options
+    expect(Object.keys(q)).toEqual(['query'])
+    expect(JSON.parse(decodeURIComponent(q.query))).toEqual({ source: 'cart', data })
+  })
+
+  it('sends events from the opened page to its opener', async () => {
+    const got: unknown[] = []
+    await navigateTo({
+      url: '/pages/personal/commonMenu/setup/setup',
+      events: { picked: (d: unknown) => got.push(d) },
+    })
+    expect(got).toEqual([{ id: 7 }])
+  })
+
+  it('a page can keep itself on a back press', async () => {
+    await navigateTo('/pages/sub-pages/agreement/index')
+    keepAgreement = true
+    await pressBack()
+    expect(routes()).toHaveLength(2)
+    keepAgreement = false
+    await pressBack()
+    expect(routes()).toHaveLength(1)
+  })
+})
+
+describe('tab pages', () => {
+  it('are never pushed or redirected to', async () => {
+    await expect(navigateTo('/pages/personal/index')).rejects.toThrow(/tabbar/)
+    await expect(redirectTo('/pages/personal/index')).rejects.toThrow(/tabbar/)
+    await expect(switchTab('/pages/sub-pages/login/index')).rejects.toThrow(/no-tabBar/)
+  })
+
+  it('a tab switch closes every other page and keeps tabs alive', async () => {
+    await navigateTo('/pages/sub-pages/login/index')
+    log.length = 0
+    await switchTab('/pages/personal/index')
+    expect(log).toEqual(['login:unload', 'personal:load:{}', 'personal:show'])
+    expect(routes()).toEqual(['pages/personal/index'])
+    log.length = 0
+    await switchTab('/pages/index/index')
+    expect(log).toEqual(['personal:hide', 'home:show'])
+    expect(pageStackState.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/personal/index'])
+    expect(await visible()).toEqual(['pages/index/index'])
+    log.length = 0
+    await switchTab('/pages/personal/index')
+    expect(log).toEqual(['home:hide', 'personal:show'])
+  })
+
+  it('a relaunch closes every page, tabs included', async () => {
+    await switchTab('/pages/personal/index')
+    await navigateTo('/pages/sub-pages/login/index')
+    log.length = 0
+    await reLaunch('/pages/customerService/index?x=1')
+    expect(log).toEqual([
+      'login:unload',
+      'home:unload',
+      'personal:unload',
+      'service:load:{"x":"1"}',
+      'service:show',
+    ])
+    expect(pageStackState.tabs.map((t) => t.route)).toEqual(['pages/customerService/index'])
+  })
+
+  it('back on a root page goes to the root handler; a deep page opened alone leads home', async () => {
+    const roots: string[] = []
+    setRootBackHandler((p) => {
+      roots.push(p.route)
+      defaultRootBack(p)
+    })
+    await pressBack()
+    expect(roots).toEqual(['pages/index/index'])
+    expect(routes()).toEqual(['pages/index/index'])
+    await reLaunch('/pages/sub-pages/setting/index')
+    await pressBack()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(roots).toEqual(['pages/index/index', 'pages/sub-pages/setting/index'])
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})
