@@ -266,6 +266,8 @@ export function quitApp(): void {
   state.stack = []
   state.tabs = []
   state.closed = true
+  // A window the app opened itself may close; any other shows the closing screen.
+  globalThis.close?.()
 }
 
 /** Empties the stack without running hooks (tests). */

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest'
+import { imgFormat } from './index'
+import { IMG_URL } from '@/env'
+
+describe('imgFormat', () => {
+  it.each([
+    ['', ''],
+    [null, ''],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+    ['/upload/a.png', IMG_URL + '/upload/a.png'],
+    // Only a real address is left alone, not a path that merely contains "http".
+    ['/upload/http-cat.png', IMG_URL + '/upload/http-cat.png'],
+  ])('%s', (input, out) => expect(imgFormat(input)).toBe(out))
+})
