@@ -1,0 +1,114 @@
+// The demo backend: the API under "/user", pictures and uploads under "/img", the built app at "/".
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
+import { fail, notServed, ok, statusText } from './envelope'
+import { Router } from './http'
+import { seedSvg } from './images'
+import { routeModules } from './routes'
+import { UPLOAD_LIMIT_BYTES, UPLOAD_TOO_LARGE_MSG, UPLOAD_TYPES } from './routes/common'
+import { readSettings, type Settings } from './settings'
+import { lastCode } from './sms'
+import { reset } from './state'
+
+export { reset } from './state'
+export { isNotServed, notServed } from './envelope'
+
+export interface ServerOptions extends Partial<Settings> {
+  logger?: FastifyServerOptions['logger']
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const { logger = false, ...overrides } = opts
+  const settings: Settings = { ...readSettings(), ...overrides }
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+
+  // An empty JSON body counts as an empty record (POST endpoints called without fields).
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body)
+    if (textBody.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(textBody))
+    } catch {
+      const err = new Error('请求内容不是有效的JSON') as FastifyError
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
+    else req.log.info(`${req.method} ${req.url}: ${status} ${err.code ?? ''}`)
+    const msg = err.code === 'FST_REQ_FILE_TOO_LARGE' ? UPLOAD_TOO_LARGE_MSG : statusText(status)
+    return reply.code(status).send(fail(msg, status))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path === API_PATH || path.startsWith(API_PATH + '/')) {
+      const apiPath = path.slice(API_PATH.length) || '/'
+      req.log.warn(`未实现的接口: ${req.method} ${apiPath}`)
+      return reply.code(200).send(notServed(apiPath))
+    }
+    return reply.code(404).send(fail(statusText(404), 404))
+  })
+
+  // The API.
+  await app.register(
+    async (api) => {
+      const router = new Router(api, settings)
+      for (const mod of routeModules) mod(router)
+    },
+    { prefix: API_PATH },
+  )
+
+  mkdirSync(join(settings.dataDir, 'upload'), { recursive: true })
+  // Pictures: seeded ones drawn from their names, uploads from the data folder.
+  app.get(`${DEMO_IMAGE_PATH}/seed/:name`, (req, reply) => {
+    const svg = seedSvg((req.params as { name: string }).name)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+  await app.register(fastifyStatic, {
+    root: join(settings.dataDir, 'upload'),
+    prefix: `${DEMO_IMAGE_PATH}/upload/`,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders(res, path) {
+      const ext = path.split('.').pop()?.toLowerCase() ?? ''
+      res.header('content-type', UPLOAD_TYPES[ext] ?? 'application/octet-stream')
+      res.header('x-content-type-options', 'nosniff')
+    },
+  })
+
+  // Test-only routes.
+  if (settings.testRoutes) {
+    app.post('/__test/reset', async () => {
+      reset()
+      return ok(null)
+    })
+    app.get('/__test/sms', async (req) => {
+      const mobile = String((req.query as { mobile?: string }).mobile ?? '')
+      const found = lastCode(mobile)
+      return found ? ok(found) : fail('没有发给该手机号的验证码')
+    })
+  }
+
+  // The built app.
+  if (existsSync(join(settings.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('前端尚未构建：请先运行 npm run build，再启动演示后端。'),
+    )
+  }
+
+  return app
+}

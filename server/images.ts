@@ -1,0 +1,40 @@
+// Seeded pictures, drawn as small SVG files from their names ("seed/goods-12.svg" and the like).
+import { createHash } from 'node:crypto'
+
+const LABELS: Record<string, string> = {
+  banner: '横幅',
+  goods: '商品',
+  logo: '运营中心',
+  avatar: '头像',
+  category: '分类',
+  merchant: '店铺',
+  store: '门店',
+}
+
+const SEED_NAME = /^([a-z]+)-([a-z0-9-]{1,40})\.svg$/
+
+export function isSeedName(name: string): boolean {
+  return SEED_NAME.test(name)
+}
+
+/** The picture of a seed name, or undefined when the name is not one. */
+export function seedSvg(name: string): string | undefined {
+  const m = SEED_NAME.exec(name)
+  if (!m) return undefined
+  const [, kind, rest] = m
+  const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
+  const label = `${LABELS[kind] ?? '图片'} ${rest}`
+  const wide = kind === 'banner'
+  const w = wide ? 750 : 400
+  const h = wide ? 400 : 400
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue.toFixed(0)},70%,62%)"/>` +
+    `<stop offset="1" stop-color="hsl(${((hue + 40) % 360).toFixed(0)},70%,45%)"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<circle cx="${w * 0.8}" cy="${h * 0.25}" r="${h * 0.15}" fill="#fff" fill-opacity="0.25"/>` +
+    `<text x="50%" y="55%" text-anchor="middle" font-family="sans-serif" font-size="${wide ? 48 : 40}" fill="#fff">${label}</text>` +
+    `</svg>`
+  )
+}

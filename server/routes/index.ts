@@ -1,0 +1,9 @@
+// Every route module of the API, one per area (mirrors src/kpTemp/apis).
+import type { RouteModule } from '../http'
+import { addressRoutes } from './address'
+import { agentRoutes } from './agent'
+import { commonRoutes } from './common'
+import { goodsRoutes } from './goods'
+import { userRoutes } from './user'
+
+export const routeModules: RouteModule[] = [userRoutes, commonRoutes, addressRoutes, agentRoutes, goodsRoutes]

@@ -1,0 +1,202 @@
+// Accounts: logins, registration, SMS codes, profile, password and phone changes, real name.
+import { ApiError } from '../envelope'
+import { chatSignature, hashPassword, newToken, verifyPassword } from '../crypto'
+import { MOBILE_RE, required, text, type Router } from '../http'
+import { checkCode, issueCode, SMS_EVENTS, type SmsEvent } from '../sms'
+import { db, nextId, now, type UserRow } from '../state'
+import type { LoginReply, UserInfo } from '../../src/kpTemp/apis/types'
+
+/** How long a re-verified current number allows the change to a new one. */
+const MOBILE_CHECK_TTL_MS = 10 * 60 * 1000
+
+function findByMobile(mobile: string): UserRow | undefined {
+  for (const u of db.users.values()) if (u.mobile === mobile) return u
+  return undefined
+}
+
+function mobileOf(input: Record<string, unknown>): string {
+  const mobile = required(input, 'mobile', '请输入手机号')
+  if (!MOBILE_RE.test(mobile)) throw new ApiError('手机号格式不正确')
+  return mobile
+}
+
+function checkPassword(password: string): void {
+  if (password === '') throw new ApiError('请输入密码')
+  if (password.length < 6 || password.length > 20) throw new ApiError('密码长度应为6-20位')
+}
+
+export function publicUser(u: UserRow): UserInfo {
+  const { passwordHash: _h, mobileCheckedUntil: _m, parent_id: _p, ...info } = u
+  return info
+}
+
+function login(u: UserRow, secret: string): LoginReply {
+  const token = newToken()
+  db.tokens.set(token, u.id)
+  return { token, userSig: chatSignature(`user_${u.id}`, secret) }
+}
+
+function dropTokens(userId: number): void {
+  for (const [t, id] of db.tokens) if (id === userId) db.tokens.delete(t)
+}
+
+function inviteCode(id: number): string {
+  return 'QL' + String(id).padStart(4, '0')
+}
+
+export function userRoutes(r: Router): void {
+  r.post('/sms/send', ({ input, req }) => {
+    const mobile = mobileOf(input)
+    const event = text(input, 'event') as SmsEvent
+    if (!SMS_EVENTS.includes(event)) throw new ApiError('短信类型不正确')
+    const registered = findByMobile(mobile)
+    if ((event === 'register' || event === 'changemobile') && registered) throw new ApiError('该手机号已注册')
+    if ((event === 'login' || event === 'forgotpwd' || event === 'changemobilecheck') && !registered) {
+      throw new ApiError('该手机号未注册')
+    }
+    const code = issueCode(event, mobile)
+    req.log.info(`短信验证码 [${event}] ${mobile}: ${code}`)
+    return null
+  })
+
+  r.post('/user/loginByPwd', async ({ input, settings }) => {
+    const mobile = mobileOf(input)
+    const password = text(input, 'password')
+    if (password === '') throw new ApiError('请输入密码')
+    const u = findByMobile(mobile)
+    if (!u || !(await verifyPassword(password, u.passwordHash))) throw new ApiError('手机号或密码错误')
+    return login(u, settings.chatSecret)
+  })
+
+  r.post('/user/loginBySms', ({ input, settings }) => {
+    const mobile = mobileOf(input)
+    const u = findByMobile(mobile)
+    if (!u) throw new ApiError('该手机号未注册')
+    checkCode('login', mobile, text(input, 'captcha'))
+    return login(u, settings.chatSecret)
+  })
+
+  r.post('/user/register', async ({ input }) => {
+    const mobile = mobileOf(input)
+    const password = text(input, 'password')
+    checkPassword(password)
+    if (findByMobile(mobile)) throw new ApiError('该手机号已注册')
+    const invite = text(input, 'invite')
+    let parent = 0
+    if (invite !== '') {
+      const inviter = [...db.users.values()].find((u) => u.invite === invite)
+      if (!inviter) throw new ApiError('邀请码不存在')
+      parent = inviter.id
+    }
+    checkCode('register', mobile, text(input, 'captcha'))
+    const id = nextId('user')
+    db.users.set(id, {
+      id,
+      mobile,
+      passwordHash: await hashPassword(password),
+      nickname: '用户' + mobile.slice(-4),
+      avatar: '',
+      sex: 0,
+      vip: 0,
+      vip_merchant_id: '',
+      birthday_merchant_id: '',
+      anchor: 0,
+      has_vip_coupon: 0,
+      unread: 0,
+      level: 1,
+      invite: inviteCode(id),
+      money: '0.00',
+      score: 0,
+      created_at: now(),
+      mobileCheckedUntil: 0,
+      parent_id: parent,
+    })
+    return null
+  })
+
+  r.post('/user/forgotPwd', async ({ input }) => {
+    const mobile = mobileOf(input)
+    const password = text(input, 'password')
+    checkPassword(password)
+    if (password !== text(input, 'passwordConfirm')) throw new ApiError('两次输入的密码不一致')
+    const u = findByMobile(mobile)
+    if (!u) throw new ApiError('该手机号未注册')
+    checkCode('forgotpwd', mobile, text(input, 'captcha'))
+    u.passwordHash = await hashPassword(password)
+    dropTokens(u.id)
+    return null
+  })
+
+  r.authGet('/user/info', ({ user }) => publicUser(user))
+
+  r.authGet('/user/logout', ({ req }) => {
+    db.tokens.delete(String(req.headers.token))
+    return null
+  })
+
+  r.authGet('/user/cancel', ({ user }) => {
+    dropTokens(user.id)
+    db.users.delete(user.id)
+    db.realnames.delete(user.id)
+    db.addresses = db.addresses.filter((a) => a.user_id !== user.id)
+    return null
+  })
+
+  r.authPost('/user/profile', ({ input, user }) => {
+    const nickname = input.nickname === undefined ? user.nickname : String(input.nickname)
+    if (nickname.length < 1 || nickname.length > 30) throw new ApiError('昵称限制1-30个字符')
+    const sex = input.sex === undefined ? user.sex : Number(input.sex)
+    if (![0, 1, 2].includes(sex)) throw new ApiError('性别不正确')
+    const avatar = input.avatar === undefined ? user.avatar : text(input, 'avatar')
+    // A relative path on the image host only.
+    if (/^[a-z][a-z0-9+.-]*:|^\/\/|\.\./i.test(avatar)) throw new ApiError('头像地址不正确')
+    user.nickname = nickname
+    user.sex = sex
+    user.avatar = avatar
+    return publicUser(user)
+  })
+
+  r.authPost('/user/changePwd', async ({ input, user }) => {
+    const oldPassword = text(input, 'old_password')
+    const password = text(input, 'new_password')
+    if (password === '' || text(input, 'confirmPwd') === '') throw new ApiError('请填写完整密码')
+    if (password !== text(input, 'confirmPwd')) throw new ApiError('两次密码不一致')
+    checkPassword(password)
+    if (!(await verifyPassword(oldPassword, user.passwordHash))) throw new ApiError('原密码错误')
+    user.passwordHash = await hashPassword(password)
+    dropTokens(user.id)
+    return null
+  })
+
+  r.authPost('/user/changeMobileCheck', ({ input, user }) => {
+    const mobile = mobileOf(input)
+    if (mobile !== user.mobile) throw new ApiError('手机号与当前绑定的手机号不一致')
+    checkCode('changemobilecheck', mobile, text(input, 'captcha'))
+    user.mobileCheckedUntil = Date.now() + MOBILE_CHECK_TTL_MS
+    return null
+  })
+
+  r.authPost('/user/changemobile', ({ input, user }) => {
+    const mobile = mobileOf(input)
+    if (Date.now() > user.mobileCheckedUntil) throw new ApiError('请先验证当前绑定的手机号')
+    if (mobile === user.mobile) throw new ApiError('新手机号不能与当前手机号相同')
+    if (findByMobile(mobile)) throw new ApiError('该手机号已注册')
+    checkCode('changemobile', mobile, text(input, 'captcha'))
+    user.mobile = mobile
+    user.mobileCheckedUntil = 0
+    return null
+  })
+
+  r.authGet('/user/realnameInfo', ({ user }) => db.realnames.get(user.id) ?? '')
+
+  r.authPost('/user/realname', ({ input, user }) => {
+    const username = required(input, 'username', '请填写真实姓名')
+    const idcard = required(input, 'idcard', '请填写证件号码')
+    if (!/^\d{17}[\dXx]$/.test(idcard)) throw new ApiError('身份证号码格式不正确')
+    const current = db.realnames.get(user.id)
+    if (current?.state === 0) throw new ApiError('实名认证审核中，请耐心等待')
+    if (current?.state === 1) throw new ApiError('您已完成实名认证')
+    db.realnames.set(user.id, { username, idType: '居民身份证', idcard: idcard.toUpperCase(), state: 0 })
+    return null
+  })
+}

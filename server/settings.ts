@@ -1,0 +1,29 @@
+// The demo backend's settings, read from environment variables (documented in server/README.md).
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  /** Port to listen on (127.0.0.1 only). */
+  port: number
+  /** Folder for uploaded files. */
+  dataDir: string
+  /** HMAC key of the chat signatures issued at login. */
+  chatSecret: string
+  /** Whether the test-only routes under /__test exist. */
+  testRoutes: boolean
+  /** Folder of the built app served at "/". */
+  distDir: string
+}
+
+/** The development key; a real deployment sets QUENLO_CHAT_SECRET. */
+const DEV_CHAT_SECRET = 'quenlo-dev-chat-secret'
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? 8080)
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    dataDir: env.QUENLO_DATA_DIR || fileURLToPath(new URL('./data', import.meta.url)),
+    chatSecret: env.QUENLO_CHAT_SECRET || DEV_CHAT_SECRET,
+    testRoutes: env.QUENLO_TEST_ROUTES === '1',
+    distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  }
+}

@@ -1,0 +1,110 @@
+// The demo backend's state: in memory, seeded from server/fixtures, resettable.
+import type {
+  FaqItem,
+  OperationCentre,
+  RealNameRecord,
+  ShippingAddress,
+  UserInfo,
+} from '../src/kpTemp/apis/types'
+import { hashPasswordSync } from './crypto'
+import { seedAddresses } from './fixtures/addresses'
+import { seedFaq, seedOperations } from './fixtures/agent'
+import { seedBanners, type SeedBanner } from './fixtures/banners'
+import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
+import { seedParams } from './fixtures/params'
+import { seedUsers } from './fixtures/users'
+
+export interface UserRow extends UserInfo {
+  passwordHash: string
+  /** Until when (ms) the current mobile counts as re-verified for a change. */
+  mobileCheckedUntil: number
+  parent_id: number
+}
+
+export interface SmsEntry {
+  code: string
+  expires: number
+  attempts: number
+}
+
+export type AddressRow = ShippingAddress & { user_id: number }
+
+export interface Db {
+  users: Map<number, UserRow>
+  /** token → user id */
+  tokens: Map<string, number>
+  /** "event:mobile" → the last code sent */
+  sms: Map<string, SmsEntry>
+  realnames: Map<number, RealNameRecord>
+  addresses: AddressRow[]
+  feedback: { user_id: number; content: string; contact: string; images: string; created_at: string }[]
+  banners: SeedBanner[]
+  params: Record<string, string>
+  faq: FaqItem[]
+  operations: OperationCentre[]
+  goods: ReturnType<typeof seedGoods>
+  categories: typeof seedCategories
+  merchants: typeof seedMerchants
+  nextId: Record<string, number>
+}
+
+// Hashing is slow on purpose: the seed accounts are hashed once per process.
+let seedHashes: Map<number, string> | undefined
+function seedHash(id: number, password: string): string {
+  seedHashes ??= new Map()
+  let h = seedHashes.get(id)
+  if (!h) {
+    h = hashPasswordSync(password)
+    seedHashes.set(id, h)
+  }
+  return h
+}
+
+function fresh(): Db {
+  const users = new Map<number, UserRow>()
+  for (const { password, ...u } of seedUsers) {
+    users.set(u.id, { ...u, passwordHash: seedHash(u.id, password), mobileCheckedUntil: 0, parent_id: 0 })
+  }
+  const addresses = seedAddresses.map((a) => ({ ...a }))
+  return {
+    users,
+    tokens: new Map(),
+    sms: new Map(),
+    realnames: new Map([
+      [1, { username: '林晓春', idType: '居民身份证', idcard: '420106199001011234', state: 1 }],
+    ]),
+    addresses,
+    feedback: [],
+    banners: seedBanners(),
+    params: { ...seedParams },
+    faq: seedFaq.map((f) => ({ ...f })),
+    operations: seedOperations(),
+    goods: seedGoods(),
+    categories: seedCategories.map((c) => ({ ...c })),
+    merchants: seedMerchants.map((m) => ({ ...m })),
+    nextId: {
+      user: Math.max(...users.keys()) + 1,
+      address: Math.max(0, ...addresses.map((a) => a.id)) + 1,
+    },
+  }
+}
+
+export let db: Db = fresh()
+
+/** Puts the state back to the seed. */
+export function reset(): void {
+  db = fresh()
+}
+
+export function nextId(kind: string): number {
+  const id = db.nextId[kind] ?? 1
+  db.nextId[kind] = id + 1
+  return id
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, as the backend writes times. */
+export function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

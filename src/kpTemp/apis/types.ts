@@ -1,0 +1,122 @@
+// Records that travel between the app and the backend. No DOM here: the demo backend imports it too.
+
+/** Review state of applications and certifications: 0 pending, 1 approved, 2 rejected. */
+export type ReviewState = 0 | 1 | 2
+
+/** The logged-in user as GET /user/info returns it. */
+export interface UserInfo {
+  id: number
+  nickname: string
+  /** Relative image path. */
+  avatar: string
+  mobile: string
+  /** 1 male, 2 female (0 unknown). */
+  sex: number
+  /** 1: member. */
+  vip: number
+  vip_merchant_id: number | ''
+  birthday_merchant_id: number | ''
+  /** 1: a live-streaming anchor. */
+  anchor: number
+  /** 1: a birthday coupon not yet used. */
+  has_vip_coupon: number
+  /** Unread system messages. */
+  unread: number
+  level: number
+  /** The user's own invite code. */
+  invite: string
+  money: string
+  score: number
+  created_at: string
+}
+
+export interface LoginReply {
+  token: string
+  userSig?: string
+}
+
+export interface UploadReply {
+  url: string
+}
+
+export interface RealNameRecord {
+  username: string
+  idType: string
+  idcard: string
+  state: ReviewState
+}
+
+export interface ShippingAddress {
+  id: number
+  province_id: string
+  province: string
+  city_id: string
+  city: string
+  area_id: string
+  area: string
+  address: string
+  consignee: string
+  phone: string
+  is_default: 0 | 1
+}
+
+/** One node of the region tree of GET /common/area. */
+export interface RegionNode {
+  id: number
+  pid: number
+  name: string
+  /** The region code sent back as province_id, city_id or area_id. */
+  city_id: string
+  children: RegionNode[]
+}
+
+/** One slide of GET /common/banner. */
+export interface BannerItem {
+  id: number
+  /** Relative path of a picture, or of a video when it contains ".mp4". */
+  image: string
+  /** Relative path of the picture shown before a video plays. */
+  cover?: string
+  title?: string
+}
+
+export interface FaqItem {
+  id: number
+  problem: string
+  answer: string
+}
+
+export interface OperationCentre {
+  id: number
+  logo: string
+  name: string
+  phone: string
+  address: string
+  /** Introduction as HTML. */
+  introduce: string
+}
+
+/** goodsListType: 0 all, 1 seasonal new, 2 hot, 3 popular. */
+export type GoodsListType = 0 | 1 | 2 | 3
+
+export interface GoodsItem {
+  id: number
+  name: string
+  /** Relative picture paths joined with ",". */
+  images: string
+  /** Prices as decimal texts with two places. */
+  price: string
+  sticker_price: string
+  sales: number
+  stock: number
+  introduction: string
+  description: string
+  category_id: number
+  merchant_id: number
+}
+
+export interface GoodsCategory {
+  id: number
+  title: string
+  image: string
+}
