@@ -1,5 +1,8 @@
 // The demo backend's settings, read from environment variables (documented in server/README.md).
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+
+const here = dirname(fileURLToPath(import.meta.url))
 
 export interface Settings {
   /** Port to listen on (127.0.0.1 only). */
@@ -21,9 +24,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
-    dataDir: env.QUENLO_DATA_DIR || fileURLToPath(new URL('./data', import.meta.url)),
+    dataDir: env.QUENLO_DATA_DIR || join(here, 'data'),
     chatSecret: env.QUENLO_CHAT_SECRET || DEV_CHAT_SECRET,
     testRoutes: env.QUENLO_TEST_ROUTES === '1',
-    distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    distDir: join(here, '..', 'dist'),
   }
 }

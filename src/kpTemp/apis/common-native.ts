@@ -1,0 +1,69 @@
+// The banner carousel's own API: a request function that, unlike the request layer, fails on every
+// reply whose code is not 0 and shows its messages itself.
+import axios from 'axios'
+import { currentApiUrl } from '@/env'
+import { store } from '@/kpTemp/store'
+import type { ReplyEnvelope } from '@/kpTemp/types'
+import { APP_CONFIG, PERSONAL_PATH } from '@/pages'
+import { switchTab } from '@/platform/page-stack'
+import { getStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+
+export interface NativeRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown>
+}
+
+const client = axios.create({
+  baseURL: currentApiUrl,
+  timeout: APP_CONFIG.networkTimeout.request,
+  // Every reply, whatever its status, is judged by its envelope.
+  validateStatus: () => true,
+})
+
+function currentToken(): string {
+  const fromStore = store().token
+  if (fromStore) return fromStore
+  const stored = getStorageSync('token')
+  return typeof stored === 'string' ? stored : stored ? String(stored) : ''
+}
+
+export async function request(config: NativeRequest): Promise<ReplyEnvelope<any>> {
+  const method = config.method ?? 'GET'
+  const data = config.data ?? {}
+  let body: unknown
+  try {
+    const res = await client.request({
+      url: config.url,
+      method,
+      headers: { 'content-type': 'application/json', token: currentToken() },
+      ...(method === 'GET' ? { params: data } : { data }),
+    })
+    body = res.data
+  } catch (err) {
+    // Only the message: the request's headers carry the token.
+    console.error('请求失败:', err instanceof Error ? err.message : String(err))
+    showToast('网络错误')
+    throw err
+  }
+  const reply = (body && typeof body === 'object' ? body : {}) as Partial<ReplyEnvelope<any>>
+  if (reply.code === 0) return reply as ReplyEnvelope<any>
+  if (reply.code === 401) {
+    showToast('请登录')
+    const s = store()
+    s.setToken('')
+    s.setUser({})
+    setTimeout(() => void switchTab(PERSONAL_PATH).catch(() => undefined), 1000)
+    throw body
+  }
+  showToast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '请求失败')
+  throw body
+}
+
+/** The banners of one slot (`module`, `location`). */
+export function banner(data: Record<string, unknown>): Promise<ReplyEnvelope<any>> {
+  return request({ url: '/common/banner', method: 'GET', data })
+}
+
+export default { request, banner }

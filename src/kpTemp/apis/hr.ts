@@ -1,0 +1,56 @@
+// API of the backend area "hr": human resources.
+import { defineApi } from './define'
+
+export const endpoints = {
+  getRecruitmentList: ['GET', '/hr/getRecruitmentList'],
+  getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo'],
+  followRecruitment: ['POST', '/hr/followRecruitment'],
+  sendResume: ['POST', '/hr/sendResume'],
+  getSendResumeList: ['GET', '/hr/getSendResumeList'],
+  getCompanyInfo: ['GET', '/hr/getCompanyInfo'],
+  followCompany: ['POST', '/hr/followCompany'],
+  getJobFairList: ['GET', '/hr/getJobFairList'],
+  getJobFairInfo: ['GET', '/hr/getJobFairInfo'],
+  followJobFair: ['POST', '/hr/followJobFair'],
+  getCareerPlanList: ['GET', '/hr/getCareerPlanList'],
+  getCareerPlanInfo: ['GET', '/hr/getCareerPlanInfo'],
+  followCareerPlan: ['POST', '/hr/followCareerPlan'],
+  getCareerNewsList: ['GET', '/hr/getCareerNewsList'],
+  getCareerNewsInfo: ['GET', '/hr/getCareerNewsInfo'],
+  followCareerNews: ['POST', '/hr/followCareerNews'],
+  getStudyList: ['GET', '/hr/getStudyList'],
+  getStudyInfo: ['GET', '/hr/getStudyInfo'],
+  getResumeList: ['GET', '/hr/getResumeList'],
+  getResumeInfo: ['GET', '/hr/getResumeInfo'],
+  followResume: ['POST', '/hr/followResume'],
+  getSelfResume: ['GET', '/hr/getSelfResume'],
+  editSelfResume: ['POST', '/hr/editSelfResume'],
+} as const
+
+const api = defineApi(endpoints)
+export const {
+  getRecruitmentList,
+  getRecruitmentInfo,
+  followRecruitment,
+  sendResume,
+  getSendResumeList,
+  getCompanyInfo,
+  followCompany,
+  getJobFairList,
+  getJobFairInfo,
+  followJobFair,
+  getCareerPlanList,
+  getCareerPlanInfo,
+  followCareerPlan,
+  getCareerNewsList,
+  getCareerNewsInfo,
+  followCareerNews,
+  getStudyList,
+  getStudyInfo,
+  getResumeList,
+  getResumeInfo,
+  followResume,
+  getSelfResume,
+  editSelfResume,
+} = api
+export default api

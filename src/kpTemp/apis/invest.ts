@@ -1,0 +1,38 @@
+// API of the backend area "invest": investment promotion: financing projects and intentions.
+import { defineApi } from './define'
+
+export const endpoints = {
+  getProjectList: ['GET', '/invest/getProjectList'],
+  getProjectInfo: ['GET', '/invest/getProjectInfo'],
+  addProject: ['POST', '/invest/addProject'],
+  editProject: ['POST', '/invest/editProject'],
+  getMyProjectList: ['GET', '/invest/getMyProjectList'],
+  getMyProjectInfo: ['GET', '/invest/getMyProjectInfo'],
+  delProject: ['POST', '/invest/delProject'],
+  getInvestList: ['GET', '/invest/getInvestList'],
+  getInvestInfo: ['GET', '/invest/getInvestInfo'],
+  addInvest: ['POST', '/invest/addInvest'],
+  editInvest: ['POST', '/invest/editInvest'],
+  getMyInvestList: ['GET', '/invest/getMyInvestList'],
+  getMyInvestInfo: ['GET', '/invest/getMyInvestInfo'],
+  delInvest: ['POST', '/invest/delInvest'],
+} as const
+
+const api = defineApi(endpoints)
+export const {
+  getProjectList,
+  getProjectInfo,
+  addProject,
+  editProject,
+  getMyProjectList,
+  getMyProjectInfo,
+  delProject,
+  getInvestList,
+  getInvestInfo,
+  addInvest,
+  editInvest,
+  getMyInvestList,
+  getMyInvestInfo,
+  delInvest,
+} = api
+export default api

@@ -1,0 +1,14 @@
+// API of the backend area "resideHealth": sojourn health stays.
+import { defineApi } from './define'
+
+export const endpoints = {
+  getList: ['GET', '/resideHealth/getList'],
+  getInfo: ['GET', '/resideHealth/getInfo'],
+  follow: ['POST', '/resideHealth/follow'],
+  buy: ['POST', '/resideHealth/buy'],
+  getRankingList: ['GET', '/resideHealth/getRankingList'],
+} as const
+
+const api = defineApi(endpoints)
+export const { getList, getInfo, follow, buy, getRankingList } = api
+export default api

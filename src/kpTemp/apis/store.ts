@@ -1,0 +1,34 @@
+// API of the backend area "store": local-life stores and their goods.
+import { defineApi } from './define'
+
+export const endpoints = {
+  category: ['GET', '/store/category'],
+  getSonCategory: ['GET', '/store/getSonCategory'],
+  getStoreList: ['GET', '/store/getStoreList'],
+  getStoreInfo: ['GET', '/store/getStoreInfo'],
+  followStore: ['POST', '/store/followStore'],
+  likeStore: ['POST', '/store/likeStore'],
+  getGoodsList: ['GET', '/store/getGoodsList'],
+  getGoodsInfo: ['GET', '/store/getGoodsInfo'],
+  getAppraiseList: ['GET', '/store/getAppraiseList'],
+  followGoods: ['POST', '/store/followGoods'],
+  buy: ['POST', '/store/buy'],
+  storereport: ['POST', '/store/report'],
+} as const
+
+const api = defineApi(endpoints)
+export const {
+  category,
+  getSonCategory,
+  getStoreList,
+  getStoreInfo,
+  followStore,
+  likeStore,
+  getGoodsList,
+  getGoodsInfo,
+  getAppraiseList,
+  followGoods,
+  buy,
+  storereport,
+} = api
+export default api
