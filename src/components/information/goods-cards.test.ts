@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import Information from './information.vue'
+import RecommendationList from '../recommendationList/recommendationList.vue'
+import { IMG_URL } from '../common/media'
+
+const toPage = vi.hoisted(() => vi.fn())
+vi.mock('@/kpTemp/mixins', async (orig) => ({ ...(await orig<typeof import('@/kpTemp/mixins')>()), toPage }))
+
+const SHOP_MAP = {
+  image: 'images',
+  title: 'name',
+  originalPrice: 'price',
+  currentPrice: 'sticker_price',
+  Sold: 'sales',
+}
+const goods = { id: 7, images: ['v.mp4', 'a.jpg'], name: '苹果', price: 99, sticker_price: 129, sales: 12 }
+
+describe('information', () => {
+  it('draws the crossed price slots: price prominent, sticker price struck', () => {
+    const w = mount(Information, { props: { goodsData: [goods], listForm: SHOP_MAP } })
+    expect(w.find('.information__price').text()).toBe('￥99')
+    expect(w.find('.information__struck').text()).toBe('￥129')
+    expect(w.find('.information__sold').text()).toBe('已售12')
+    expect(w.find('.information__title').text()).toBe('苹果')
+    // the cover skips the video
+    expect(w.find('img').attributes('src')).toBe(IMG_URL + 'a.jpg')
+  })
+
+  it('reads its default fields; a map naming only some slots leaves the rest empty', () => {
+    const rec = { image: 'x.jpg', title: 'T', originalPrice: 1, currentPrice: 2, Sold: 3 }
+    const w = mount(Information, { props: { goodsData: [rec] } })
+    expect(w.find('.information__price').text()).toBe('￥1')
+    expect(w.find('.information__sold').text()).toBe('已售3')
+    const partial = mount(Information, { props: { goodsData: [rec], listForm: { title: 'title' } } })
+    expect(partial.find('.information__price').text()).toBe('￥')
+  })
+
+  it('hides the struck price with `original` false and emits clicklist with the record', async () => {
+    const w = mount(Information, { props: { goodsData: [goods], listForm: SHOP_MAP, original: false } })
+    expect(w.find('.information__struck').exists()).toBe(false)
+    await w.find('.information__card').trigger('click')
+    expect(w.emitted('clicklist')).toEqual([[goods]])
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('empty list with Disable %s shows 暂无数据: %s', (Disable, shown) => {
+    const w = mount(Information, { props: { goodsData: [], Disable } })
+    expect(w.text().includes('暂无数据')).toBe(shown)
+  })
+
+  it("follows appends to the page's list", async () => {
+    const list = reactive([{ ...goods }])
+    const w = mount(Information, { props: { goodsData: list, listForm: SHOP_MAP } })
+    list.push({ ...goods, id: 8, name: '梨' })
+    await nextTick()
+    expect(w.findAll('.information__card')).toHaveLength(2)
+  })
+})
+
+describe('recommendationList', () => {
+  it('draws name, fixed sold bar and prices; a row without images has no picture', () => {
+    const w = mount(RecommendationList, { props: { arrangeData: [{ ...goods, images: '', sales: 0 }] } })
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('.recommendation__bar-sold').text()).toBe('已抢0件')
+    expect(w.find('.recommendation__price').text()).toBe('￥99')
+    expect(w.find('.recommendation__struck').text()).toBe('￥129')
+  })
+
+  it('opens goods details from the row and from its button alike', async () => {
+    const w = mount(RecommendationList, { props: { arrangeData: [goods] } })
+    await w.find('.recommendation__buy').trigger('click')
+    await w.find('.recommendation__row').trigger('click')
+    expect(toPage.mock.calls).toEqual([
+      ['/pages/index/OnlineShop/details/details', { id: 7 }],
+      ['/pages/index/OnlineShop/details/details', { id: 7 }],
+    ])
+    expect(w.emitted()).not.toHaveProperty('click:row')
+  })
+})

@@ -1,0 +1,15 @@
+/** Labels of a job's experience code (0 and unknown codes show nothing). */
+export const experienceData: readonly string[] = [
+  '',
+  '不限',
+  '1年以内',
+  '1-3年',
+  '3-5年',
+  '5-10年',
+  '10年以上',
+]
+
+export function experienceLabel(code: unknown): string {
+  const i = typeof code === 'number' || typeof code === 'string' ? Number(code) : NaN
+  return Number.isInteger(i) && i >= 0 && i < experienceData.length ? experienceData[i] : ''
+}
