@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/page-stack'
+import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
+import { store } from '@/kpTemp/store'
+import Home from './index.vue'
+import { blankPage, openApp, reachBottom, topLayer } from './test-host'
+
+const api = vi.hoisted(() => ({
+  calls: [] as Record<string, unknown>[],
+  replies: [] as ((q: Record<string, unknown>) => unknown)[],
+  swiperLoads: [] as string[],
+}))
+
+vi.mock('@/kpTemp/apis/goods', () => ({
+  default: {
+    getGoodsList: (q: Record<string, unknown>) => {
+      api.calls.push(q)
+      const next = api.replies.shift()
+      return Promise.resolve(next ? next(q) : defaultReply(q))
+    },
+  },
+}))
+
+// The carousel fetches its own banners; here it only records when it is asked to reload.
+vi.mock('@/components/kp-swiper/kp-swiper.vue', () => ({
+  default: defineComponent({
+    props: { module: String, location: String, height: String },
+    setup(props, { expose }) {
+      expose({ getdata: () => api.swiperLoads.push(`${props.module}/${props.location}`) })
+      return () => h('div', { class: 'swiper-stub' })
+    },
+  }),
+}))
+
+function goodsRows(n: number, from = 1) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    images: 'g.png',
+    name: '商品' + (from + i),
+    price: '9.90',
+    sticker_price: '19.90',
+    sales: 3,
+  }))
+}
+function defaultReply(q: Record<string, unknown>) {
+  return { code: 0, msg: '', data: { list: q.type === 3 ? goodsRows(3, 100) : goodsRows(10) } }
+}
+
+const pages = {
+  '/pages/index/index': Home,
+  '/pages/index/OnlineShop/shop/shop': blankPage('shop'),
+  '/pages/index/OnlineShop/seasonalUpdate/seasonalUpdate': blankPage('list'),
+  '/pages/index/OnlineShop/details/details': blankPage('details'),
+  '/pages/sub-pages/setting/404': blankPage('404'),
+}
+
+let ui: UiRecorder
+let host: VueWrapper
+beforeEach(() => {
+  ui = installUiRecorder()
+  api.calls.length = 0
+  api.replies.length = 0
+  api.swiperLoads.length = 0
+  store().setUser({})
+})
+afterEach(() => host?.unmount())
+
+const selected = () => api.calls.filter((q) => q.type === 2)
+const popular = () => api.calls.filter((q) => q.type === 3)
+
+describe('home tab', () => {
+  it('loads the first selected page on load, and banners, hot goods and the mask on show', async () => {
+    let release = () => {}
+    api.replies.push(defaultReply, () => new Promise((r) => (release = () => r(defaultReply({ type: 3 })))))
+    host = await openApp(pages, '/pages/index/index')
+    expect(selected()).toEqual([{ page: 1, limit: 10, type: 2 }])
+    expect(popular()).toEqual([{ page: 1, limit: 3, type: 3 }])
+    expect(api.swiperLoads).toEqual(['1/1', '1/2'])
+    expect(topLayer(host).find('.kp-mask').exists()).toBe(true)
+    release()
+    await flushPromises()
+    expect(topLayer(host).find('.kp-mask').exists()).toBe(false)
+    expect(topLayer(host).findAll('.information__card')).toHaveLength(10)
+    expect(topLayer(host).findAll('.recommendation__row')).toHaveLength(3)
+  })
+
+  it('coming back reloads banners and hot goods, keeps the selected goods, and follows the store', async () => {
+    host = await openApp(pages, '/pages/index/index')
+    reachBottom()
+    await flushPromises()
+    expect(selected().map((q) => q.page)).toEqual([1, 2])
+    expect(topLayer(host).findAll('.home__vip-card')).toHaveLength(0)
+
+    await navigateTo('/pages/index/OnlineShop/details/details?id=1')
+    store().setUser({ nickname: 'a', vip: 1, vip_merchant_id: 7, birthday_merchant_id: 8 })
+    await navigateBack()
+    await flushPromises()
+    expect(selected()).toHaveLength(2)
+    expect(popular()).toHaveLength(2)
+    expect(api.swiperLoads).toHaveLength(4)
+    expect(topLayer(host).findAll('.information__card')).toHaveLength(20)
+    const cards = topLayer(host).findAll('.home__vip-card')
+    expect(cards.map((c) => c.text())).toEqual(['供应链商城精选好物', '特价折扣商店专属礼品'])
+
+    await cards[1].trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.url).toBe('/pages/index/OnlineShop/shop/shop?id=8')
+  })
+
+  it.each([
+    [{ vip: 1 }, 2],
+    [{ vip: '1' }, 2],
+    [{ vip: 0 }, 0],
+    [{}, 0],
+  ])('user %j sees %i shop entrances', async (user, n) => {
+    store().setUser({ nickname: 'a', ...user })
+    host = await openApp(pages, '/pages/index/index')
+    expect(topLayer(host).findAll('.home__vip-card')).toHaveLength(n)
+  })
+
+  it('an empty hot list hides the rows but keeps the header; a failed one keeps the old rows', async () => {
+    api.replies.push(defaultReply, () => ({ code: 0, msg: '', data: {} }))
+    host = await openApp(pages, '/pages/index/index')
+    expect(topLayer(host).find('.recommendation').exists()).toBe(false)
+    expect(topLayer(host).text()).toContain('热门推荐')
+
+    await navigateTo('/pages/index/OnlineShop/details/details?id=1')
+    api.replies.push(() => ({ code: 0, msg: '', data: { list: goodsRows(2) } }))
+    await navigateBack()
+    await flushPromises()
+    expect(topLayer(host).findAll('.recommendation__row')).toHaveLength(2)
+
+    await navigateTo('/pages/index/OnlineShop/details/details?id=1')
+    api.replies.push(() => ({ code: 5, msg: '' }))
+    await navigateBack()
+    await flushPromises()
+    expect(ui.toastTexts()).toContain('加载失败')
+    expect(topLayer(host).findAll('.recommendation__row')).toHaveLength(2)
+    expect(topLayer(host).find('.kp-mask').exists()).toBe(false)
+  })
+
+  it('a short first page ends the selected list', async () => {
+    api.replies.push(() => ({ code: 0, msg: '', data: { list: goodsRows(4) } }))
+    host = await openApp(pages, '/pages/index/index')
+    reachBottom()
+    await flushPromises()
+    expect(selected()).toHaveLength(1)
+  })
+
+  it('the search box and the section links open the goods lists; the bar marks 首页', async () => {
+    host = await openApp(pages, '/pages/index/index')
+    await topLayer(host).find('[data-test="home-search"]').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.url).toBe('/pages/index/OnlineShop/seasonalUpdate/seasonalUpdate?type=2')
+    await navigateBack()
+    await topLayer(host).findAll('.classification__more')[0].trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.url).toBe('/pages/index/OnlineShop/seasonalUpdate/seasonalUpdate?type=3')
+    await navigateBack()
+    await flushPromises()
+    const active = topLayer(host).find('.van-tabbar-item--active')
+    expect(active.text()).toBe('首页')
+    await active.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index/index'])
+  })
+})
