@@ -1,0 +1,38 @@
+// Storing a login: the token, the chat signature and the user record enter the store together,
+// and only once the user record has been read with the new token.
+import user from '@/kpTemp/apis/user'
+import { isSuccess } from '@/kpTemp/request/ajax'
+import { store } from '@/kpTemp/store'
+
+export interface LoginReplyData {
+  token?: string
+  userSig?: string
+}
+
+/**
+ * Reads the user with the new token and then commits the login whole. Resolves true when the
+ * login was stored; false when the user record could not be read (nothing is stored then).
+ */
+export async function commitLogin(data: LoginReplyData | undefined): Promise<boolean> {
+  const s = store()
+  const token = data?.token ?? ''
+  const previous = s.token
+  // The request layer sends the store's token: hold the new one in memory for this request.
+  s.setStateAttr({ key: 'token', val: token })
+  let reply: any
+  try {
+    reply = await user.info()
+  } catch {
+    reply = undefined
+  }
+  if (!isSuccess(reply)) {
+    // A 401 has already emptied the login; otherwise put the earlier token back.
+    if (s.token === token) s.setStateAttr({ key: 'token', val: previous })
+    return false
+  }
+  s.setToken(token)
+  // A login without a signature must not keep an earlier user's chat identity.
+  s.setUserSig(data?.userSig ? String(data.userSig) : '')
+  s.setUser(reply.data)
+  return true
+}
