@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+
+let t: TestApp
+let alice: string
+let bob: string
+beforeEach(async () => {
+  t = await testApp()
+  alice = await t.login('13800000001', 'quenlo123')
+  bob = await t.login('13800000002', 'quenlo123')
+})
+afterEach(async () => {
+  await t.close()
+})
+
+const entry = {
+  province_id: '420000',
+  province: '湖北省',
+  city_id: '420100',
+  city: '武汉市',
+  area_id: '420106',
+  area: '武昌区',
+  address: '友谊大道1号',
+  consignee: '李四',
+  phone: '13900000001',
+  is_default: 1,
+}
+
+describe('the address book', () => {
+  it('keeps at most one default per user', async () => {
+    const added = await t.call('POST', '/address/add', entry, alice)
+    expect(added.body.code).toBe(0)
+    const list = (await t.call('GET', '/address/getList', { page: 1, limit: 10 }, alice)).body.data.list
+    expect(
+      list.filter((a: { is_default: number }) => a.is_default === 1).map((a: { id: number }) => a.id),
+    ).toEqual([added.body.data.id])
+    await t.call('POST', '/address/setDefault', { id: 2 }, alice)
+    expect((await t.call('GET', '/address/getDefault', {}, alice)).body.data.id).toBe(2)
+    // Bob's default is his own.
+    expect((await t.call('GET', '/address/getDefault', {}, bob)).body.data.id).toBe(3)
+  })
+
+  it("never reads, changes or deletes another user's row", async () => {
+    const attempts = [
+      await t.call('GET', '/address/getInfo', { id: 3 }, alice),
+      await t.call('POST', '/address/edit', { ...entry, id: 3 }, alice),
+      await t.call('POST', '/address/setDefault', { id: 3 }, alice),
+      await t.call('POST', '/address/del', { id: 3 }, alice),
+    ]
+    expect(attempts.map((a) => a.body.msg)).toEqual(['地址不存在', '地址不存在', '地址不存在', '地址不存在'])
+    const bobs = await t.call('GET', '/address/getInfo', { id: 3 }, bob)
+    expect(bobs.body.data).toMatchObject({ consignee: '王建国', is_default: 1 })
+  })
+
+  it('answers a user without a default with an empty consignee, and checks the fields', async () => {
+    const carol = await t.login('13800000003', 'quenlo123')
+    expect((await t.call('GET', '/address/getDefault', {}, carol)).body.data).toEqual({ consignee: '' })
+    const bad = await t.call('POST', '/address/add', { ...entry, phone: '123' }, carol)
+    expect(bad.body.msg).toBe('请输入正确的手机号格式')
+    expect((await t.call('GET', '/address/getList', {}, '')).body.code).toBe(401)
+  })
+})

@@ -1,0 +1,106 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+
+let t: TestApp
+beforeEach(async () => {
+  t = await testApp()
+})
+afterEach(async () => {
+  await t.close()
+})
+
+function multipart(name: string, type: string, content: Buffer, extra: Record<string, string> = {}) {
+  const boundary = '----quenlo' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = []
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from('\r\n'),
+  )
+  for (const [k, v] of Object.entries(extra)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+async function upload(token: string, name: string, type: string, content: Buffer) {
+  const { payload, headers } = multipart(name, type, content, { files: 'blob:local/1' })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/user/common/upload',
+    payload,
+    headers: { ...headers, token },
+  })
+  return { status: res.statusCode, body: res.json() }
+}
+
+describe('upload', () => {
+  it('stores the file under a generated name and serves it under /img', async () => {
+    const token = await t.login('13800000001', 'quenlo123')
+    const png = Buffer.from('89504e470d0a1a0a0000', 'hex')
+    const { status, body } = await upload(token, '../../我的 头像.png', 'image/png', png)
+    expect(status).toBe(200)
+    expect(body.code).toBe(0)
+    expect(body.data.url).toMatch(/^upload\/\d{6}\/[0-9a-f]{32}\.png$/)
+    const served = await t.app.inject({ method: 'GET', url: '/img/' + body.data.url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(png)).toBe(true)
+    const month = body.data.url.split('/')[1]
+    expect(readdirSync(join(t.dataDir, 'upload', month))).toEqual([body.data.url.split('/')[2]])
+  })
+
+  it('refuses files over 10 MiB with the envelope, and keeps nothing', async () => {
+    const token = await t.login('13800000001', 'quenlo123')
+    const big = Buffer.alloc(10 * 1024 * 1024 + 1, 1)
+    const { status, body } = await upload(token, 'big.jpg', 'image/jpeg', big)
+    expect([status, body]).toEqual([413, { code: 413, msg: '上传的文件不能超过10MB', data: null }])
+    expect(
+      readdirSync(join(t.dataDir, 'upload')).flatMap((d) => readdirSync(join(t.dataDir, 'upload', d))),
+    ).toEqual([])
+  })
+
+  it('takes pictures and videos only, and only from a logged-in user', async () => {
+    const token = await t.login('13800000001', 'quenlo123')
+    const svg = await upload(token, 'x.svg', 'image/svg+xml', Buffer.from('<svg/>'))
+    expect(svg.body).toMatchObject({ code: 1, msg: '只能上传图片或视频文件' })
+    const anonymous = await upload('', 'a.png', 'image/png', Buffer.from('x'))
+    expect(anonymous.body.code).toBe(401)
+  })
+})
+
+describe('common data', () => {
+  it('answers the region tree as nested nodes with region codes', async () => {
+    const { body } = await t.call('GET', '/common/area')
+    const hubei = body.data.find((p: { name: string }) => p.name === '湖北省')
+    expect(hubei).toMatchObject({ pid: 0, city_id: '420000' })
+    const wuhan = hubei.children.find((c: { name: string }) => c.name === '武汉市')
+    expect(wuhan).toMatchObject({ pid: hubei.id, city_id: '420100' })
+    expect(wuhan.children.map((d: { name: string }) => d.name)).toContain('武昌区')
+    expect(body.data.length).toBeGreaterThanOrEqual(30)
+  })
+
+  it('answers parameter texts by title', async () => {
+    const phone = await t.call('POST', '/common/get', { title: '客服电话' })
+    expect(phone.body.data).toMatch(/^[\d-]+$/)
+    const terms = await t.call('POST', '/common/get', { title: '隐私条款' })
+    expect(terms.body.data).toContain('<p>')
+    expect((await t.call('POST', '/common/get', { title: '没有这个' })).body.code).not.toBe(0)
+  })
+
+  it('answers the banners of a slot', async () => {
+    const home = await t.call('GET', '/common/banner', { module: 1, location: 1 })
+    expect(home.body.data.length).toBeGreaterThan(0)
+    expect(home.body.data[0].image).toMatch(/^seed\/.+\.svg$/)
+    const service = await t.call('GET', '/common/banner', { module: 3, location: '' })
+    expect(service.body.data.length).toBeGreaterThan(0)
+  })
+})
