@@ -1,0 +1,2 @@
+// The per-element styles of rich text: the global mixin's map.
+export { richStyle } from '@/kpTemp/mixins'
