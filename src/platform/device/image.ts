@@ -1,0 +1,115 @@
+// Image choice (album or camera) and the full-screen image preview.
+import { registerLocalFile } from './files'
+
+export interface ChooseImageOptions {
+  /** The most images the user may pick; 1 by default. */
+  count?: number
+}
+
+export interface ChosenFile {
+  path: string
+  size: number
+  name: string
+  file: Blob
+}
+
+export interface ChooseImageResult {
+  errMsg: string
+  /** Local addresses of the chosen images, in the order the picker gives them. */
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** Index of the image shown first. */
+  current?: number
+  /** Swiping past the last image shows the first. */
+  loop?: boolean
+}
+
+/** The picker's error record (a cancel or a failure). */
+export class PickerError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'PickerError'
+  }
+}
+
+export interface ImageService {
+  /** Resolves with at least one image; rejects with a PickerError on cancel or failure. */
+  choose(opts: Required<ChooseImageOptions>): Promise<ChooseImageResult>
+  /** Resolves once the preview is open; rejects when it cannot open. */
+  preview(opts: Required<PreviewImageOptions>): Promise<void>
+}
+
+/** How long after the window regains focus a picker without a choice counts as cancelled. */
+const CANCEL_GRACE_MS = 1500
+
+function pickFiles(count: number): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    document.body.appendChild(input)
+    let settled = false
+    let graceTimer: ReturnType<typeof setTimeout> | undefined
+    const finish = (files: File[] | null) => {
+      if (settled) return
+      settled = true
+      clearTimeout(graceTimer)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      if (files && files.length) resolve(files)
+      else reject(new PickerError('chooseImage:fail cancel'))
+    }
+    // Browsers without the input's cancel event: the window gets its focus back and no
+    // change follows.
+    const onFocus = () => {
+      clearTimeout(graceTimer)
+      graceTimer = setTimeout(() => finish(null), CANCEL_GRACE_MS)
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish(null))
+    window.addEventListener('focus', onFocus)
+    input.click()
+  })
+}
+
+export const webImage: ImageService = {
+  async choose({ count }) {
+    const files = (await pickFiles(count)).filter((f) => !f.type || f.type.startsWith('image/'))
+    if (!files.length) throw new PickerError('chooseImage:fail no image')
+    const tempFiles = files.slice(0, count).map((file) => ({
+      path: registerLocalFile(file),
+      size: file.size,
+      name: file.name,
+      file,
+    }))
+    return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+  },
+  async preview({ urls, current, loop }) {
+    if (!urls.length) throw new Error('previewImage:fail no image')
+    const { showImagePreview } = await import('vant/es/image-preview')
+    await import('vant/es/image-preview/style')
+    showImagePreview({ images: urls, startPosition: current, loop, showIndex: true, closeable: false })
+  },
+}
+
+let service: ImageService = webImage
+
+/** Tests (and a native shell) put their own service here; null restores the web one. */
+export function setImageService(s: ImageService | null): void {
+  service = s ?? webImage
+}
+
+export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.max(1, Math.floor(opts.count ?? 1))
+  return service.choose({ count })
+}
+
+export function previewImage(opts: PreviewImageOptions): Promise<void> {
+  return service.preview({ urls: opts.urls, current: opts.current ?? 0, loop: opts.loop ?? true })
+}

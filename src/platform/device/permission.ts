@@ -1,0 +1,36 @@
+// Runtime permissions: asks whether a named permission group is granted (1 = granted).
+// On the web the browser asks for camera and photo access itself when the picker opens, so
+// the group that the image choice needs counts as granted wherever a file picker exists.
+
+export interface PermissionService {
+  /** Answers 1 when the permissions of `group` are granted, anything else when not. */
+  check(group: string): Promise<number>
+}
+
+/** Camera and external storage: what every image choice asks for first. */
+export const CAMERA_EXTERNAL_STORAGE = 'CAMERA_EXTERNAL_STORAGE'
+
+function canOfferPicker(): boolean {
+  if (typeof document === 'undefined') return false
+  const input = document.createElement('input')
+  input.type = 'file'
+  return input.type === 'file' && !input.disabled
+}
+
+export const webPermission: PermissionService = {
+  async check(group) {
+    if (group === CAMERA_EXTERNAL_STORAGE) return canOfferPicker() ? 1 : 0
+    return 0
+  },
+}
+
+let service: PermissionService = webPermission
+
+/** Tests (and a native shell) put their own service here; null restores the web one. */
+export function setPermissionService(s: PermissionService | null): void {
+  service = s ?? webPermission
+}
+
+export function checkPermission(group: string): Promise<number> {
+  return service.check(group)
+}
