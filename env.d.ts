@@ -6,6 +6,14 @@ interface ImportMetaEnv {
   readonly VITE_DEBUG_URL?: string
   readonly VITE_DEBUG_IMG_URL?: string
   readonly VITE_SHARE_URL?: string
+  /** Payment provider ids whose app counts as installed, comma-separated (unset: all). */
+  readonly VITE_PAY_INSTALLED?: string
+  /** The image host of WeChat articles in rich text. */
+  readonly VITE_RICH_WECHAT_IMG_HOST?: string
+  /** An outside image host in rich text. */
+  readonly VITE_RICH_OUTSIDE_IMG_HOST?: string
+  /** The reverse geocoder's address. */
+  readonly VITE_GEOCODER_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
