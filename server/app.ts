@@ -7,8 +7,9 @@ import fastifyStatic from '@fastify/static'
 import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
 import { Router } from './http'
-import { seedSvg } from './images'
+import { seedPdf, seedSvg } from './images'
 import { routeModules } from './routes'
+import { qrCodeSvg } from './routes/wallet'
 import { UPLOAD_LIMIT_BYTES, UPLOAD_TOO_LARGE_MSG, UPLOAD_TYPES } from './routes/common'
 import { readSettings, type Settings } from './settings'
 import { lastCode } from './sms'
@@ -71,9 +72,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   mkdirSync(join(settings.dataDir, 'upload'), { recursive: true })
   // Pictures: seeded ones drawn from their names, uploads from the data folder.
   app.get(`${DEMO_IMAGE_PATH}/seed/:name`, (req, reply) => {
-    const svg = seedSvg((req.params as { name: string }).name)
+    const { name } = req.params as { name: string }
+    const svg = seedSvg(name)
+    if (svg) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    const pdf = seedPdf(name)
+    if (pdf) return reply.type('application/pdf').send(pdf)
+    return reply.code(404).send(fail(statusText(404), 404))
+  })
+  app.get(`${DEMO_IMAGE_PATH}/qrcode/:name`, async (req, reply) => {
+    const { name } = req.params as { name: string }
+    const svg = name.endsWith('.svg') ? await qrCodeSvg(name.slice(0, -4)) : undefined
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    return reply.type('image/svg+xml').send(svg)
   })
   await app.register(fastifyStatic, {
     root: join(settings.dataDir, 'upload'),

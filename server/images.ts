@@ -38,3 +38,29 @@ export function seedSvg(name: string): string | undefined {
     `</svg>`
   )
 }
+
+/** A one-page PDF of a seeded invoice ("seed/invoice-<n>.pdf"), or undefined for other names. */
+export function seedPdf(name: string): Buffer | undefined {
+  const m = /^invoice-(\d{1,6})\.pdf$/.exec(name)
+  if (!m) return undefined
+  const text = `Quenlo e-invoice No. ${m[1].padStart(8, '0')} (demo)`
+  const stream = `BT /F1 18 Tf 60 760 Td (${text}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((body, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}

@@ -13,6 +13,15 @@ import { seedBanners, type SeedBanner } from './fixtures/banners'
 import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
 import { seedParams } from './fixtures/params'
 import { seedUsers } from './fixtures/users'
+import {
+  seedBills,
+  seedInvoiceOrders,
+  seedInvoices,
+  seedInvoiceTitles,
+  seedMoneyLogs,
+  seedNotices,
+  seedPointsLogs,
+} from './fixtures/wallet'
 
 export interface UserRow extends UserInfo {
   passwordHash: string
@@ -36,8 +45,19 @@ export interface Db {
   /** "event:mobile" → the last code sent */
   sms: Map<string, SmsEntry>
   realnames: Map<number, RealNameRecord>
+  /** "kind:userId" → the user's application of that kind */
+  applications: Map<string, Record<string, unknown>>
+  /** "alipay:userId" / "bank:userId" → the bound payout account */
+  payout: Map<string, Record<string, string>>
   addresses: AddressRow[]
   feedback: { user_id: number; content: string; contact: string; images: string; created_at: string }[]
+  notices: typeof seedNotices
+  moneyLogs: typeof seedMoneyLogs
+  pointsLogs: typeof seedPointsLogs
+  bills: typeof seedBills
+  invoiceTitles: typeof seedInvoiceTitles
+  invoiceOrders: typeof seedInvoiceOrders
+  invoices: typeof seedInvoices
   banners: SeedBanner[]
   params: Record<string, string>
   faq: FaqItem[]
@@ -63,7 +83,7 @@ function seedHash(id: number, password: string): string {
 function fresh(): Db {
   const users = new Map<number, UserRow>()
   for (const { password, ...u } of seedUsers) {
-    users.set(u.id, { ...u, passwordHash: seedHash(u.id, password), mobileCheckedUntil: 0, parent_id: 0 })
+    users.set(u.id, { parent_id: 0, ...u, passwordHash: seedHash(u.id, password), mobileCheckedUntil: 0 })
   }
   const addresses = seedAddresses.map((a) => ({ ...a }))
   return {
@@ -73,8 +93,17 @@ function fresh(): Db {
     realnames: new Map([
       [1, { username: '林晓春', idType: '居民身份证', idcard: '420106199001011234', state: 1 }],
     ]),
+    applications: new Map(),
+    payout: new Map(),
     addresses,
     feedback: [],
+    notices: seedNotices.map((x) => ({ ...x })),
+    moneyLogs: seedMoneyLogs.map((x) => ({ ...x })),
+    pointsLogs: seedPointsLogs.map((x) => ({ ...x })),
+    bills: seedBills.map((x) => ({ ...x })),
+    invoiceTitles: seedInvoiceTitles.map((x) => ({ ...x })),
+    invoiceOrders: seedInvoiceOrders.map((x) => ({ ...x })),
+    invoices: seedInvoices.map((x) => ({ ...x })),
     banners: seedBanners(),
     params: { ...seedParams },
     faq: seedFaq.map((f) => ({ ...f })),
@@ -85,6 +114,9 @@ function fresh(): Db {
     nextId: {
       user: Math.max(...users.keys()) + 1,
       address: Math.max(0, ...addresses.map((a) => a.id)) + 1,
+      moneyLog: seedMoneyLogs.length + 1,
+      invoiceTitle: seedInvoiceTitles.length + 1,
+      invoice: seedInvoices.length + 1,
     },
   }
 }

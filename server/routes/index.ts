@@ -2,8 +2,20 @@
 import type { RouteModule } from '../http'
 import { addressRoutes } from './address'
 import { agentRoutes } from './agent'
+import { applicationRoutes } from './applications'
+import { invoiceRoutes } from './invoice'
+import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { goodsRoutes } from './goods'
 import { userRoutes } from './user'
 
-export const routeModules: RouteModule[] = [userRoutes, commonRoutes, addressRoutes, agentRoutes, goodsRoutes]
+export const routeModules: RouteModule[] = [
+  userRoutes,
+  applicationRoutes,
+  commonRoutes,
+  addressRoutes,
+  agentRoutes,
+  walletRoutes,
+  invoiceRoutes,
+  goodsRoutes,
+]

@@ -1,0 +1,218 @@
+// The user's applications (merchant, operation centre, volunteer, employer certification, anchor),
+// payout accounts and the stage ranking. Applications start pending; review happens in the back office.
+import { ApiError } from '../envelope'
+import { int, MOBILE_RE, text, type Input, type Router } from '../http'
+import { db } from '../state'
+
+type Kind = 'join' | 'operations' | 'volunteer' | 'enterprise' | 'anchor'
+
+/** Per kind: the fields kept and the required ones with their messages. */
+const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = {
+  join: {
+    fields: [
+      'username',
+      'mobile',
+      'name',
+      'idcard',
+      'idcard_front',
+      'idcard_reverse',
+      'business_license',
+      'handheld_image',
+    ],
+    required: [
+      ['username', '请输入姓名'],
+      ['mobile', '请输入手机号'],
+      ['name', '请输入店铺名称'],
+      ['idcard', '请输入身份证号'],
+      ['idcard_front', '请上传身份证正面'],
+      ['idcard_reverse', '请上传身份证反面'],
+      ['business_license', '请上传营业执照'],
+    ],
+  },
+  operations: {
+    fields: [
+      'username',
+      'idcard',
+      'phone',
+      'idcard_front',
+      'idcard_reverse',
+      'province_id',
+      'city_id',
+      'area_id',
+      'province',
+      'city',
+      'area',
+      'region',
+    ],
+    required: [
+      ['username', '请输入姓名'],
+      ['idcard', '请输入身份证号'],
+      ['phone', '请输入手机号'],
+      ['idcard_front', '请上传身份证正面'],
+      ['idcard_reverse', '请上传身份证反面'],
+    ],
+  },
+  volunteer: {
+    fields: ['username', 'mobile', 'sex', 'idcard', 'address', 'idcard_front', 'idcard_reverse'],
+    required: [
+      ['username', '请输入姓名'],
+      ['mobile', '请输入手机号'],
+      ['idcard', '请输入身份证号'],
+      ['address', '请输入现居住地址'],
+    ],
+  },
+  enterprise: {
+    fields: [
+      'name',
+      'credit_code',
+      'linkman',
+      'mobile',
+      'business_license',
+      'idCard',
+      'idFront',
+      'idBack',
+      'licenseHand',
+    ],
+    required: [
+      ['name', '请输入企业名称'],
+      ['credit_code', '请输入统一社会信用代码'],
+      ['linkman', '请输入联系人'],
+      ['mobile', '请输入联系电话'],
+      ['business_license', '请上传营业执照'],
+    ],
+  },
+  anchor: {
+    fields: [
+      'username',
+      'mobile',
+      'idcard',
+      'location',
+      'province',
+      'city',
+      'province_id',
+      'city_id',
+      'center',
+      'operation_id',
+      'idcard_front',
+      'idcard_reverse',
+      'handheld_video',
+    ],
+    required: [
+      ['username', '请输入姓名'],
+      ['mobile', '请输入手机号'],
+      ['idcard', '请输入身份证号'],
+      ['operation_id', '请选择所属运营中心'],
+      ['idcard_front', '请上传身份证正面'],
+      ['idcard_reverse', '请上传身份证反面'],
+      ['handheld_video', '请上传手持身份证视频'],
+    ],
+  },
+}
+
+const AGREEMENT: Partial<Record<Kind, string>> = {
+  join: '请先阅读并同意商家注册协议',
+  operations: '请先阅读并同意运营中心注册协议',
+  enterprise: '请先阅读并同意企业注册协议',
+  anchor: '请先阅读并同意主播注册协议',
+}
+
+function isOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+export function applicationRecord(userId: number, kind: Kind): Record<string, unknown> | '' {
+  const rec = db.applications.get(`${kind}:${userId}`)
+  if (!rec) return ''
+  if (kind === 'anchor') {
+    const centre = db.operations.find((o) => o.id === Number(rec.operation_id))
+    return { ...rec, operation: centre ? { id: centre.id, name: centre.name } : null }
+  }
+  return { ...rec }
+}
+
+/** Takes an application: only its own fields (never a state or reason from the client). */
+function submit(userId: number, kind: Kind, input: Input): void {
+  const form = FORMS[kind]
+  const current = db.applications.get(`${kind}:${userId}`)
+  if (current?.state === 0) throw new ApiError('申请审核中，请耐心等待')
+  if (current?.state === 1) throw new ApiError('申请已通过，无需重复提交')
+  for (const [key, msg] of form.required) if (text(input, key) === '') throw new ApiError(msg)
+  const phone = text(input, kind === 'operations' ? 'phone' : 'mobile')
+  if (!MOBILE_RE.test(phone)) throw new ApiError('手机号格式不正确')
+  const agreement = AGREEMENT[kind]
+  if (agreement && !isOn(input.agree)) throw new ApiError(agreement)
+  if (kind === 'anchor' && !db.operations.some((o) => o.id === int(input, 'operation_id'))) {
+    throw new ApiError('所选运营中心不存在')
+  }
+  const rec: Record<string, unknown> = { id: userId, user_id: userId, state: 0, reason: '' }
+  for (const key of form.fields) {
+    const v = input[key]
+    rec[key] = Array.isArray(v)
+      ? v.filter((x) => typeof x === 'string')
+      : v === undefined || v === null
+        ? ''
+        : typeof v === 'object'
+          ? ''
+          : v
+  }
+  if (agreement) rec.agree = true
+  db.applications.set(`${kind}:${userId}`, rec)
+}
+
+export function applicationRoutes(r: Router): void {
+  const pairs: [string, string, Kind][] = [
+    ['/user/joinInfo', '/user/join', 'join'],
+    ['/user/operationsInfo', '/user/operations', 'operations'],
+    ['/user/volunteerInfo', '/user/volunteer', 'volunteer'],
+    ['/user/enterpriseInfo', '/user/enterprise', 'enterprise'],
+    ['/anchor/applyInfo', '/anchor/apply', 'anchor'],
+  ]
+  for (const [info, apply, kind] of pairs) {
+    r.authGet(info, ({ user }) => applicationRecord(user.id, kind))
+    r.authPost(apply, ({ user, input }) => {
+      submit(user.id, kind, input)
+      return null
+    })
+  }
+
+  // Payout accounts.
+  r.authGet('/user/getAlipay', ({ user }) => db.payout.get(`alipay:${user.id}`) ?? '')
+  r.authGet('/user/getBank', ({ user }) => db.payout.get(`bank:${user.id}`) ?? '')
+  r.authPost('/user/alipay', ({ user, input }) => {
+    const username = text(input, 'username')
+    const account = text(input, 'account')
+    const idcard = text(input, 'idcard')
+    if (!username || !account || !idcard) throw new ApiError('请填写完整的支付宝账户信息')
+    db.payout.set(`alipay:${user.id}`, { username, account, idcard })
+    return null
+  })
+  r.authPost('/user/bank', ({ user, input }) => {
+    const rec = {
+      username: text(input, 'username'),
+      account: text(input, 'account'),
+      bank: text(input, 'bank'),
+      phone: text(input, 'phone'),
+    }
+    if (!rec.username || !rec.account || !rec.bank || !rec.phone) throw new ApiError('请填写完整的银行卡信息')
+    if (!MOBILE_RE.test(rec.phone)) throw new ApiError('手机号格式不正确')
+    db.payout.set(`bank:${user.id}`, rec)
+    return null
+  })
+
+  r.authGet('/user/getRanking', ({ user }) => ({
+    self:
+      user.vip === 1
+        ? { level_name: '金牌会员', rank_in_level: 3, count_in_level: 28, distance_to_prev: 120 }
+        : null,
+    quarterly: `${new Date().getFullYear()}年第${Math.floor(new Date().getMonth() / 3) + 1}季度`,
+    quarterly_statistics: [
+      { id: 1, name: '铜牌会员', min: 0, max: 999, ratio: 10, money: '1200.00', people: 86 },
+      { id: 2, name: '银牌会员', min: 1000, max: 4999, ratio: 20, money: '3600.00', people: 45 },
+      { id: 3, name: '金牌会员', min: 5000, max: 19999, ratio: 30, money: '8800.00', people: 28 },
+      { id: 4, name: '钻石会员', min: 20000, max: 99999, ratio: 40, money: '15600.00', people: 6 },
+    ],
+    monthly_sales: Array.from({ length: 12 }, (_, m) =>
+      m <= new Date().getMonth() ? ((m + 3) * 1371) % 9000 : '',
+    ),
+  }))
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+import { fromCents, toCents } from './wallet'
+
+let t: TestApp
+let token: string
+beforeEach(async () => {
+  t = await testApp()
+  token = await t.login('13800000001', 'quenlo123')
+})
+afterEach(async () => {
+  await t.close()
+})
+
+const post = (path: string, data: Record<string, unknown>) =>
+  t.call('POST', path, data, token).then((r) => r.body)
+const get = (path: string, data: Record<string, unknown> = {}) =>
+  t.call('GET', path, data, token).then((r) => r.body)
+
+describe('withdrawal', () => {
+  it('needs a bound account and takes exact amounts from the balance', async () => {
+    expect((await post('/money/withdraw', { account_type: 2, money: '12.5' })).msg).toBe('请先绑定银行卡')
+    const bank = {
+      username: '林晓春',
+      account: '6216600000001234',
+      bank: '中国银行',
+      phone: '13800000001',
+      idcard: '',
+      code: '',
+    }
+    expect((await post('/user/bank', bank)).code).toBe(0)
+    expect((await get('/user/getBank')).data).toMatchObject({ account: '6216600000001234' })
+    expect((await post('/money/withdraw', { account_type: 2, money: '0.1' })).msg).toBe(
+      '单笔提现金额不低于1元',
+    )
+    expect((await post('/money/withdraw', { account_type: 2, money: '12.5' })).code).toBe(0)
+    expect((await get('/money/getRule')).data.money).toBe('256.00')
+    expect((await post('/money/withdraw', { account_type: 2, money: '256.01' })).msg).toBe('可提现余额不足')
+    expect((await post('/money/withdraw', { account_type: 2, money: '1e3' })).msg).toBe(
+      '请输入正确的提现金额',
+    )
+  })
+
+  it('counts in cents', () => {
+    expect([toCents('0.1'), toCents('12.5'), toCents('268.50'), toCents('1.234'), toCents('-1')]).toEqual([
+      10,
+      1250,
+      26850,
+      undefined,
+      undefined,
+    ])
+    expect([fromCents(25600), fromCents(5), fromCents(-1250)]).toEqual(['256.00', '0.05', '-12.50'])
+  })
+})
+
+describe('applications', () => {
+  it('start pending whatever state the form carries, and wait for review', async () => {
+    expect((await get('/user/volunteerInfo')).data).toBe('')
+    const form = {
+      username: '林晓春',
+      mobile: '13800000001',
+      sex: 2,
+      idcard: '420106199001011234',
+      address: '武昌区',
+      state: 1,
+      reason: 'x',
+    }
+    expect((await post('/user/volunteer', form)).code).toBe(0)
+    expect((await get('/user/volunteerInfo')).data).toMatchObject({
+      state: 0,
+      reason: '',
+      username: '林晓春',
+      sex: 2,
+    })
+    expect((await post('/user/volunteer', form)).msg).toBe('申请审核中，请耐心等待')
+  })
+
+  it('name the picked operation centre of an anchor application', async () => {
+    const form = {
+      username: '林晓春',
+      mobile: '13800000001',
+      idcard: '420106199001011234',
+      operation_id: 2,
+      center: '江城区运营中心',
+      idcard_front: 'upload/a.png',
+      idcard_reverse: 'upload/b.png',
+      handheld_video: 'upload/c.mp4',
+      agree: true,
+    }
+    expect((await post('/anchor/apply', { ...form, agree: false })).msg).toBe('请先阅读并同意主播注册协议')
+    expect((await post('/anchor/apply', form)).code).toBe(0)
+    expect((await get('/anchor/applyInfo')).data.operation).toEqual({ id: 2, name: '江城区运营中心' })
+  })
+})
