@@ -56,6 +56,63 @@ const jobs: [string, number, number, string][] = [
   ],
 ]
 
+// Pictures that pages name by their address under /static/ (served from public/static/).
+const glyph = (label: string, colour: string, size = 96) =>
+  svg(
+    size,
+    size,
+    `<rect x="4" y="4" width="${size - 8}" height="${size - 8}" rx="${size / 4}" fill="${colour}"/>` +
+      `<text x="${size / 2}" y="${size * 0.66}" font-size="${size * 0.46}" font-family="'Noto Sans CJK SC',sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${label}</text>`,
+  )
+const staticIcons: [string, string, string][] = [
+  ['images/broadcast.png', '播', '#F25C54'],
+  ['images/local.png', '生', '#F7A325'],
+  ['images/sojourn.png', '养', '#3DBB7E'],
+  ['images/line.png', '商', '#3D8BF2'],
+  ['images/PersonalCenter/enterprise.png', '企', '#3D8BF2'],
+  ['images/PersonalCenter/wait.png', '待', '#F7A325'],
+  ['images/PersonalCenter/store.png', '店', '#F25C54'],
+  ['images/PersonalCenter/price.png', '价', '#E5322D'],
+  ['images/PersonalCenter/confirmation.png', '确', '#3DBB7E'],
+  ['images/PersonalCenter/WeChat.png', '微', '#1AAD19'],
+  ['images/PersonalCenter/BankCard.png', '卡', '#3D5AF2'],
+  ['images/PersonalCenter/Alipay.png', '支', '#1677FF'],
+  ['images/Teamseckill/enterprise.png', '企', '#F25C54'],
+  ['images/Teamseckill/Upload.png', '+', '#C8C9CC'],
+  ['images/Localimages/share.png', '享', '#999999'],
+  ['images/Localimages/collect.png', '☆', '#999999'],
+  ['images/Localimages/collect-a.png', '★', '#F7A325'],
+  ['images/elderlyCare/book.png', '书', '#3DBB7E'],
+  ['images/elderlyCare/video.png', '▶', '#999999'],
+  ['images/elderlyCare/eye.png', '◉', '#999999'],
+  ['images/humanResources/humanResources1.png', '职', '#3D8BF2'],
+  ['images/humanResources/humanResources8.png', '才', '#F7A325'],
+  ['images/Publish.png', '发', '#E5322D'],
+  ['images/OnlineShop/bar.png', '新', '#E5322D'],
+  ['images/ranking0.png', '1', '#F2B705'],
+  ['images/ranking1.png', '2', '#A7B1BC'],
+  ['images/ranking2.png', '3', '#C9834B'],
+  ['login.png', 'Q', '#E5322D'],
+]
+for (const [file, label, colour] of staticIcons)
+  jobs.push([`public/static/${file}`, 96, 96, glyph(label, colour)])
+jobs.push([
+  'public/static/images/underline.png',
+  80,
+  12,
+  svg(80, 12, `<rect x="0" y="2" width="80" height="8" rx="4" fill="${red}"/>`),
+])
+jobs.push([
+  'public/static/images/Horizontal.png',
+  750,
+  8,
+  svg(750, 8, `<rect x="0" y="2" width="750" height="4" rx="2" fill="#EEEEEE"/>`),
+])
+
+const { mkdirSync } = await import('node:fs')
+const { dirname } = await import('node:path')
+for (const [file] of jobs) mkdirSync(dirname(file), { recursive: true })
+
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
 for (const [file, w, h, markup] of jobs) {
