@@ -57,7 +57,10 @@ test('add two addresses (one at the current position), make the second the defau
   await field(page, 'phone').fill('13900000009')
   await layer(page).locator('.van-field__right-icon').click()
   await expect(field(page, 'address')).toHaveValue('广东省广州市天河区天河路')
-  await expect(field(page, 'region')).toHaveValue('广东省-广州市-天河区')
+  // The region is the user's own choice.
+  await field(page, 'region').click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(field(page, 'region')).toHaveValue('北京市-北京市-东城区')
   await shot(page, 'address-edit')
   await layer(page).getByRole('button', { name: '保存' }).click()
   await expect(layer(page)).toHaveAttribute('data-page', LIST)

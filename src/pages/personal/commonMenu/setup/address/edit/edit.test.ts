@@ -182,22 +182,15 @@ describe('modes', () => {
 })
 
 describe('current location', () => {
-  it('puts the reported address into the detail and the region from its codes', async () => {
-    const book = installBook(server, [])
+  it('puts the reported address into the detail and leaves the region as chosen', async () => {
+    installBook(server, [])
     const w = await openOver(`${EDIT}?type=add`)
     await fill(w, { consignee: '张三', phone: '13800000000', address: '旧的地址' })
     await page(w).find('.van-field__right-icon').trigger('click')
     await settle()
     expect(gps.asked).toEqual([{ type: 'gcj02', geocode: true, timeout: 5000 }])
     expect(input(w, 'address')).toBe(SAMPLE_FIX.addressText)
-    expect(input(w, 'region')).toBe('广东省-广州市-天河区')
-    await tap(w, '保存')
-    expect(book.posts[0].body).toMatchObject({
-      province_id: '440000',
-      city_id: '440100',
-      area_id: '440106',
-      area: '天河区',
-    })
+    expect(input(w, 'region')).toBe('')
   })
 
   it('keeps the text and shows nothing when the position fails', async () => {
