@@ -9,6 +9,8 @@ import { fail, notServed, ok, statusText } from './envelope'
 import { Router } from './http'
 import { seedPdf, seedSvg } from './images'
 import { routeModules } from './routes'
+import geocoderRoutes from './routes/geocoder'
+import sandboxRoutes from './routes/sandbox'
 import { qrCodeSvg } from './routes/wallet'
 import { UPLOAD_LIMIT_BYTES, UPLOAD_TOO_LARGE_MSG, UPLOAD_TYPES } from './routes/common'
 import { readSettings, type Settings } from './settings'
@@ -70,6 +72,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   )
 
   mkdirSync(join(settings.dataDir, 'upload'), { recursive: true })
+  // The payment sandbox and the geocoder (outside the API path).
+  await app.register(sandboxRoutes)
+  await app.register(geocoderRoutes)
+
   // Pictures: seeded ones drawn from their names, uploads from the data folder.
   app.get(`${DEMO_IMAGE_PATH}/seed/:name`, (req, reply) => {
     const { name } = req.params as { name: string }

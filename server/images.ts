@@ -9,6 +9,11 @@ const LABELS: Record<string, string> = {
   category: '分类',
   merchant: '店铺',
   store: '门店',
+  license: '营业执照',
+  report: '检测报告',
+  cover: '封面',
+  photo: '图片',
+  room: '直播间',
 }
 
 const SEED_NAME = /^([a-z]+)-([a-z0-9-]{1,40})\.svg$/

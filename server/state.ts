@@ -13,6 +13,8 @@ import { seedBanners, type SeedBanner } from './fixtures/banners'
 import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
 import { seedParams } from './fixtures/params'
 import { seedUsers } from './fixtures/users'
+import { merchantProfiles, seedCoupons, seedOffers, seedUserCoupons } from './fixtures/shop'
+import type { OrderRow } from './routes/order'
 import {
   seedBills,
   seedInvoiceOrders,
@@ -65,6 +67,32 @@ export interface Db {
   goods: ReturnType<typeof seedGoods>
   categories: typeof seedCategories
   merchants: typeof seedMerchants
+  merchantProfiles: typeof merchantProfiles
+  /** "kind:userId:id" → when it was favourited */
+  follows: Map<string, string>
+  cart: { id: number; user_id: number; goods_id: number; goods_sku_id: number; number: number }[]
+  coupons: typeof seedCoupons
+  userCoupons: typeof seedUserCoupons
+  groupOffers: ReturnType<typeof seedOffers>
+  seckillOffers: ReturnType<typeof seedOffers>
+  /** order_no of a queued flash-sale purchase → its order */
+  seckillQueue: Map<string, { user_id: number; order_id: number }>
+  orders: OrderRow[]
+  afterSales: (Record<string, unknown> & {
+    id: number
+    user_id: number
+    kind: string
+    status: number
+    type: number
+    refund_no: string
+    refund_reason: string
+    logistics: string
+    waybill_no: string
+    order_goods: unknown
+  })[]
+  stores: { id: number; name: string; images: string; [k: string]: unknown }[]
+  /** Further seeded areas, by area name. */
+  content: Record<string, Record<string, any>[]>
   nextId: Record<string, number>
 }
 
@@ -111,7 +139,29 @@ function fresh(): Db {
     goods: seedGoods(),
     categories: seedCategories.map((c) => ({ ...c })),
     merchants: seedMerchants.map((m) => ({ ...m })),
+    merchantProfiles,
+    follows: new Map([
+      ['goods:1:2', '2025-10-01 10:00:00'],
+      ['merchant:1:3', '2025-10-02 10:00:00'],
+    ]),
+    cart: [
+      { id: 1, user_id: 1, goods_id: 1, goods_sku_id: 0, number: 2 },
+      { id: 2, user_id: 1, goods_id: 10, goods_sku_id: 102, number: 1 },
+      { id: 3, user_id: 1, goods_id: 7, goods_sku_id: 0, number: 1 },
+    ],
+    coupons: seedCoupons.map((x) => ({ ...x })),
+    userCoupons: seedUserCoupons.map((x) => ({ ...x })),
+    groupOffers: seedOffers('group'),
+    seckillOffers: seedOffers('seckill'),
+    seckillQueue: new Map(),
+    orders: [],
+    afterSales: [],
+    stores: [],
+    content: {},
     nextId: {
+      cart: 4,
+      userCoupon: seedUserCoupons.length + 1,
+      bill: seedBills.length + 1,
       user: Math.max(...users.keys()) + 1,
       address: Math.max(0, ...addresses.map((a) => a.id)) + 1,
       moneyLog: seedMoneyLogs.length + 1,
@@ -124,8 +174,17 @@ function fresh(): Db {
 export let db: Db = fresh()
 
 /** Puts the state back to the seed. */
+const resetHooks: ((d: Db) => void)[] = []
+
+/** Lets a module seed its part of the state after every reset. */
+export function onReset(hook: (d: Db) => void): void {
+  resetHooks.push(hook)
+  hook(db)
+}
+
 export function reset(): void {
   db = fresh()
+  for (const hook of resetHooks) hook(db)
 }
 
 export function nextId(kind: string): number {

@@ -4,6 +4,8 @@ import { addressRoutes } from './address'
 import { agentRoutes } from './agent'
 import { applicationRoutes } from './applications'
 import { invoiceRoutes } from './invoice'
+import { orderRoutes } from './order'
+import { shopRoutes } from './shop'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { goodsRoutes } from './goods'
@@ -18,4 +20,6 @@ export const routeModules: RouteModule[] = [
   walletRoutes,
   invoiceRoutes,
   goodsRoutes,
+  shopRoutes,
+  orderRoutes,
 ]

@@ -4,19 +4,9 @@ import { ApiError } from '../envelope'
 import { int, paged, text, type Router } from '../http'
 import { db, nextId, now } from '../state'
 import { WAKE_UP_SCHEME } from '../fixtures/params'
+import { fromCents, toCents } from '../money'
 
-/** Decimal text ("12.5") → whole cents, or undefined when it is not an amount. */
-export function toCents(value: string): number | undefined {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(value.trim())
-  if (!m) return undefined
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-export function fromCents(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+export { fromCents, toCents }
 
 const mine = <T extends { user_id: number }>(rows: T[], userId: number) =>
   rows.filter((r) => r.user_id === userId).sort((a, b) => ((a as any).id < (b as any).id ? 1 : -1))

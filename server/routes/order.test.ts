@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+
+let t: TestApp
+let token: string
+beforeEach(async () => {
+  t = await testApp()
+  token = await t.login('13800000002', 'quenlo123')
+})
+afterEach(async () => {
+  await t.close()
+})
+
+const post = (path: string, data: Record<string, unknown>) =>
+  t.call('POST', path, data, token).then((r) => r.body)
+const get = (path: string, data: Record<string, unknown> = {}) =>
+  t.call('GET', path, data, token).then((r) => r.body)
+
+describe('buying in the shop', () => {
+  it('goes from cart to a paid order through the payment sandbox', async () => {
+    expect((await post('/goods/addCart', { goods_id: 3, goods_sku_id: 0, number: 2 })).code).toBe(0)
+    expect((await post('/goods/addCart', { goods_id: 5, goods_sku_id: 0, number: 1 })).msg).toBe(
+      '请选择商品规格',
+    )
+    expect((await post('/goods/addCart', { goods_id: 5, goods_sku_id: 52, number: 1 })).code).toBe(0)
+    const cart = (await get('/goods/getCartList')).data
+    const ids = cart.flatMap((g: { goodsList: { id: number }[] }) => g.goodsList.map((l) => l.id)).join(',')
+    const preview = (await post('/goods/cartPreview', { ids })).data
+    const info3 = (await get('/goods/getGoodsInfo', { id: 3 })).data
+    const sku = (await get('/goods/getGoodsInfo', { id: 5 })).data.skuData.find(
+      (s: { id: number }) => s.id === 52,
+    )
+    const cents = (v: string) => Math.round(Number(v) * 100)
+    expect(cents(preview.total)).toBe(cents(info3.price) * 2 + cents(sku.price))
+    expect(preview.vip_discount_money).toBe('0.00')
+
+    const bought = await post('/goods/cartBuy', { ids, address_id: 3, remark_1: '' })
+    expect(bought.code).toBe(0)
+    expect((await get('/goods/getCartList')).data).toEqual([])
+    const orderId = bought.data.order_id
+    const unpaid = (await get('/order/getOrderList', { page: 1, limit: 10, type: 1 })).data.list
+    expect(unpaid.map((o: { id: number }) => o.id)).toEqual([orderId])
+
+    const payInfo = (await post('/order/pay', { id: orderId, cate: 'order', pay_type: 2 })).data
+    expect(payInfo).toMatchObject({ sandbox: 'quenlo', amount: preview.pay_money })
+    const paid = await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: payInfo } })
+    expect(paid.json().code).toBe(0)
+    const order = (await get('/order/getOrderInfo', { id: orderId })).data
+    expect(order).toMatchObject({ status: 1, pay_type: 2, consignee: '王建国' })
+    expect((await post('/order/pay', { id: orderId, cate: 'order', pay_type: 2 })).msg).toBe(
+      '订单已支付或已关闭',
+    )
+  })
+
+  it("refuses another user's address and order", async () => {
+    expect((await post('/goods/buy', { goods_id: 1, goods_sku_id: 0, number: 1, address_id: 1 })).msg).toBe(
+      '请选择收货地址',
+    )
+    expect((await get('/order/getOrderInfo', { id: 1 })).msg).toBe('订单不存在')
+    expect((await post('/order/pay', { id: 1, cate: 'order', pay_type: 1 })).msg).toBe('订单不存在')
+  })
+
+  it('turns a paid membership order into a member', async () => {
+    const { order_id } = (await post('/vip/buy', {})).data
+    const info = (await post('/order/pay', { id: order_id, cate: 'vip', pay_type: 1 })).data
+    await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })
+    expect((await get('/user/info')).data.vip).toBe(1)
+  })
+})

@@ -1,0 +1,453 @@
+// The online shop: goods details and reviews, the cart, storefronts, coupons, group-buy and flash-sale offers.
+import { ApiError } from '../envelope'
+import { int, matches, paged, required, text, type Authed, type Ctx, type Input, type Router } from '../http'
+import { fromCents, perMille, toCents } from '../money'
+import { db, nextId, now, type UserRow } from '../state'
+import { follows, isFollowed, toggleFollow } from '../follows'
+import { createOrder, orderAddress } from './order'
+
+type Goods = (typeof db.goods)[number]
+
+/** Goods with ids divisible by 5 come in specs: pack × weight. */
+export function specsOf(g: Goods) {
+  if (g.id % 5 !== 0) return { is_attribute: 0, specData: [], skuData: [] }
+  const base = toCents(g.price) ?? 0
+  const specData = [
+    {
+      title: '包装',
+      child: [
+        { id: 1, title: '标准装' },
+        { id: 2, title: '礼盒装' },
+      ],
+    },
+    {
+      title: '规格',
+      child: [
+        { id: 3, title: '小份' },
+        { id: 4, title: '大份' },
+      ],
+    },
+  ]
+  const skuData = [
+    [1, 3, 0],
+    [1, 4, 1500],
+    [2, 3, 2000],
+    [2, 4, 3500],
+  ].map(([a, b, extra], i) => ({
+    id: g.id * 10 + i + 1,
+    spec_data: `${a}-${b}`,
+    image: i === 0 ? '' : `seed/goods-${g.id}-b.svg`,
+    price: fromCents(base + extra),
+    name: `${a === 1 ? '标准装' : '礼盒装'} ${b === 3 ? '小份' : '大份'}`,
+  }))
+  return { is_attribute: 1, specData, skuData }
+}
+
+function goodsOf(id: number): Goods {
+  const g = db.goods.find((x) => x.id === id)
+  if (!g) throw new ApiError('商品不存在或已下架')
+  return g
+}
+
+/** The goods line of a purchase: the item, its SKU and the quantity. */
+export function goodsLine(input: Input) {
+  const g = goodsOf(int(input, 'goods_id'))
+  const number = int(input, 'number', 1)
+  if (number < 1) throw new ApiError('购买数量不正确')
+  const { is_attribute, skuData } = specsOf(g)
+  const skuId = int(input, 'goods_sku_id')
+  let sku: (typeof skuData)[number] | undefined
+  if (is_attribute === 1) {
+    sku = skuData.find((s) => s.id === skuId)
+    if (!sku) throw new ApiError('请选择商品规格')
+  }
+  if (number > g.stock) throw new ApiError('商品库存不足')
+  const price = toCents(sku?.price ?? g.price) ?? 0
+  return { g, sku, number, price, total: price * number }
+}
+
+/** Members save 5 % on goods. */
+export function vipDiscount(user: UserRow | undefined, cents: number): number {
+  return user?.vip === 1 ? perMille(cents, 50) : 0
+}
+
+function evaluations(goodsId: number) {
+  const users = [...db.users.values()]
+  return Array.from({ length: 3 + (goodsId % 4) }, (_, i) => {
+    const u = users[i % users.length]
+    return {
+      id: goodsId * 100 + i + 1,
+      user: { avatar: u.avatar, nickname: u.nickname },
+      content: [
+        '质量很好，物流也快。',
+        '和描述一致，会回购。',
+        '包装严实，家人很喜欢。',
+        '性价比高，推荐购买。',
+      ][i % 4],
+      created_at: `2025-1${i % 3}-0${(i % 9) + 1} 10:00:00`,
+      images: i % 2 === 0 ? `seed/goods-${goodsId}.svg` : '',
+      star: 5 - (i % 2),
+    }
+  })
+}
+
+function merchantView(id: number, user?: UserRow) {
+  const m = db.merchants.find((x) => x.id === id)
+  if (!m) throw new ApiError('店铺不存在')
+  return {
+    ...m,
+    ...db.merchantProfiles[id],
+    goods_count: db.goods.filter((g) => g.merchant_id === id).length,
+    is_follow: isFollowed(user, 'merchant', id),
+  }
+}
+
+function couponView(c: (typeof db.coupons)[number]) {
+  const m = db.merchants.find((x) => x.id === c.merchant_id)
+  return {
+    ...c,
+    merchant: m ? { id: m.id, name: m.name, avatar: m.avatar } : { name: '平台通用', avatar: '' },
+  }
+}
+
+/** The user's coupon usable for an amount at a merchant, or an error. */
+export function usableCoupon(user: UserRow, id: number, totalCents: number, merchantId: number) {
+  const uc = db.userCoupons.find((x) => x.id === id && x.user_id === user.id)
+  const c = uc && db.coupons.find((x) => x.id === uc.coupon_id)
+  if (!uc || !c) throw new ApiError('优惠券不存在')
+  if (uc.used) throw new ApiError('优惠券已使用')
+  if (uc.last_time < now()) throw new ApiError('优惠券已过期')
+  if (c.merchant_id !== 0 && c.merchant_id !== merchantId) throw new ApiError('该优惠券不适用于本店铺')
+  if ((toCents(c.threshold) ?? 0) > totalCents) throw new ApiError('未达到优惠券使用门槛')
+  return { uc, cents: toCents(c.price) ?? 0 }
+}
+
+function offerView(kind: 'group' | 'seckill', o: (typeof db.groupOffers)[number], user?: UserRow) {
+  return { ...o, is_follow: isFollowed(user, kind === 'group' ? 'groupGoods' : 'seckillGoods', o.id) }
+}
+
+export function shopRoutes(r: Router): void {
+  // goods
+  r.get('/goods/getGoodsInfo', ({ input, user }) => {
+    const g = goodsOf(int(input, 'id'))
+    const { types: _t, ...row } = g
+    const m = db.merchants.find((x) => x.id === g.merchant_id)
+    return {
+      ...row,
+      images: g.images.split(','),
+      content: g.description,
+      safeguard: [
+        { title: '正品保障', value: '平台严选商家，假一赔十' },
+        { title: '七天无理由退货', value: '签收后七天内可申请无理由退货' },
+        { title: '极速退款', value: '审核通过后原路退回' },
+      ],
+      service_tel: m?.mobile ?? '',
+      is_follow: isFollowed(user, 'goods', g.id),
+      ...specsOf(g),
+    }
+  })
+  r.get('/goods/getQualification', ({ input }) => ({
+    qualification: [
+      `seed/license-${int(input, 'merchant_id')}.svg`,
+      `seed/license-${int(input, 'merchant_id')}-b.svg`,
+    ],
+  }))
+  r.get('/goods/getReport', ({ input }) => {
+    const id = int(input, 'merchant_id')
+    return [1, 2].map((n) => ({
+      id: id * 10 + n,
+      title: n === 1 ? '农残检测报告' : '质量检验报告',
+      created_at: `2025-0${n + 5}-15 10:00:00`,
+      images: `seed/report-${id}-${n}.svg`,
+    }))
+  })
+  r.get('/goods/getEvaluationList', ({ input }) => {
+    const id = int(input, 'goods_id') || int(input, 'id')
+    const rows = evaluations(id)
+    return { score: 98, star: 4.8, list: { count: rows.length, list: paged(rows, input).list } }
+  })
+  for (const [path, kind] of [
+    ['/goods/follow', 'goods'],
+    ['/merchant/follow', 'merchant'],
+    ['/groupGoods/follow', 'groupGoods'],
+    ['/seckillGoods/follow', 'seckillGoods'],
+  ] as const) {
+    r.authPost(path, ({ user, input }) => {
+      const id = int(input, 'id')
+      const exists =
+        kind === 'goods'
+          ? db.goods.some((g) => g.id === id)
+          : kind === 'merchant'
+            ? db.merchants.some((m) => m.id === id)
+            : (kind === 'groupGoods' ? db.groupOffers : db.seckillOffers).some((o) => o.id === id)
+      if (!exists) throw new ApiError('记录不存在')
+      return { is_follow: toggleFollow(user, kind, id) }
+    })
+  }
+
+  r.authPost('/goods/preview', ({ user, input }) => {
+    const { g, sku, number, price, total } = goodsLine(input)
+    const discount = vipDiscount(user, total)
+    return {
+      merchant_id: g.merchant_id,
+      image: sku?.image || g.images.split(',')[0],
+      name: g.name,
+      spec: sku?.name ?? '默认',
+      number,
+      price: fromCents(price),
+      total: fromCents(total),
+      pay_money: fromCents(total - discount),
+      vip_discount_money: fromCents(discount),
+    }
+  })
+
+  r.authPost('/goods/buy', ({ user, input }) => {
+    const line = goodsLine(input)
+    const address = orderAddress(user, input)
+    const discount = vipDiscount(user, line.total)
+    const coupon = input.user_coupon_id
+      ? usableCoupon(user, int(input, 'user_coupon_id'), line.total, line.g.merchant_id)
+      : undefined
+    const order = createOrder(user, 'OnlineShop', {
+      address,
+      remark: text(input, 'remark'),
+      merchantId: line.g.merchant_id,
+      lines: [line],
+      discount,
+      coupon,
+    })
+    return { order_id: order.id }
+  })
+
+  // cart
+  const cartOf = (user: UserRow) => db.cart.filter((c) => c.user_id === user.id)
+  const cartLine = (c: (typeof db.cart)[number]) => {
+    const line = goodsLine({ goods_id: c.goods_id, goods_sku_id: c.goods_sku_id, number: c.number })
+    return { c, ...line }
+  }
+  const groups = (rows: ReturnType<typeof cartLine>[]) => {
+    const out = new Map<number, { merchant_id: number; merchant_name: string; goodsList: unknown[] }>()
+    for (const { c, g, sku, price } of rows) {
+      const m = db.merchants.find((x) => x.id === g.merchant_id)
+      if (!out.has(g.merchant_id))
+        out.set(g.merchant_id, { merchant_id: g.merchant_id, merchant_name: m?.name ?? '', goodsList: [] })
+      out.get(g.merchant_id)!.goodsList.push({
+        id: c.id,
+        goods_id: g.id,
+        name: g.name,
+        image: sku?.image || g.images.split(',')[0],
+        spec: sku?.name ?? '默认',
+        price: fromCents(price),
+        number: c.number,
+        status: 1,
+      })
+    }
+    return [...out.values()]
+  }
+  const pickCart = (c: Authed) => {
+    const ids = text(c.input, 'ids')
+      .split(',')
+      .map(Number)
+      .filter((n) => n > 0)
+    const rows = cartOf(c.user).filter((x) => ids.includes(x.id))
+    if (rows.length === 0 || rows.length !== new Set(ids).size) throw new ApiError('请选择要结算的商品')
+    return rows.map(cartLine)
+  }
+
+  r.authGet('/goods/getCartList', ({ user }) => groups(cartOf(user).map(cartLine)))
+  r.authPost('/goods/addCart', ({ user, input }) => {
+    const line = goodsLine(input)
+    const skuId = line.sku?.id ?? 0
+    const same = cartOf(user).find((c) => c.goods_id === line.g.id && c.goods_sku_id === skuId)
+    if (same) {
+      if (same.number + line.number > line.g.stock) throw new ApiError('商品库存不足')
+      same.number += line.number
+    } else {
+      db.cart.push({
+        id: nextId('cart'),
+        user_id: user.id,
+        goods_id: line.g.id,
+        goods_sku_id: skuId,
+        number: line.number,
+      })
+    }
+    return null
+  })
+  r.authPost('/goods/editCart', ({ user, input }) => {
+    const row = cartOf(user).find((c) => c.id === int(input, 'id'))
+    if (!row) throw new ApiError('购物车商品不存在')
+    const number = int(input, 'number')
+    if (number < 1) throw new ApiError('购买数量不正确')
+    if (number > goodsOf(row.goods_id).stock) throw new ApiError('商品库存不足')
+    row.number = number
+    return null
+  })
+  r.authPost('/goods/delCart', ({ user, input }) => {
+    const ids = text(input, 'ids').split(',').map(Number)
+    db.cart = db.cart.filter((c) => !(c.user_id === user.id && ids.includes(c.id)))
+    return null
+  })
+  r.authPost('/goods/cartPreview', (c) => {
+    const rows = pickCart(c)
+    const total = rows.reduce((s, l) => s + l.total, 0)
+    const discount = vipDiscount(c.user, total)
+    return {
+      list: groups(rows),
+      total: fromCents(total),
+      pay_money: fromCents(total - discount),
+      vip_discount_money: fromCents(discount),
+    }
+  })
+  r.authPost('/goods/cartBuy', (c) => {
+    const rows = pickCart(c)
+    const address = orderAddress(c.user, c.input)
+    const merchants = [...new Set(rows.map((l) => l.g.merchant_id))]
+    const total = rows.reduce((s, l) => s + l.total, 0)
+    const coupon = c.input.user_coupon_id
+      ? usableCoupon(c.user, int(c.input, 'user_coupon_id'), total, merchants.length === 1 ? merchants[0] : 0)
+      : undefined
+    const order = createOrder(c.user, 'OnlineShop', {
+      address,
+      remark: merchants
+        .map((m) => text(c.input, `remark_${m}`))
+        .filter(Boolean)
+        .join('；'),
+      merchantId: merchants[0],
+      lines: rows,
+      discount: vipDiscount(c.user, total),
+      coupon,
+    })
+    const bought = new Set(rows.map((l) => l.c.id))
+    db.cart = db.cart.filter((x) => !bought.has(x.id))
+    return { order_id: order.id }
+  })
+
+  // merchant
+  r.get('/merchant/getMerchantInfo', ({ input, user }) => merchantView(int(input, 'id'), user))
+  r.get('/merchant/getMerchantList', ({ input }) => {
+    const keyword = text(input, 'keyword')
+    return paged(
+      db.merchants.filter((m) => matches(keyword, m.name, m.desc)),
+      input,
+    )
+  })
+  r.authGet('/merchant/getFollowList', ({ user, input }) => {
+    const rows = follows(user, 'merchant').map((f) => {
+      const m = db.merchants.find((x) => x.id === f.id)
+      return {
+        id: f.id,
+        merchant_id: f.id,
+        merchant: m ? { id: m.id, name: m.name, avatar: m.avatar } : null,
+        created_at: f.created_at,
+      }
+    })
+    return paged(rows, input)
+  })
+  r.get('/merchant/getKefuList', ({ input }) => {
+    const id = int(input, 'id')
+    if (!db.merchants.some((m) => m.id === id)) throw new ApiError('店铺不存在')
+    return [1, 2].map((n) => ({
+      id: id * 10 + n,
+      nickname: `客服${n}号`,
+      avatar: `seed/avatar-kefu${n}.svg`,
+    }))
+  })
+  const report = (key: 'merchant_id' | 'store_id') => (c: Ctx) => {
+    const type = int(c.input, 'type')
+    if (![1, 2, 3].includes(type)) throw new ApiError('请选择举报类型')
+    required(c.input, 'content', '请填写举报内容')
+    if (text(c.input, 'images').split(',').filter(Boolean).length > 3) throw new ApiError('最多上传3张图片')
+    if (int(c.input, key) <= 0) throw new ApiError('举报对象不存在')
+    return null
+  }
+  r.authPost('/merchant/report', report('merchant_id'))
+  r.authPost('/store/report', report('store_id'))
+
+  // coupon
+  r.get('/coupon/getList', ({ input }) => {
+    const type = int(input, 'type', 1)
+    return paged(db.coupons.filter((c) => c.cate === type).map(couponView), input)
+  })
+  r.authPost('/coupon/claim', ({ user, input }) => {
+    const c = db.coupons.find((x) => x.id === int(input, 'id'))
+    if (!c) throw new ApiError('优惠券不存在')
+    if (db.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === c.id && !u.used))
+      throw new ApiError('您已领取过该优惠券')
+    db.userCoupons.push({
+      id: nextId('userCoupon'),
+      user_id: user.id,
+      coupon_id: c.id,
+      used: 0,
+      last_time: c.end_time,
+    })
+    return null
+  })
+  r.authGet('/coupon/getMyList', ({ user, input }) => {
+    const type = int(input, 'type', 1)
+    const money = toCents(text(input, 'money'))
+    const merchant = int(input, 'merchant_id')
+    const t = now()
+    const rows = db.userCoupons
+      .filter((u) => u.user_id === user.id)
+      .map((u) => ({ u, c: db.coupons.find((x) => x.id === u.coupon_id)! }))
+      .filter(({ u, c }) => {
+        if (type === 2) return u.used === 1
+        if (type === 3) return u.used === 0 && u.last_time < t
+        if (u.used === 1 || u.last_time < t) return false
+        if (money !== undefined && (toCents(c.threshold) ?? 0) > money) return false
+        return !(merchant && c.merchant_id !== 0 && c.merchant_id !== merchant)
+      })
+      .map(({ u, c }) => ({
+        ...couponView(c),
+        id: u.id,
+        coupon_id: c.id,
+        last_time: u.last_time,
+        status: u.used ? 2 : u.last_time < t ? 3 : 1,
+      }))
+    return paged(rows, input)
+  })
+
+  // offers
+  for (const kind of ['group', 'seckill'] as const) {
+    const area = kind === 'group' ? 'groupGoods' : 'seckillGoods'
+    const list = () => (kind === 'group' ? db.groupOffers : db.seckillOffers)
+    r.get(`/${area}/getList`, ({ input, user }) =>
+      paged(
+        list().map((o) => offerView(kind, o, user)),
+        input,
+      ),
+    )
+    r.get(`/${area}/getInfo`, ({ input, user }) => {
+      const o = list().find((x) => x.id === int(input, 'id'))
+      if (!o) throw new ApiError('活动商品不存在')
+      return offerView(kind, o, user)
+    })
+  }
+  const offerBuy = (kind: 'group' | 'seckill', input: Input, user: UserRow) => {
+    const id = int(input, kind === 'group' ? 'group_goods_id' : 'seckill_goods_id')
+    const o = (kind === 'group' ? db.groupOffers : db.seckillOffers).find((x) => x.id === id)
+    if (!o) throw new ApiError('活动商品不存在')
+    if (o.stock < 1) throw new ApiError('活动商品已抢光')
+    const g = goodsOf(o.goods_id)
+    const price = toCents(o.price) ?? 0
+    o.stock -= 1
+    return createOrder(user, kind, {
+      address: orderAddress(user, input),
+      remark: text(input, 'remark'),
+      merchantId: g.merchant_id,
+      lines: [{ g, number: 1, price, total: price, offer: o }],
+      discount: 0,
+    })
+  }
+  r.authPost('/groupGoods/buy', ({ user, input }) => ({ order_id: offerBuy('group', input, user).id }))
+  r.authPost('/seckillGoods/buy', ({ user, input }) => {
+    const order = offerBuy('seckill', input, user)
+    db.seckillQueue.set(order.order_sn, { user_id: user.id, order_id: order.id })
+    return { order_no: order.order_sn }
+  })
+  r.authPost('/seckillGoods/result', ({ user, input }) => {
+    const q = db.seckillQueue.get(text(input, 'order_sn'))
+    if (!q || q.user_id !== user.id) return { code: 1, msg: '抢购失败，请重试' }
+    return { code: 0, order_id: q.order_id }
+  })
+}
