@@ -1,17 +1,17 @@
-// The components every page may use without declaring them.
-import type { App } from 'vue'
-import information from './information/information.vue'
-import recommendationList from './recommendationList/recommendationList.vue'
-import classification from './classification/classification.vue'
-import topSearch from './topSearch/topSearch.vue'
-import PublicWelfareList from './PublicWelfareList/PublicWelfareList.vue'
-import menuData from './menuData/menuData.vue'
+// The components every page may use without declaring them. Each loads with the first page
+// that uses it, so the first screen does not carry them all.
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+const GLOBALS: Record<string, () => Promise<{ default: Component }>> = {
+  login: () => import('./login/login.vue'),
+  information: () => import('./information/information.vue'),
+  recommendationList: () => import('./recommendationList/recommendationList.vue'),
+  classification: () => import('./classification/classification.vue'),
+  topSearch: () => import('./topSearch/topSearch.vue'),
+  PublicWelfareList: () => import('./PublicWelfareList/PublicWelfareList.vue'),
+  menuData: () => import('./menuData/menuData.vue'),
+}
 
 export function registerGlobalComponents(app: App): void {
-  app.component('information', information)
-  app.component('recommendationList', recommendationList)
-  app.component('classification', classification)
-  app.component('topSearch', topSearch)
-  app.component('PublicWelfareList', PublicWelfareList)
-  app.component('menuData', menuData)
+  for (const [name, load] of Object.entries(GLOBALS)) app.component(name, defineAsyncComponent(load))
 }
