@@ -8,6 +8,7 @@ import { orderRoutes } from './order'
 import { shopRoutes } from './shop'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
+import { contentRoutes } from './content'
 import { goodsRoutes } from './goods'
 import { userRoutes } from './user'
 
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   goodsRoutes,
   shopRoutes,
   orderRoutes,
+  contentRoutes,
 ]
