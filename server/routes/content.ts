@@ -176,7 +176,7 @@ function ownPosts(
   }
   r.authPost(paths.add, ({ user, input }) => {
     const row = {
-      id: nextId(name),
+      id: Math.max(0, ...area(name).map((x) => Number(x.id))) + 1,
       user_id: user.id,
       ...take(input),
       state: 0,

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+
+let t: TestApp
+let alice: string
+let bob: string
+beforeEach(async () => {
+  t = await testApp()
+  alice = await t.login('13800000001', 'quenlo123')
+  bob = await t.login('13800000002', 'quenlo123')
+})
+afterEach(async () => {
+  await t.close()
+})
+
+const body = (method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string) =>
+  t.call(method, path, data, token).then((r) => r.body)
+
+describe('favourites', () => {
+  it('toggle per user and list the record under its key with its id', async () => {
+    expect((await body('POST', '/store/followGoods', { id: 4 }, bob)).data).toEqual({ is_follow: 1 })
+    const list = (await body('GET', '/user/getFollowList', { type: 'storeGoods', page: 1, limit: 10 }, bob))
+      .data.list
+    expect(list).toHaveLength(1)
+    expect(list[0]).toMatchObject({ store_goods_id: 4, store_goods: { id: 4 } })
+    expect((await body('GET', '/store/getGoodsInfo', { id: 4 }, bob)).data.is_follow).toBe(1)
+    expect((await body('GET', '/store/getGoodsInfo', { id: 4 }, alice)).data.is_follow).toBe(0)
+    expect((await body('POST', '/store/followGoods', { id: 4 }, bob)).data).toEqual({ is_follow: 0 })
+    expect((await body('GET', '/user/getFollowList', { type: 'storeGoods' }, bob)).data.list).toEqual([])
+  })
+})
+
+describe('own posts', () => {
+  it('start under review, stay out of the public feed, and belong to their author', async () => {
+    const before = (await body('GET', '/healthDynamic/getList', { page: 1, limit: 100 })).data.list.length
+    const added = await body(
+      'POST',
+      '/healthDynamic/add',
+      { phone: '13800000002', rate: 5, content: '很好', images: '' },
+      bob,
+    )
+    expect(added.code).toBe(0)
+    const id = added.data.id
+    expect((await body('GET', '/healthDynamic/getList', { page: 1, limit: 100 })).data.list.length).toBe(
+      before,
+    )
+    expect((await body('GET', '/healthDynamic/getMyInfo', { id }, bob)).data).toMatchObject({
+      state: 0,
+      content: '很好',
+    })
+    expect((await body('GET', '/healthDynamic/getMyInfo', { id }, alice)).msg).toBe('记录不存在')
+    expect((await body('POST', '/healthDynamic/del', { id }, alice)).msg).toBe('记录不存在')
+    expect((await body('POST', '/healthDynamic/del', { id }, bob)).code).toBe(0)
+  })
+})
+
+describe('sign-ups and purchases', () => {
+  it('take a reservation once', async () => {
+    expect((await body('POST', '/reservation/signup', { id: 1 }, bob)).code).toBe(0)
+    expect((await body('POST', '/reservation/signup', { id: 1 }, bob)).msg).toBe('您已预约过该服务')
+    expect((await body('GET', '/reservation/getInfo', { id: 1 }, bob)).data.is_signup).toBe(1)
+  })
+
+  it('order a sojourn stay at the member price for members', async () => {
+    const stay = (await body('GET', '/resideHealth/getInfo', { id: 2 }, alice)).data
+    expect(stay.vip_discount).toBe(1)
+    const { order_id } = (await body('POST', '/resideHealth/buy', { reside_health_id: 2, remark: '' }, alice))
+      .data
+    const order = (await body('GET', '/order/getResideHealthInfo', { id: order_id }, alice)).data
+    expect(order).toMatchObject({
+      status: 0,
+      pay_money: stay.vip_price,
+      reside_health: { id: 2, name: stay.name },
+    })
+  })
+})
