@@ -11,6 +11,7 @@ import { seedPdf, seedSvg } from './images'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
+import accountTestRoutes from './routes/account-extra'
 import { qrCodeSvg } from './routes/wallet'
 import { UPLOAD_LIMIT_BYTES, UPLOAD_TOO_LARGE_MSG, UPLOAD_TYPES } from './routes/common'
 import { readSettings, type Settings } from './settings'
@@ -48,8 +49,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
     else req.log.info(`${req.method} ${req.url}: ${status} ${err.code ?? ''}`)
-    const msg = err.code === 'FST_REQ_FILE_TOO_LARGE' ? UPLOAD_TOO_LARGE_MSG : statusText(status)
-    return reply.code(status).send(fail(msg, status))
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      // A refused upload is a reply the app shows, not a transport failure.
+      return reply.code(200).send(fail(UPLOAD_TOO_LARGE_MSG, 413))
+    }
+    return reply.code(status).send(fail(statusText(status), status))
   })
 
   app.setNotFoundHandler((req, reply) => {
@@ -115,6 +119,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const found = lastCode(mobile)
       return found ? ok(found) : fail('没有发给该手机号的验证码')
     })
+    await app.register(accountTestRoutes)
   }
 
   // The built app.

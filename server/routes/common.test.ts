@@ -62,7 +62,7 @@ describe('upload', () => {
     const token = await t.login('13800000001', 'quenlo123')
     const big = Buffer.alloc(10 * 1024 * 1024 + 1, 1)
     const { status, body } = await upload(token, 'big.jpg', 'image/jpeg', big)
-    expect([status, body]).toEqual([413, { code: 413, msg: '上传的文件不能超过10MB', data: null }])
+    expect([status, body]).toEqual([200, { code: 413, msg: '上传的文件不能超过10MB', data: null }])
     expect(
       readdirSync(join(t.dataDir, 'upload')).flatMap((d) => readdirSync(join(t.dataDir, 'upload', d))),
     ).toEqual([])

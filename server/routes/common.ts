@@ -126,7 +126,7 @@ export function commonRoutes(r: Router): void {
       }
       if (part.file.truncated) {
         await unlink(target).catch(() => undefined)
-        reply.code(413)
+        // Answered as an envelope with a 2xx status, so that the app shows the message.
         return fail(UPLOAD_TOO_LARGE_MSG, 413)
       }
       url = `upload/${month}/${name}`
