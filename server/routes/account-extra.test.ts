@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, testApp, type TestApp } from '../testing'
-import accountExtra from './account-extra'
 
 let t: TestApp
 beforeEach(async () => {
+  // The test app has the test routes on, these among them.
   t = await testApp()
-  await t.app.register(accountExtra)
 })
 afterEach(() => t.close())
 
