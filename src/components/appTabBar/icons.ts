@@ -1,7 +1,7 @@
 // The bar's icon files: the app configuration names them as "static/tabBar/<name>.png".
 const files = import.meta.glob<string>('../../static/tabBar/*.png', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 })
 
