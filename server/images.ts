@@ -69,3 +69,32 @@ export function seedPdf(name: string): Buffer | undefined {
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
   return Buffer.from(out, 'latin1')
 }
+
+/** The function-grid icons of the personal centre ("image/icon/<route>.png"), one glyph each. */
+const ICON_GLYPHS: Record<string, string> = {
+  release: '发',
+  participate: '参',
+  invite: '邀',
+  Mybill: '账',
+  invoice: '票',
+  MerchantsSettle: '商',
+  setup: '设',
+  volunteer: '志',
+  Operation: '运',
+  livestream: '播',
+  revenue: '收',
+  TVanchor: '主',
+  ranking: '榜',
+}
+
+export function iconSvg(name: string): string | undefined {
+  const m = /^([A-Za-z]{1,40})\.png$/.exec(name)
+  const glyph = m ? ICON_GLYPHS[m[1]] : undefined
+  if (!glyph) return undefined
+  const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect x="6" y="6" width="84" height="84" rx="24" fill="hsl(${hue.toFixed(0)},70%,58%)"/>` +
+    `<text x="48" y="62" font-size="40" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${glyph}</text></svg>`
+  )
+}

@@ -3,8 +3,9 @@ import { int, matches, paged, text, type Router } from '../http'
 import { db } from '../state'
 import type { GoodsItem } from '../../src/kpTemp/apis/types'
 
-function row({ types: _t, ...g }: GoodsItem & { types: number[] }): GoodsItem {
-  return g
+/** A list row: its pictures as a list of paths, from which the cards pick the cover. */
+function row({ types: _t, ...g }: GoodsItem & { types: number[] }): Omit<GoodsItem, 'images'> & { images: string[] } {
+  return { ...g, images: String(g.images).split(',').filter(Boolean) }
 }
 
 export function goodsRoutes(r: Router): void {
