@@ -18,6 +18,7 @@ describe('sanitizeHtml', () => {
     ['svg with script', '<svg><script>alert(1)</script></svg>', /<script/i],
     ['data: html in a link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:text/i],
     ['data: html in a picture', '<img src="data:text/html;base64,PHNjcmlwdD4=">', /data:text/i],
+    ['address on another host without a scheme', '<img src="//evil.example/a.png">', /evil/i],
   ])('removes a %s', (_what, html, bad) => {
     expect(sanitizeHtml(html)).not.toMatch(bad)
   })
@@ -25,8 +26,9 @@ describe('sanitizeHtml', () => {
   it('keeps text, web and inline-picture addresses', () => {
     const html =
       '<p>正文<a href="https://example.com/x">链接</a></p><img src="http://img.example/a.png">' +
-      '<img src="data:image/png;base64,AAAA">'
+      '<img src="data:image/png;base64,AAAA"><img src="/img/seed/logo-1.svg">'
     const out = sanitizeHtml(html)
+    expect(out).toContain('src="/img/seed/logo-1.svg"')
     expect(out).toContain('href="https://example.com/x"')
     expect(out).toContain('src="http://img.example/a.png"')
     expect(out).toContain('src="data:image/png;base64,AAAA"')

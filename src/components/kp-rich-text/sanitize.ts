@@ -1,8 +1,11 @@
 // Backend HTML, made safe before it reaches the page, then given the app's per-element styles.
 import DOMPurify from 'dompurify'
 
-/** Addresses a rich text may hold: web pages and pictures, and inline pictures. */
-const ALLOWED_URL = /^(?:https?:\/\/|data:image\/)/i
+/**
+ * Addresses a rich text may hold: web pages and pictures (http, https, or a path on the
+ * app's own host), and inline pictures.
+ */
+const ALLOWED_URL = /^(?:https?:\/\/|data:image\/|\/(?![\/\\]))/i
 const URL_ATTRS = new Set([
   'href',
   'src',
