@@ -7,10 +7,9 @@ test('the app opens, an unknown route shows the 404 page under the standard bar,
   await expect(page.locator('.qn-layer--active')).toHaveAttribute('data-page', 'pages/index/index')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
-  await page.evaluate(() => {
-    window.location.hash = '#/pages/sub-pages/user-info/index'
-  })
-  await page.reload()
+  // An address shared or reloaded reopens its page.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/sub-pages/user-info/index')
   const layer = page.locator('.qn-layer--active')
   await expect(layer).toHaveAttribute('data-page', 'pages/sub-pages/user-info/index')
   await expect(layer.locator('.qn-standard-bar')).toBeVisible()
@@ -22,4 +21,27 @@ test('the app opens, an unknown route shows the 404 page under the standard bar,
   // A page opened alone from its address leads home on back.
   await page.goBack()
   await expect(page.locator('.qn-layer--active')).toHaveAttribute('data-page', 'pages/index/index')
+})
+
+test('the browser back button is the system back key; on the first page it asks whether to quit', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const layer = page.locator('.qn-layer--active')
+  await expect(layer).toHaveAttribute('data-page', 'pages/index/index')
+  await layer.getByText('直播在线').click()
+  await expect(layer).toHaveAttribute('data-page', 'pages/index/liveStream/liveStream')
+  await expect(page).toHaveURL(/#\/pages\/index\/liveStream\/liveStream$/)
+  await page.goBack()
+  await expect(layer).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  await page.goBack()
+  await expect(page.getByText('您确定要退出应用吗？')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(layer).toHaveAttribute('data-page', 'pages/index/index')
+  await page.goBack()
+  await expect(page.getByText('您确定要退出应用吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.qn-closed')).toBeVisible()
 })

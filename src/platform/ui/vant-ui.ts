@@ -52,6 +52,8 @@ export function createVantUi(): UiService {
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
           className: 'qn-modal',
+          // The back key is the page runtime's; a modal it opens must not close on that same key.
+          closeOnPopstate: false,
         })
         return { confirm: true, cancel: false }
       } catch {
@@ -82,6 +84,7 @@ export function createVantUi(): UiService {
               actions: itemList.map((name) => ({ name })),
               cancelText,
               closeOnClickAction: true,
+              closeOnPopstate: false,
               teleport: 'body',
               onSelect: (_a: unknown, index: number) => finish(index),
               onCancel: () => finish(null),
