@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
@@ -29,6 +30,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const { logger = false, ...overrides } = opts
   const settings: Settings = { ...readSettings(), ...overrides }
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+  // The built app's scripts and styles travel compressed.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
   // An empty JSON body counts as an empty record (POST endpoints called without fields).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -129,7 +132,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // The built app.
   if (existsSync(join(settings.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders(res, path) {
+        // Built assets carry their content hash in the name: they never change.
+        if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
   } else {
     app.get('/', (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('前端尚未构建：请先运行 npm run build，再启动演示后端。'),

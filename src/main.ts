@@ -11,13 +11,18 @@ import framework from '@/kpTemp'
 import { registerGlobalComponents } from '@/components/globals'
 import '@/static/styles/global.css'
 
-// 1. The page registry: each page's module loads when the page is first opened.
-const files = import.meta.glob('./pages/**/*.vue')
-setPageLoaders(
-  Object.fromEntries(
+// 1. The page registry: each page's module loads when the page is first opened; the entry
+// page comes with the app, so that the first screen needs no further round trip.
+const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
+const entry = import.meta.glob('./pages/index/index.vue', { eager: true })
+setPageLoaders({
+  ...Object.fromEntries(
     Object.entries(files).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load as PageLoader]),
   ),
-)
+  ...Object.fromEntries(
+    Object.entries(entry).map(([file, mod]) => [file.slice(1).replace(/\.vue$/, ''), async () => mod as never]),
+  ),
+})
 
 // 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.
 installRouterHooks()
