@@ -36,3 +36,28 @@ export async function commitLogin(data: LoginReplyData | undefined): Promise<boo
   s.setUser(reply.data)
   return true
 }
+
+/** The part of the login form the pages reach: its mask, shown while a request is on its way. */
+export interface MaskedForm {
+  Mask: boolean
+}
+
+/** A template ref to the login form (empty once the form is gone). */
+export interface MaskedFormRef {
+  readonly value: MaskedForm | null
+}
+
+/**
+ * Sends the form's request and then takes the form's mask away, whatever the outcome. Resolves
+ * the reply, or undefined when none came (the request layer has said so).
+ */
+export async function sendMasked(form: MaskedFormRef, request: () => Promise<unknown>): Promise<any> {
+  let reply: any
+  try {
+    reply = await request()
+  } catch {
+    reply = undefined
+  }
+  if (form.value) form.value.Mask = false
+  return reply
+}
