@@ -1,0 +1,42 @@
+// What the account forms share: checking the fields, sending, and leaving with a message.
+import { isSuccess } from '@/kpTemp/request/ajax'
+import { navigateBack, redirectTo } from '@/platform/page-stack'
+import { showToast } from '@/platform/ui'
+
+/** A field check: whether it holds, and the text shown when it does not. */
+export type Rule = readonly [holds: boolean, text: string]
+
+/** Shows the text of the first rule that fails; true when every rule holds. */
+export function passes(rules: readonly Rule[]): boolean {
+  const failed = rules.find(([holds]) => !holds)
+  if (failed) showToast({ title: failed[1], icon: 'none' })
+  return !failed
+}
+
+/**
+ * Sends a request; resolves its reply when it succeeded, undefined otherwise (the request layer
+ * has shown why).
+ */
+export async function sent(request: () => Promise<unknown>): Promise<any> {
+  let reply: unknown
+  try {
+    reply = await request()
+  } catch {
+    return undefined
+  }
+  return isSuccess(reply) ? reply : undefined
+}
+
+/**
+ * Back to the page before, then a success toast after `toastDelay` ms. With `reopen`, that page
+ * is replaced by the one at `reopen` right after, so it shows the new state.
+ */
+export function leaveWith(text: string, options: { reopen?: string; toastDelay?: number } = {}): void {
+  const { reopen, toastDelay = 100 } = options
+  void navigateBack()
+  if (reopen)
+    setTimeout(() => {
+      void redirectTo(reopen).catch(() => undefined)
+    }, 0)
+  setTimeout(() => showToast({ title: text, icon: 'success' }), toastDelay)
+}
