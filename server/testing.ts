@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { reset } from './state'
 
@@ -52,5 +53,60 @@ export async function testApp(opts: ServerOptions = {}): Promise<TestApp> {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+/** A test app that is fresh in every test of the file; its members reach the running test's app. */
+export interface PerTestApp extends TestApp {
+  /** The tokens of the users logged in before the test, in the order given. */
+  readonly tokens: string[]
+  /** The body of a GET with a query, by default as the first user logged in. */
+  get(path: string, data?: Record<string, unknown>, token?: string): Promise<any>
+  /** The body of a POST with a JSON body, by default as the first user logged in. */
+  post(path: string, data: Record<string, unknown>, token?: string): Promise<any>
+}
+
+/**
+ * Builds a fresh app before each test of the file (logging in `users`, demo password) and closes it
+ * after each one. Call it at the top of a test file.
+ */
+export function appPerTest(opts: { server?: ServerOptions; users?: string[] } = {}): PerTestApp {
+  let current: TestApp | undefined
+  let tokens: string[] = []
+  beforeEach(async () => {
+    current = await testApp(opts.server)
+    tokens = []
+    for (const mobile of opts.users ?? []) tokens.push(await current.login(mobile, DEMO_PASSWORD))
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = undefined
+  })
+  const now = (): TestApp => {
+    if (!current) throw new Error('the test app exists only while a test runs')
+    return current
+  }
+  return {
+    get app() {
+      return now().app
+    },
+    get dataDir() {
+      return now().dataDir
+    },
+    get tokens() {
+      return tokens
+    },
+    call: (method, path, data, token) => now().call(method, path, data, token),
+    login: (mobile, password) => now().login(mobile, password),
+    code: (mobile) => now().code(mobile),
+    close: () => now().close(),
+    get: (path, data = {}, token = tokens[0]) =>
+      now()
+        .call('GET', path, data, token)
+        .then((r) => r.body),
+    post: (path, data, token = tokens[0]) =>
+      now()
+        .call('POST', path, data, token)
+        .then((r) => r.body),
   }
 }

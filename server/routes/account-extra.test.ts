@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, testApp, type TestApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { appPerTest, DEMO_PASSWORD } from '../testing'
 
-let t: TestApp
-beforeEach(async () => {
-  // The test app has the test routes on, these among them.
-  t = await testApp()
-})
-afterEach(() => t.close())
+// The test app has the test routes on, these among them.
+const t = appPerTest()
 
 const MOBILE = '13800000003'
 const review = async (payload: Record<string, unknown>) =>

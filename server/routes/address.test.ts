@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appPerTest } from '../testing'
 
-let t: TestApp
+const t = appPerTest({ users: ['13800000001', '13800000002'] })
 let alice: string
 let bob: string
-beforeEach(async () => {
-  t = await testApp()
-  alice = await t.login('13800000001', 'quenlo123')
-  bob = await t.login('13800000002', 'quenlo123')
-})
-afterEach(async () => {
-  await t.close()
+beforeEach(() => {
+  ;[alice, bob] = t.tokens
 })
 
 const entry = {

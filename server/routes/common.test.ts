@@ -1,15 +1,9 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '../testing'
 
-let t: TestApp
-beforeEach(async () => {
-  t = await testApp()
-})
-afterEach(async () => {
-  await t.close()
-})
+const t = appPerTest()
 
 function multipart(name: string, type: string, content: Buffer, extra: Record<string, string> = {}) {
   const boundary = '----quenlo' + Math.random().toString(16).slice(2)

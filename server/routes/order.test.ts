@@ -1,20 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '../testing'
 
-let t: TestApp
-let token: string
-beforeEach(async () => {
-  t = await testApp()
-  token = await t.login('13800000002', 'quenlo123')
-})
-afterEach(async () => {
-  await t.close()
-})
-
-const post = (path: string, data: Record<string, unknown>) =>
-  t.call('POST', path, data, token).then((r) => r.body)
-const get = (path: string, data: Record<string, unknown> = {}) =>
-  t.call('GET', path, data, token).then((r) => r.body)
+const t = appPerTest({ users: ['13800000002'] })
+const { post, get } = t
 
 describe('buying in the shop', () => {
   it('goes from cart to a paid order through the payment sandbox', async () => {

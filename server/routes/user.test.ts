@@ -1,18 +1,14 @@
 import { createHmac } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testApp, type TestApp } from '../testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '../testing'
 
-let t: TestApp
-beforeEach(async () => {
-  t = await testApp({ chatSecret: 'test-secret' })
-})
-afterEach(async () => {
+const t = appPerTest({ server: { chatSecret: 'test-secret' } })
+// Before the app closes (hooks after each test run last-registered first).
+afterEach(() => {
   vi.useRealTimers()
-  await t.close()
 })
 
-const post = (path: string, data: Record<string, unknown>, token?: string) =>
-  t.call('POST', path, data, token).then((r) => r.body)
+const { post } = t
 
 describe('login by password', () => {
   it('issues a token and the chat signature of "user_" + id', async () => {
