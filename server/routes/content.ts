@@ -18,7 +18,7 @@ import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { db, nextId, now, onReset, type UserRow } from '../state'
 import { createOrder, orderAddress } from './order'
-import { usableCoupon, vipDiscount } from './shop'
+import { linePreview, usableCoupon, vipDiscount } from './shop'
 
 type Rec = Record<string, any>
 
@@ -314,18 +314,16 @@ export function contentRoutes(r: Router): void {
   }
   r.authPost('/localSpecial/preview', ({ user, input }) => {
     const { row, sku, number, price, total } = specialtyLine(input)
-    const discount = vipDiscount(user, total)
-    return {
+    const image = String(row.images).split(',')[0]
+    return linePreview(user, {
       merchant_id: row.merchant_id,
-      image: String(row.images).split(',')[0],
+      image,
       name: row.name,
       spec: sku?.name ?? '默认',
       number,
-      price: fromCents(price),
-      total: fromCents(total),
-      pay_money: fromCents(total - discount),
-      vip_discount_money: fromCents(discount),
-    }
+      price,
+      total,
+    })
   })
   r.authPost('/localSpecial/buy', ({ user, input }) => {
     const line = specialtyLine(input)

@@ -71,6 +71,33 @@ export function vipDiscount(user: UserRow | undefined, cents: number): number {
   return user?.vip === 1 ? perMille(cents, 50) : 0
 }
 
+/** What a purchase of one line will cost (amounts in cents in, yuan out), the member saving taken off. */
+export function linePreview(
+  user: UserRow | undefined,
+  line: {
+    merchant_id: number
+    image: string
+    name: string
+    spec: string
+    number: number
+    price: number
+    total: number
+  },
+) {
+  const discount = vipDiscount(user, line.total)
+  return {
+    merchant_id: line.merchant_id,
+    image: line.image,
+    name: line.name,
+    spec: line.spec,
+    number: line.number,
+    price: fromCents(line.price),
+    total: fromCents(line.total),
+    pay_money: fromCents(line.total - discount),
+    vip_discount_money: fromCents(discount),
+  }
+}
+
 function evaluations(goodsId: number) {
   const users = [...db.users.values()]
   return Array.from({ length: 3 + (goodsId % 4) }, (_, i) => {
@@ -187,18 +214,16 @@ export function shopRoutes(r: Router): void {
 
   r.authPost('/goods/preview', ({ user, input }) => {
     const { g, sku, number, price, total } = goodsLine(input)
-    const discount = vipDiscount(user, total)
-    return {
+    const image = sku?.image || g.images.split(',')[0]
+    return linePreview(user, {
       merchant_id: g.merchant_id,
-      image: sku?.image || g.images.split(',')[0],
+      image,
       name: g.name,
       spec: sku?.name ?? '默认',
       number,
-      price: fromCents(price),
-      total: fromCents(total),
-      pay_money: fromCents(total - discount),
-      vip_discount_money: fromCents(discount),
-    }
+      price,
+      total,
+    })
   })
 
   r.authPost('/goods/buy', ({ user, input }) => {
