@@ -149,6 +149,26 @@ describe('home tab', () => {
     expect(selected()).toHaveLength(1)
   })
 
+  it('the menu opens each section, and a selected row its goods details', async () => {
+    host = await openApp(pages, '/pages/index/index')
+    const opened: string[] = []
+    for (const i of [0, 1, 2, 3]) {
+      await topLayer(host).findAll('.menu-data__cell')[i].trigger('click')
+      await flushPromises()
+      opened.push(getCurrentPages().at(-1)!.url)
+      await navigateBack()
+    }
+    expect(opened).toEqual([
+      '/pages/index/liveStream/liveStream',
+      '/pages/index/LocalLife/LocalLife',
+      '/pages/index/elderlyCare/elderlyCare',
+      '/pages/index/OnlineShop/OnlineShop',
+    ])
+    await topLayer(host).findAll('.information__card')[3].trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.url).toBe('/pages/index/OnlineShop/details/details?id=4')
+  })
+
   it('the search box and the section links open the goods lists; the bar marks 首页', async () => {
     host = await openApp(pages, '/pages/index/index')
     await topLayer(host).find('[data-test="home-search"]').trigger('click')

@@ -121,6 +121,7 @@ describe('personal tab', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(ui.modals[0]).toMatchObject({
       title: '生日优惠券',
+      content: '您有未使用的生日优惠券，是否前往使用？',
       confirmText: '前往使用',
       cancelText: '稍后再说',
     })
@@ -138,6 +139,30 @@ describe('personal tab', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(ui.toastTexts()).toEqual(['阶段排名仅开放会员用户！'])
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('the grid follows the anchor flag at the next show; a member opens 阶段排名; a cancelled prompt stays', async () => {
+    store().setUser({ nickname: '小王' })
+    api.replies.push(
+      { code: 0, msg: '', data: { ...member, anchor: 1 } },
+      { code: 0, msg: '', data: { ...member, anchor: 0, has_vip_coupon: 1 } },
+    )
+    await open()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(labels()).toHaveLength(12)
+    await switchTab('/pages/index/index')
+    ui.modalAnswers.push({ confirm: false, cancel: true })
+    await switchTab('/pages/personal/index')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(labels()).toHaveLength(11)
+    expect(labels().at(-2)).toBe('成为主播')
+    expect(ui.modals).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/personal/index'])
+    const cells = topLayer(host).findAll('.personal__func')
+    await cells[cells.length - 1].trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.toastTexts()).toEqual([])
+    expect(getCurrentPages().at(-1)?.path).toBe('/pages/personal/commonMenu/ranking/ranking')
   })
 
   it.each([
