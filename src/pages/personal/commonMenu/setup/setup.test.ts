@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
@@ -75,9 +75,9 @@ describe('log-out', () => {
     serverAnswers('logout', answer)
     await t.open(SETUP)
     await tap(t.top(), '.setup__logout')
-    await settle()
+    // A reply, the page push and the toast after it: wait for the whole chain, however slow.
+    await vi.waitFor(expectLoggedOut)
     expect(calls).toEqual(['logout:T1'])
-    expectLoggedOut()
   })
 
   it('going back from the login page returns to the menu, logged out', async () => {
@@ -101,10 +101,9 @@ describe('account cancellation', () => {
     serverAnswers('logout', () => ok())
     await t.open(SETUP)
     await row('注销账号')
-    await settle()
+    await vi.waitFor(expectLoggedOut)
     expect(t.ui.modals).toEqual([{ title: '提示', content: '确定要注销账号吗？', showCancel: true }])
     expect(calls).toEqual(['cancel:T1', 'logout:T1'])
-    expectLoggedOut()
   })
 
   it('declined, nothing happens', async () => {

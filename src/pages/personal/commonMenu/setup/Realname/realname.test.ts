@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { navigateBack } from '@/platform/page-stack'
@@ -55,7 +55,9 @@ describe('submit', () => {
     await typeInto(t.top(), 'input[name="idNumber"]', 'AB12')
     record = { username: 'Zhang', idType: '居民身份证', idcard: 'AB12', state: 0 }
     await tap(t.top(), '.kp-button')
-    await settle(150)
+    // The toast comes last, 100 ms after the reply.
+    await vi.waitFor(() => expect(t.ui.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' }))
+    await settle()
     expect(submitted).toEqual([{ username: 'Zhang', idcard: 'AB12' }])
     expect(t.routes()).toEqual([HOME, VIEW])
     expect(cell('username')).toBe('Zhang')

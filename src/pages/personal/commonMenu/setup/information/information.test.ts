@@ -60,15 +60,18 @@ describe('nickname', () => {
     expect(t.ui.toastTexts()).toEqual(['昵称含有敏感词'])
   })
 
+  // The field takes 30 UTF-16 code units: an emoji counts as two, and is never cut in half.
   it.each([
-    ['', false],
-    ['x'.repeat(30), true],
-    ['   ', true],
-  ])('nickname %j is sent: %s', async (text, sent) => {
+    ['', null],
+    ['x'.repeat(30), 'x'.repeat(30)],
+    ['   ', '   '],
+    ['😀'.repeat(16), '😀'.repeat(15)],
+    ['x'.repeat(29) + '😀', 'x'.repeat(29)],
+  ])('nickname %j is sent as %j', async (text, sentAs) => {
     await t.open(PROFILE)
     await saveNickname(text)
-    expect(profiles.length).toBe(sent ? 1 : 0)
-    if (!sent) expect(t.ui.toastTexts()).toEqual(['昵称限制1-30个字符'])
+    expect(profiles.map((p: any) => p.nickname)).toEqual(sentAs === null ? [] : [sentAs])
+    if (sentAs === null) expect(t.ui.toastTexts()).toEqual(['昵称限制1-30个字符'])
   })
 })
 

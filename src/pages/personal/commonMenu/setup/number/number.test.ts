@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
@@ -174,7 +174,9 @@ describe('new phone', () => {
     expect(t.ui.toasts).toEqual([{ title: '请输入验证码', icon: 'none' }])
     await typeInto(t.top(), 'input[name="code"]', '112233')
     await tap(t.top(), '.modify__submit .kp-button')
-    await settle(60)
+    // The toast comes last, 10 ms after the step back and the fresh phone check page.
+    await vi.waitFor(() => expect(t.ui.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'success' }))
+    await settle()
     expect(bodies['/user/changemobile']).toEqual([{ mobile: '13700001111', captcha: '112233' }])
     expect(store().userInfo).toEqual({ ...USER, mobile: '13700001111' })
     expect(getStorageSync('userInfo')).toEqual({ ...USER, mobile: '13700001111' })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerLocalFile } from '@/platform/device/files'
 import { installFakeDevice, uninstallFakeDevice, type FakeDevice } from '@/platform/testing/device'
@@ -53,10 +53,10 @@ describe('feedback', () => {
     await t.open(OPINION)
     await fill('     ', '微信 xiaolu')
     expect(t.top().querySelector('.opinion__count')!.textContent).toBe('5/300')
-    await submit()
+    await tap(t.top(), '.opinion__submit')
+    await vi.waitFor(() => expect(t.ui.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' }))
     expect(sent).toEqual([{ content: '     ', contact: '微信 xiaolu', images: '' }])
     expect(t.routes()).toEqual([HOME])
-    expect(t.ui.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' })
   })
 
   it('sends the uploaded pictures in order, without a deleted one', async () => {
