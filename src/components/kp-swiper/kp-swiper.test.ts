@@ -165,3 +165,41 @@ describe('kp-swiper: a lone video', () => {
     expect(vmOf(w).isVideoPlaying).toBe(false)
   })
 })
+
+describe('kp-swiper: swipes on a playing lone video', () => {
+  const touch = (x: number, y: number) => [{ clientX: x, clientY: y }]
+  async function swipe(
+    w: ReturnType<typeof mount>,
+    from: [number, number],
+    to: [number, number],
+    ms: number,
+  ) {
+    const layer = w.find('.kp-swiper__touch')
+    await layer.trigger('touchstart', { touches: touch(...from) })
+    await layer.trigger('touchmove', { touches: touch(...to) })
+    vi.advanceTimersByTime(ms)
+    await layer.trigger('touchend', { changedTouches: touch(...to) })
+  }
+
+  it.each([
+    ['a fast sideways swipe pauses it and stays in play mode', [100, 100], [200, 110], 100, 1],
+    ['a slow swipe does nothing', [100, 100], [200, 110], 400, 0],
+    ['a short swipe does nothing', [100, 100], [140, 100], 100, 0],
+    ['a mostly vertical move does nothing', [100, 100], [160, 200], 100, 0],
+    ['a touch starting low in the area (past height − 60) is not followed', [100, 380], [250, 380], 100, 0],
+  ] as const)('%s', async (_name, from, to, ms, pauses) => {
+    vi.useFakeTimers()
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
+    const w = mount(KpSwiper, { props: { height: '430rpx', list: [{ image: 'clip.mp4' }] } })
+    await flushPromises()
+    await w.find('.kp-swiper__play').trigger('click')
+    await swipe(w, [...from], [...to], ms)
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    await nextTick()
+    expect(pause).toHaveBeenCalledTimes(pauses)
+    expect(vmOf(w)).toMatchObject({ isVideoPlaying: true, playingVideoIndex: 0, currentIndex: 0 })
+    vi.restoreAllMocks()
+  })
+})
