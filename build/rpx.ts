@@ -3,12 +3,9 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { NodeTransform } from '@vue/compiler-core'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+import { convertRpx } from '../src/kpTemp/utils/rpx'
 
-/** Turns "24rpx" into "calc(24 * var(--rpx))" inside any CSS text. */
-export function convertRpx(css: string): string {
-  return css.replace(RPX, (_m, n: string) => `calc(${Number(n)} * var(--rpx))`)
-}
+export { convertRpx }
 
 export function rpxPostcss(): PostcssPlugin {
   return {

@@ -20,7 +20,10 @@ setPageLoaders({
     Object.entries(files).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load as PageLoader]),
   ),
   ...Object.fromEntries(
-    Object.entries(entry).map(([file, mod]) => [file.slice(1).replace(/\.vue$/, ''), async () => mod as never]),
+    Object.entries(entry).map(([file, mod]) => [
+      file.slice(1).replace(/\.vue$/, ''),
+      async () => mod as never,
+    ]),
   ),
 })
 

@@ -1,18 +1,14 @@
 // Lengths that callers pass as texts ("30rpx", "0 0 10rpx 0") become CSS the browser
 // understands: one rpx is the CSS variable of the global styles.
 import type { CSSProperties } from 'vue'
+import { convertRpx, rpx } from '@/kpTemp/utils/rpx'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+export { rpx }
 
 /** Turns every "Nrpx" inside a CSS value into calc(N * var(--rpx)). */
 export function rpxCss(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return ''
-  return String(value).replace(RPX, (_m, n: string) => `calc(${Number(n)} * var(--rpx))`)
-}
-
-/** A length in rpx as a CSS value. */
-export function rpx(n: number): string {
-  return `calc(${n} * var(--rpx))`
+  return convertRpx(String(value))
 }
 
 export type StyleInput =
