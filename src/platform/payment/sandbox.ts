@@ -1,7 +1,8 @@
 // The web's stand-in for WeChat Pay and Alipay: a cashier sheet that shows the amount and
 // lets the user pay or cancel. Paying asks the demo backend to mark the order paid; it checks
 // that the order info is one it issued and that it is not paid yet.
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
+import { askWithSheet } from '@/platform/ui/transient'
 import { currentApiUrl } from '@/env'
 import SandboxCashier from './SandboxCashier.vue'
 import { PAYMENT_CANCEL_MESSAGE, PaymentError, type PaymentProvider, type PaymentService } from './index'
@@ -55,46 +56,27 @@ function field(info: unknown, name: string): string {
 
 /** Opens the cashier sheet; resolves when paid, rejects with the cancel message or a failure. */
 function openCashier(provider: string, orderInfo: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const busy = ref(false)
-    let done = false
-    const finish = (err: PaymentError | null) => {
-      if (done) return
-      done = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (err) reject(err)
-      else resolve()
-    }
-    const app = createApp({
-      render: () =>
-        h(SandboxCashier, {
-          show: show.value,
-          busy: busy.value,
-          providerName: SANDBOX_PROVIDERS.find((p) => p.id === provider)?.description ?? provider,
-          amount: field(orderInfo, 'amount'),
-          orderSn: field(orderInfo, 'order_sn'),
-          onCancel: () => {
-            if (!busy.value) finish(new PaymentError(PAYMENT_CANCEL_MESSAGE))
-          },
-          onPay: () => {
-            if (busy.value) return
-            busy.value = true
-            paySandboxOrder(orderInfo).then(
-              () => finish(null),
-              (err: PaymentError) => finish(err),
-            )
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  const busy = ref(false)
+  return askWithSheet<void>((show, finish) =>
+    h(SandboxCashier, {
+      show: show.value,
+      busy: busy.value,
+      providerName: SANDBOX_PROVIDERS.find((p) => p.id === provider)?.description ?? provider,
+      amount: field(orderInfo, 'amount'),
+      orderSn: field(orderInfo, 'order_sn'),
+      onCancel: () => {
+        if (!busy.value) finish({ error: new PaymentError(PAYMENT_CANCEL_MESSAGE) })
+      },
+      onPay: () => {
+        if (busy.value) return
+        busy.value = true
+        paySandboxOrder(orderInfo).then(
+          () => finish({ value: undefined }),
+          (err: PaymentError) => finish({ error: err }),
+        )
+      },
+    }),
+  )
 }
 
 export function createSandboxPayment(

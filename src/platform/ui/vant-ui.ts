@@ -1,9 +1,10 @@
 // The feedback services on Vant's controls.
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet, allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { askWithSheet } from './transient'
 import type { UiService } from './types'
 
 type Handle = { close: () => void }
@@ -61,40 +62,21 @@ export function createVantUi(): UiService {
       }
     },
     actionSheet({ itemList, cancelText = '取消' }) {
-      return new Promise((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let done = false
-        const finish = (index: number | null) => {
-          if (done) return
-          done = true
-          show.value = false
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 300)
-          if (index === null) reject(new Error('showActionSheet:fail cancel'))
-          else resolve({ tapIndex: index })
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: itemList.map((name) => ({ name })),
-              cancelText,
-              closeOnClickAction: true,
-              closeOnPopstate: false,
-              teleport: 'body',
-              onSelect: (_a: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null)
-              },
-            }),
-        })
-        app.mount(host)
-      })
+      return askWithSheet<{ tapIndex: number }>((show, finish) =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: itemList.map((name) => ({ name })),
+          cancelText,
+          closeOnClickAction: true,
+          closeOnPopstate: false,
+          teleport: 'body',
+          onSelect: (_a: unknown, index: number) => finish({ value: { tapIndex: index } }),
+          onCancel: () => finish({ error: new Error('showActionSheet:fail cancel') }),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish({ error: new Error('showActionSheet:fail cancel') })
+          },
+        }),
+      )
     },
   }
 }
