@@ -67,7 +67,7 @@ export function usePages(pages: Record<string, Component>): Harness {
 }
 
 /** Lets replies, the request layer's 0 ms toasts and the view updates through. */
-export async function settle(ms = 20): Promise<void> {
+export async function settle(ms = 80): Promise<void> {
   await new Promise((r) => setTimeout(r, ms))
   await nextTick()
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -112,7 +112,7 @@ describe('login', () => {
     await t.open(LOGIN)
     await fillLogin()
     await tap(t.top(), '.login-form__submit')
-    await settle()
+    await vi.waitFor(() => expect(t.ui.toastTexts()).toEqual(['用户不存在']))
     expect(infoTokens).toEqual(['T-NEW'])
     const s = store()
     expect([s.token, s.userSig, s.userInfo]).toEqual(['T-OLD', 'SIG-OLD', { id: 1, nickname: '旧用户' }])
@@ -126,8 +126,7 @@ describe('login', () => {
     await t.open(LOGIN)
     await fillLogin()
     await tap(t.top(), '.login-form__submit')
-    await settle()
-    expect(t.ui.toastTexts()).toEqual(['服务器错误'])
+    await vi.waitFor(() => expect(t.ui.toastTexts()).toEqual(['服务器错误']))
     expect(t.top().querySelector('.kp-mask')).toBeNull()
     expect(store().token).toBe('')
   })

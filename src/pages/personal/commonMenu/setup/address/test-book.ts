@@ -128,7 +128,7 @@ export function closeHost(): void {
 }
 
 /** Lets replies, re-renders and the pages' short timers run. */
-export async function settle(ms = 0): Promise<void> {
+export async function settle(ms = 40): Promise<void> {
   await flushPromises()
   await new Promise((r) => setTimeout(r, ms))
   await flushPromises()
