@@ -3,7 +3,7 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { NodeTransform } from '@vue/compiler-core'
 
-import { convertRpx } from '../src/kpTemp/utils/rpx'
+import { convertRpx } from '../src/kpTemp/utils/rpx.ts'
 
 export { convertRpx }
 
