@@ -9,7 +9,12 @@ export default defineConfig({
   base: './',
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplateTransform] } } }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // The declarations follow what the app uses (the build writes them; test runs leave them alone).
+    Components({
+      resolvers: [VantResolver()],
+      dts: process.env.VITEST ? false : 'components.d.ts',
+      dirs: [],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
