@@ -10,6 +10,8 @@ import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { goodsRoutes } from './goods'
+import { merchantRoutes } from './merchant'
+import { storeRoutes } from './store'
 import { userRoutes } from './user'
 
 export const routeModules: RouteModule[] = [
@@ -22,6 +24,8 @@ export const routeModules: RouteModule[] = [
   invoiceRoutes,
   goodsRoutes,
   shopRoutes,
+  merchantRoutes,
+  storeRoutes,
   orderRoutes,
   contentRoutes,
 ]
