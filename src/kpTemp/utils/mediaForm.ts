@@ -33,7 +33,7 @@ export interface MediaForm {
 type Outcome = { url: string } | { failed: string }
 
 /** A failure's toast, after the request layer's own toast of the same reply (which it replaces). */
-function sayLater(text: string): void {
+export function sayLater(text: string): void {
   setTimeout(() => showToast(text), 0)
 }
 

@@ -1,0 +1,53 @@
+// What the goods list pages and the storefront share: the paged goods of `getGoodsList` under a
+// search keyword, the card field map, and the way to goods details.
+import { ref, type Ref } from 'vue'
+import { getGoodsList } from '@/kpTemp/apis/goods'
+import type { GoodsListRow } from '@/kpTemp/apis/types'
+import type { PagedList, ReplyEnvelope } from '@/kpTemp/types'
+import { toPage } from '@/kpTemp/mixins'
+import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
+
+export const GOODS_DETAILS_PATH = '/pages/index/OnlineShop/details/details'
+
+/** The `information` slots of a goods row. */
+export const GOODS_LIST_FORM = {
+  image: 'images',
+  title: 'name',
+  originalPrice: 'price',
+  currentPrice: 'sticker_price',
+  Sold: 'sales',
+} as const
+
+export type GoodsPageReply = ReplyEnvelope<PagedList<GoodsListRow> | null>
+
+export interface GoodsList extends Paging<GoodsListRow> {
+  /** The text of the search box, sent with every page. */
+  keyword: Ref<string>
+  /** A new keyword: the list starts again from page 1 with the same filter. */
+  search(text: string): Promise<void>
+}
+
+/**
+ * The goods of one filter (`type`, `category_id` or `merchant_id`, read at every request) and
+ * the keyword. A reply that arrives after the filter or the keyword has changed is dropped.
+ */
+export function useGoodsList(
+  filter: () => Record<string, unknown>,
+  /** Sees each page request on its way (the storefront's mask watches them). */
+  watch: (request: Promise<GoodsPageReply>) => Promise<GoodsPageReply> = (request) => request,
+): GoodsList {
+  const keyword = ref('')
+  const paging = usePaging<GoodsListRow>((page, limit) =>
+    watch(getGoodsList({ page, limit, keyword: keyword.value, ...filter() })),
+  )
+  function search(text: string): Promise<void> {
+    keyword.value = text
+    return paging.restart()
+  }
+  return { ...paging, keyword, search }
+}
+
+/** Opens goods details of a row, passing on the live broadcast the user came from. */
+export function openGoods(row: { id?: unknown }, liveSessionId?: string): void {
+  toPage(GOODS_DETAILS_PATH, liveSessionId ? { id: row.id, live_session_id: liveSessionId } : { id: row.id })
+}
