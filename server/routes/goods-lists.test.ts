@@ -18,7 +18,9 @@ describe('the goods lists', () => {
 
   it('filters by type, category, merchant and keyword together', async () => {
     expect(await ids({ type: 1 })).toEqual(Array.from({ length: 16 }, (_, i) => (i + 1) * 3))
-    expect((await ids({ category_id: 2, keyword: '' })).every((id) => [4, 5, 6].includes(((id - 1) % 18) + 1))).toBe(true)
+    expect(
+      (await ids({ category_id: 2, keyword: '' })).every((id) => [4, 5, 6].includes(((id - 1) % 18) + 1)),
+    ).toBe(true)
     expect(await ids({ merchant_id: 2, keyword: '大米' })).toEqual([])
     expect(await ids({ merchant_id: 1, keyword: '大米' })).toEqual([4, 40])
     expect(await ids({ category_id: 0, type: '', merchant_id: '' })).toHaveLength(48)
@@ -26,6 +28,13 @@ describe('the goods lists', () => {
 
   it('lists the categories in display order', async () => {
     const { data } = await t.get('/goods/category')
-    expect(data.map((c: { title: string }) => c.title)).toEqual(['生鲜果蔬', '粮油副食', '地方特产', '家居日用', '健康养生', '数码家电'])
+    expect(data.map((c: { title: string }) => c.title)).toEqual([
+      '生鲜果蔬',
+      '粮油副食',
+      '地方特产',
+      '家居日用',
+      '健康养生',
+      '数码家电',
+    ])
   })
 })

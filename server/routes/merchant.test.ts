@@ -30,8 +30,22 @@ describe('reports', () => {
   it('stores a merchant and a store report with the reporter', async () => {
     expect((await t.post('/merchant/report', { ...good, merchant_id: 3 })).code).toBe(0)
     expect((await t.post('/store/report', { ...good, store_id: '30', images: '' })).code).toBe(0)
-    expect(reportsOf(1).map(({ target, target_id, type, content, images }) => ({ target, target_id, type, content, images }))).toEqual([
-      { target: 'merchant', target_id: 3, type: 2, content: '  虚假宣传  ', images: 'upload/a.png,upload/b.png' },
+    expect(
+      reportsOf(1).map(({ target, target_id, type, content, images }) => ({
+        target,
+        target_id,
+        type,
+        content,
+        images,
+      })),
+    ).toEqual([
+      {
+        target: 'merchant',
+        target_id: 3,
+        type: 2,
+        content: '  虚假宣传  ',
+        images: 'upload/a.png,upload/b.png',
+      },
       { target: 'store', target_id: 30, type: 2, content: '  虚假宣传  ', images: '' },
     ])
     expect(reportsOf(2)).toEqual([])
@@ -53,7 +67,9 @@ describe('reports', () => {
   })
 
   it('takes 300 characters, knows only the seeded stores and asks for a login', async () => {
-    expect((await t.post('/merchant/report', { ...good, merchant_id: 1, content: '举'.repeat(300) })).code).toBe(0)
+    expect(
+      (await t.post('/merchant/report', { ...good, merchant_id: 1, content: '举'.repeat(300) })).code,
+    ).toBe(0)
     expect((await t.post('/store/report', { ...good, store_id: 31 })).msg).toBe('店铺不存在')
     expect((await t.post('/store/report', { ...good, store_id: 1 }, '')).code).toBe(401)
   })

@@ -13,7 +13,10 @@ const known = (id: number) => db.merchants.some((m) => m.id === id)
 export function merchantView(id: number, user?: UserRow): MerchantProfile {
   const m = db.merchants.find((x) => x.id === id)
   if (!m) throw new ApiError('店铺不存在')
-  const profile = db.merchantProfiles[id] as Omit<MerchantProfile, keyof typeof m | 'goods_count' | 'is_follow'>
+  const profile = db.merchantProfiles[id] as Omit<
+    MerchantProfile,
+    keyof typeof m | 'goods_count' | 'is_follow'
+  >
   return {
     ...m,
     ...profile,

@@ -40,16 +40,19 @@ describe('the category list', () => {
   it.each([
     ['0', '全部'],
     ['3', '地方特产'],
-  ])('opened with id %s asks for that category and, once the tabs are there, shows it active', async (id, tab) => {
-    const host = await open(`${CATEGORY_LIST}?id=${id}`)
-    expect(b.shop.categoryAsked).toBe(1)
-    expect(asked(['page', 'limit', 'keyword', 'category_id'])).toEqual([
-      { page: '1', limit: '10', keyword: '', category_id: id },
-    ])
-    expect(tabs(host).map((t) => t.text())).toEqual(['全部', '健康养生', '粮油副食', '地方特产'])
-    expect(activeTab(host)).toBe(tab)
-    expect(top(host).findAll('.information__card')).toHaveLength(10)
-  })
+  ])(
+    'opened with id %s asks for that category and, once the tabs are there, shows it active',
+    async (id, tab) => {
+      const host = await open(`${CATEGORY_LIST}?id=${id}`)
+      expect(b.shop.categoryAsked).toBe(1)
+      expect(asked(['page', 'limit', 'keyword', 'category_id'])).toEqual([
+        { page: '1', limit: '10', keyword: '', category_id: id },
+      ])
+      expect(tabs(host).map((t) => t.text())).toEqual(['全部', '健康养生', '粮油副食', '地方特产'])
+      expect(activeTab(host)).toBe(tab)
+      expect(top(host).findAll('.information__card')).toHaveLength(10)
+    },
+  )
 
   it('keeps the keyword across a tab change and the category across a search', async () => {
     const host = await open(`${CATEGORY_LIST}?id=3`)
@@ -70,13 +73,20 @@ describe('the category list', () => {
   })
 
   it("drops the earlier tab's late answer and pages on from the new one", async () => {
-    b.shop.listAnswer = (q) => ({ code: 0, msg: '', data: { list: goodsRows(10, Number(q.category_id) * 100) } })
+    b.shop.listAnswer = (q) => ({
+      code: 0,
+      msg: '',
+      data: { list: goodsRows(10, Number(q.category_id) * 100) },
+    })
     const release = gate(b.shop, '/goods/getGoodsList')
     const host = await open(`${CATEGORY_LIST}?id=3`)
     await tabs(host)[1].trigger('click') // 健康养生, id 5
     release()
     await settle()
-    const names = () => top(host).findAll('.information__title').map((t) => t.text())
+    const names = () =>
+      top(host)
+        .findAll('.information__title')
+        .map((t) => t.text())
     expect(names()).toHaveLength(10)
     expect(names()[0]).toBe('商品500')
     reachBottom()
@@ -94,14 +104,17 @@ describe('the category list', () => {
 })
 
 describe('the lists by kind', () => {
-  it.each([KIND_LIST, POPULAR_LIST])('%s sends its type and an empty keyword, then the typed one', async (page) => {
-    const host = await open(`${page}?type=3`)
-    await searchFor(host, '大米')
-    expect(asked(['page', 'limit', 'keyword', 'type'])).toEqual([
-      { page: '1', limit: '10', keyword: '', type: '3' },
-      { page: '1', limit: '10', keyword: '大米', type: '3' },
-    ])
-  })
+  it.each([KIND_LIST, POPULAR_LIST])(
+    '%s sends its type and an empty keyword, then the typed one',
+    async (page) => {
+      const host = await open(`${page}?type=3`)
+      await searchFor(host, '大米')
+      expect(asked(['page', 'limit', 'keyword', 'type'])).toEqual([
+        { page: '1', limit: '10', keyword: '', type: '3' },
+        { page: '1', limit: '10', keyword: '大米', type: '3' },
+      ])
+    },
+  )
 
   it('the popular list draws flash-sale rows that open goods details', async () => {
     const host = await open(`${POPULAR_LIST}?type=3`)

@@ -20,13 +20,16 @@ describe('the merchant report', () => {
   it.each([
     ['OnlineShop', '/merchant/report', 'merchant_id'],
     ['LocalLife', '/store/report', 'store_id'],
-  ])('with type %s goes to %s under %s, type 1 unless changed, blanks sent as typed', async (type, path, key) => {
-    const host = await open(`${REPORT}?id=12&type=${type}`)
-    await describeAs(host, '   ')
-    await submit(host)
-    expect(b.shop.posts).toEqual([{ path, body: { [key]: '12', type: 1, content: '   ', images: '' } }])
-    await vi.waitFor(() => expect(b.ui.toastTexts()).toEqual(['已举报商家!']))
-  })
+  ])(
+    'with type %s goes to %s under %s, type 1 unless changed, blanks sent as typed',
+    async (type, path, key) => {
+      const host = await open(`${REPORT}?id=12&type=${type}`)
+      await describeAs(host, '   ')
+      await submit(host)
+      expect(b.shop.posts).toEqual([{ path, body: { [key]: '12', type: 1, content: '   ', images: '' } }])
+      await vi.waitFor(() => expect(b.ui.toastTexts()).toEqual(['已举报商家!']))
+    },
+  )
 
   it('refuses an empty description and sends nothing for an unknown target kind', async () => {
     let host = await open(`${REPORT}?id=12&type=OnlineShop`)
@@ -57,7 +60,9 @@ describe('the merchant report', () => {
       content: '售卖违禁品',
       images: 'up/a.png,up/b.png',
     })
-    await vi.waitFor(() => expect(b.ui.toasts.at(-1)).toMatchObject({ title: '已举报商家!', icon: 'success' }))
+    await vi.waitFor(() =>
+      expect(b.ui.toasts.at(-1)).toMatchObject({ title: '已举报商家!', icon: 'success' }),
+    )
     expect(urls()).toEqual([HOME])
   })
 
@@ -110,10 +115,11 @@ describe('the merchant report', () => {
     expect(addTile(host, 'report').exists()).toBe(false)
     await top(host).findAll('.report__remove')[0].trigger('click')
     expect(addTile(host, 'report').exists()).toBe(true)
-    expect(top(host).findAll('.report__picture').map((p) => p.attributes('src'))).toEqual([
-      expect.stringMatching(/up\/b\.png$/),
-      expect.stringMatching(/up\/c\.png$/),
-    ])
+    expect(
+      top(host)
+        .findAll('.report__picture')
+        .map((p) => p.attributes('src')),
+    ).toEqual([expect.stringMatching(/up\/b\.png$/), expect.stringMatching(/up\/c\.png$/)])
   })
 
   it('stops the description at 300 characters and counts it', async () => {
@@ -141,7 +147,10 @@ describe('the local report form', () => {
 
   it('holds at most three pictures, uploads none, and reads 3 followed by "/3"', async () => {
     const host = await open(LOCAL_REPORT)
-    b.device.picks = [['a.png', 'b.png'], ['c.png', 'd.png']]
+    b.device.picks = [
+      ['a.png', 'b.png'],
+      ['c.png', 'd.png'],
+    ]
     await addTile(host, 'local-report').trigger('click')
     await settle()
     await addTile(host, 'local-report').trigger('click')
