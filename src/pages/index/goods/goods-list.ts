@@ -6,6 +6,7 @@ import type { GoodsListRow } from '@/kpTemp/apis/types'
 import type { PagedList, ReplyEnvelope } from '@/kpTemp/types'
 import { toPage } from '@/kpTemp/mixins'
 import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
+import { onLoad, onReachBottom } from '@/platform/page-stack'
 
 export const GOODS_DETAILS_PATH = '/pages/index/OnlineShop/details/details'
 
@@ -45,6 +46,20 @@ export function useGoodsList(
     return paging.restart()
   }
   return { ...paging, keyword, search }
+}
+
+/** A page of one list kind: `type` from the query, page 1 at once, the next page at the bottom. */
+export function useKindList(): GoodsList {
+  const type = ref('')
+  const list = useGoodsList(() => ({ type: type.value }))
+  onLoad((query) => {
+    type.value = String(query.type ?? '')
+    void list.loadData(true)
+  })
+  onReachBottom(() => {
+    void list.loadData()
+  })
+  return list
 }
 
 /** Opens goods details of a row, passing on the live broadcast the user came from. */

@@ -52,7 +52,7 @@ describe('the merchant report', () => {
     await settle()
     await addTile(host, 'report').trigger('click')
     await settle()
-    expect(top(host).findAll('.report__count')[1].text()).toBe('2/3')
+    expect(top(host).find('.report__count--pictures').text()).toBe('2/3')
     await submit(host)
     expect(b.shop.posts[0].body).toEqual({
       merchant_id: '12',
@@ -106,12 +106,12 @@ describe('the merchant report', () => {
       await settle()
     }
     expect(b.ui.toastTexts().at(-1)).toBe('文件过大')
-    expect(top(host).findAll('.report__count')[1].text()).toBe('1/3')
+    expect(top(host).find('.report__count--pictures').text()).toBe('1/3')
     for (let i = 0; i < 2; i++) {
       await addTile(host, 'report').trigger('click')
       await settle()
     }
-    expect(top(host).findAll('.report__count')[1].text()).toBe('3/3')
+    expect(top(host).find('.report__count--pictures').text()).toBe('3/3')
     expect(addTile(host, 'report').exists()).toBe(false)
     await top(host).findAll('.report__remove')[0].trigger('click')
     expect(addTile(host, 'report').exists()).toBe(true)
@@ -151,13 +151,13 @@ describe('the local report form', () => {
       ['a.png', 'b.png'],
       ['c.png', 'd.png'],
     ]
-    await addTile(host, 'local-report').trigger('click')
+    await addTile(host, 'report').trigger('click')
     await settle()
-    await addTile(host, 'local-report').trigger('click')
+    await addTile(host, 'report').trigger('click')
     await settle()
     expect(b.device.pickerOpened).toEqual([3, 1])
-    expect(top(host).find('.local-report__count').text()).toBe('3/3')
-    expect(addTile(host, 'local-report').exists()).toBe(false)
+    expect(top(host).find('.report__count--pictures').text()).toBe('3/3')
+    expect(addTile(host, 'report').exists()).toBe(false)
     expect(b.shop.uploads).toEqual([])
   })
 })
