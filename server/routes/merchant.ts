@@ -5,7 +5,7 @@ import { int, matches, paged, text, type Router } from '../http'
 import { db, type UserRow } from '../state'
 import { followers, follows, isFollowed, toggleFollow } from '../follows'
 import { reportHandler } from '../reports'
-import type { FollowReply, MerchantProfile } from '../../src/kpTemp/apis/types'
+import type { FollowState, MerchantProfile } from '../../src/kpTemp/apis/types'
 
 const known = (id: number) => db.merchants.some((m) => m.id === id)
 
@@ -35,7 +35,7 @@ export function merchantRoutes(r: Router): void {
       input,
     )
   })
-  r.authPost('/merchant/follow', ({ user, input }): FollowReply => {
+  r.authPost('/merchant/follow', ({ user, input }): FollowState => {
     const id = int(input, 'id')
     if (!known(id)) throw new ApiError('记录不存在')
     return { is_follow: toggleFollow(user, 'merchant', id) }

@@ -148,8 +148,8 @@ export interface MerchantProfile {
   goods_count: number
 }
 
-/** What a favourite or follow toggle answers: the new state. */
-export interface FollowReply {
+/** What a favourite toggle answers: the new state. */
+export interface FollowState {
   is_follow: 0 | 1
 }
 
