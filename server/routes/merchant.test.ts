@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appPerTest } from '../testing'
-import { reportsOf } from '../reports'
+import { reportsOf } from '../merchant-reports'
 
 const t = appPerTest({ users: ['13800000001', '13800000002'] })
 

@@ -4,7 +4,7 @@ import { ApiError } from '../envelope'
 import { int, matches, paged, text, type Router } from '../http'
 import { db, type UserRow } from '../state'
 import { followers, follows, isFollowed, toggleFollow } from '../follows'
-import { reportHandler } from '../reports'
+import { reportHandler } from '../merchant-reports'
 import type { FollowState, MerchantProfile } from '../../src/kpTemp/apis/types'
 
 const known = (id: number) => db.merchants.some((m) => m.id === id)

@@ -1,4 +1,4 @@
-// Reports of merchants and stores, kept per reporter.
+// Reports of merchants and stores by their users (not the inspection reports), kept per reporter.
 import { ApiError } from './envelope'
 import { int, required, text, type Authed } from './http'
 import { now, onReset } from './state'
