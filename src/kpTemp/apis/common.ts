@@ -1,8 +1,9 @@
 // API of the backend area "common": file upload, region tree, parameters by title, feedback, logistics traces.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { UploadReply } from './types'
 
 export const endpoints = {
-  upload: ['UPLOAD', '/common/upload'],
+  upload: ['UPLOAD', '/common/upload', wire<{ files: string }, UploadReply>()],
   area: ['GET', '/common/area'],
   get: ['POST', '/common/get'],
   feedback: ['POST', '/common/feedback'],

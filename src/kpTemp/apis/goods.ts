@@ -1,9 +1,10 @@
 // API of the backend area "goods": online-shop goods and the cart.
-import { defineApi } from './define'
+import { defineApi, wire, type NoFields } from './define'
+import type { GoodsCategory, GoodsListRequest, GoodsListRow, Page } from './types'
 
 export const endpoints = {
-  category: ['GET', '/goods/category'],
-  getGoodsList: ['GET', '/goods/getGoodsList'],
+  category: ['GET', '/goods/category', wire<NoFields, GoodsCategory[]>()],
+  getGoodsList: ['GET', '/goods/getGoodsList', wire<GoodsListRequest, Page<GoodsListRow>>()],
   getGoodsInfo: ['GET', '/goods/getGoodsInfo'],
   getQualification: ['GET', '/goods/getQualification'],
   getReport: ['GET', '/goods/getReport'],

@@ -158,6 +158,16 @@ export interface GoodsCategory {
   image: string
 }
 
+/** What GET /goods/getGoodsList filters by, beside the page: one of `type`, `category_id`, `merchant_id`. */
+export interface GoodsListFilter {
+  /** A `GoodsListType`. */
+  type?: NumberLike
+  category_id?: NumberLike
+  merchant_id?: NumberLike
+}
+
+export type GoodsListRequest = PageRequest & GoodsListFilter & { keyword?: string }
+
 /** A row of GET /goods/getGoodsList: its pictures as a list of paths (or one text). */
 export type GoodsListRow = Omit<GoodsItem, 'images'> & { images: string[] | string }
 
@@ -195,8 +205,8 @@ export type ReportType = 1 | 2 | 3
 
 /** The body of POST /merchant/report (`merchant_id`) and POST /store/report (`store_id`). */
 export interface MerchantReport {
-  merchant_id?: number | string
-  store_id?: number | string
+  merchant_id?: NumberLike
+  store_id?: NumberLike
   type: ReportType
   content: string
   /** Relative paths of the evidence pictures joined with ",", or the empty text. */

@@ -2,8 +2,8 @@
 // search keyword, the card field map, and the way to goods details.
 import { ref, type Ref } from 'vue'
 import { getGoodsList } from '@/kpTemp/apis/goods'
-import type { GoodsListRow } from '@/kpTemp/apis/types'
-import type { PagedList, ReplyEnvelope } from '@/kpTemp/types'
+import type { GoodsListFilter, GoodsListRow, Page } from '@/kpTemp/apis/types'
+import type { ReplyEnvelope } from '@/kpTemp/types'
 import { toPage } from '@/kpTemp/mixins'
 import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
 import { onLoad, onReachBottom } from '@/platform/page-stack'
@@ -19,7 +19,7 @@ export const GOODS_LIST_FORM = {
   Sold: 'sales',
 } as const
 
-export type GoodsPageReply = ReplyEnvelope<PagedList<GoodsListRow> | null>
+export type GoodsPageReply = ReplyEnvelope<Page<GoodsListRow> | null>
 
 export interface GoodsList extends Paging<GoodsListRow> {
   /** The text of the search box, sent with every page. */
@@ -33,7 +33,7 @@ export interface GoodsList extends Paging<GoodsListRow> {
  * the keyword. A reply that arrives after the filter or the keyword has changed is dropped.
  */
 export function useGoodsList(
-  filter: () => Record<string, unknown>,
+  filter: () => GoodsListFilter,
   /** Sees each page request on its way (the storefront's mask watches them). */
   watch: (request: Promise<GoodsPageReply>) => Promise<GoodsPageReply> = (request) => request,
 ): GoodsList {
