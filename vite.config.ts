@@ -25,6 +25,7 @@ export default defineConfig({
       '/img': 'http://127.0.0.1:8080',
       '/sandbox': 'http://127.0.0.1:8080',
       '/geocode': 'http://127.0.0.1:8080',
+    '/im': { target: 'http://127.0.0.1:8080', ws: true },
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
