@@ -90,32 +90,38 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
     relays.delete(core)
   })
 
-  app.get(IM_PATH, { websocket: true }, (socket) => {
-    const conn = core.connect({
-      send(frame) {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
-      },
-    })
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        socket.send(
-          JSON.stringify({
-            id: null,
-            code: CHAT_CODE.BAD_FRAME,
-            message: 'malformed frame: binary frames are not read',
-          }),
-        )
-        return
-      }
-      try {
-        conn.receive(
-          Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
-        )
-      } catch (err) {
-        app.log.error({ err: { message: (err as Error).message } }, 'chat frame failed')
-      }
-    })
-    socket.on('close', () => conn.close())
+  app.route({
+    method: 'GET',
+    url: IM_PATH,
+    // A plain request (no upgrade) is told what the address is for.
+    handler: (_req, reply) => reply.code(426).send(fail('请以 WebSocket 连接聊天服务', 426)),
+    wsHandler: (socket) => {
+      const conn = core.connect({
+        send(frame) {
+          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+        },
+      })
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) {
+          socket.send(
+            JSON.stringify({
+              id: null,
+              code: CHAT_CODE.BAD_FRAME,
+              message: 'malformed frame: binary frames are not read',
+            }),
+          )
+          return
+        }
+        try {
+          conn.receive(
+            Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
+          )
+        } catch (err) {
+          app.log.error({ err: { message: (err as Error).message } }, 'chat frame failed')
+        }
+      })
+      socket.on('close', () => conn.close())
+    },
   })
 
   app.post(IM_UPLOAD_PATH, async (req, reply) => {

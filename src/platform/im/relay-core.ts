@@ -240,8 +240,13 @@ export class ChatRelayCore {
         conn.link.send({ event: WIRE_EVENTS.groupListUpdated, data: this.groupList(conn) })
       }
     } catch (err) {
-      if (!(err instanceof RelayError)) throw err
-      conn.link.send({ id, code: err.code, message: err.message })
+      if (err instanceof RelayError) {
+        conn.link.send({ id, code: err.code, message: err.message })
+        return
+      }
+      // A fault of the relay itself: the request still gets its answer.
+      this.log.warn(`chat operation ${op} failed: ${(err as Error).message}`)
+      conn.link.send({ id, code: CHAT_CODE.INTERNAL, message: 'internal error of the chat service' })
     }
   }
 

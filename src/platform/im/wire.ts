@@ -148,6 +148,7 @@ export const CHAT_CODE = {
   NOT_LOGGED_IN: 401,
   NO_PERMISSION: 403,
   NOT_FOUND: 404,
+  INTERNAL: 500,
 } as const
 
 /** Largest frame the relay reads, in bytes of UTF-8. */
