@@ -188,7 +188,11 @@ async function connect(a: Agent): Promise<void> {
     { url: location.origin + IM_PATH, connectTimeoutMs: 60000 },
   )
   client.on(CHAT_EVENT.MESSAGE_RECEIVED, (e: ChatEvent) => {
-    for (const m of e.data as ChatMessageRecord[]) addMessage(m)
+    for (const m of e.data as ChatMessageRecord[]) {
+      addMessage(m)
+      // The first buyer to write opens on an empty console.
+      if (!current && m.conversationType === 'C2C') current = m.conversationID
+    }
     render()
   })
   await client.login({ userID: a.userID, userSig: a.userSig })

@@ -106,7 +106,7 @@ export interface ChatClient {
   getGroupList(): Promise<ChatReply<{ groupList: GroupProfile[] }>>
   /** The identity's one-to-one conversations, latest first (the agent console's list). */
   getConversationList(): Promise<ChatReply<{ conversationList: ConversationSummary[] }>>
-  /** Closes the connection; pending operations fail. */
+  /** Closes the connection; pending and later operations fail. */
   destroy(): Promise<void>
 }
 
@@ -189,6 +189,7 @@ export function createFrameClient(
   /** The accepted log-in that waits for the ready event. */
   let awaitingReady: { done(): void; fail(err: ChatError): void } | undefined
   let readyBeforeReply = false
+  let destroyed = false
 
   const emit = (name: ChatEventName, data: unknown) => {
     for (const h of [...(listeners.get(name) ?? [])]) {
@@ -277,6 +278,10 @@ export function createFrameClient(
 
   const call = <T>(op: ChatOp, data: Record<string, unknown>): Promise<ChatReply<T>> =>
     new Promise<unknown>((resolve, reject) => {
+      if (destroyed) {
+        reject(new ChatError(NETWORK_TEXT.destroyed, 0))
+        return
+      }
       const id = nextId++
       pending.set(id, { op, resolve, reject })
       const text = JSON.stringify({ id, op, data })
@@ -345,6 +350,7 @@ export function createFrameClient(
     getGroupList: () => call('getGroupList', {}),
     getConversationList: () => call('getConversationList', {}),
     async destroy() {
+      destroyed = true
       listeners.clear()
       if (state !== 'closed') {
         transport.close()
