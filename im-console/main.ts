@@ -128,17 +128,14 @@ function addMessage(m: ChatMessageRecord): void {
   if (m.flow === 'in' && c.id !== current) c.unread++
 }
 
-function renderSignIn(error = ''): void {
+function renderSignIn(error = '', id = ''): void {
+  const idInput = el('input', { name: 'id', inputmode: 'numeric', autocomplete: 'username', required: '' })
+  idInput.value = id
   const form = el(
     'form',
     { class: 'sign-in', 'aria-label': '客服登录' },
     el('h1', {}, 'Quenlo 客服工作台'),
-    el(
-      'label',
-      {},
-      '客服账号',
-      el('input', { name: 'id', inputmode: 'numeric', autocomplete: 'username', required: '' }),
-    ),
+    el('label', {}, '客服账号', idInput),
     el(
       'label',
       {},
@@ -166,18 +163,18 @@ async function signIn(id: string, password: string): Promise<void> {
     })
     body = (await res.json()) as typeof body
   } catch {
-    renderSignIn('网络错误，请重试')
+    renderSignIn('网络错误，请重试', id)
     return
   }
   if (body.code !== 0 || !body.data) {
-    renderSignIn(body.msg || '登录失败')
+    renderSignIn(body.msg || '登录失败', id)
     return
   }
   agent = body.data
   try {
     await connect(agent)
   } catch (err) {
-    renderSignIn(`连接聊天服务失败：${(err as Error).message}`)
+    renderSignIn(`连接聊天服务失败：${(err as Error).message}`, id)
   }
 }
 
