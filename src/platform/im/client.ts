@@ -130,8 +130,8 @@ export interface ChatTransport {
 export interface ClientTimings {
   /** How long the connection may take to open, in ms. */
   connectTimeoutMs: number
-  /** How long an accepted log-in may wait for the ready event, in ms. */
-  readyTimeoutMs: number
+  /** How long an accepted log-in may wait for the ready event, in ms (15 s unless given). */
+  readyTimeoutMs?: number
 }
 
 export const READY_TIMEOUT_MS = 15000
@@ -329,7 +329,10 @@ export function createFrameClient(
           if (err) reject(err)
           else resolve()
         }
-        const timer = setTimeout(() => settle(new ChatError(READY_TIMEOUT_TEXT, 0)), timings.readyTimeoutMs)
+        const timer = setTimeout(
+          () => settle(new ChatError(READY_TIMEOUT_TEXT, 0)),
+          timings.readyTimeoutMs ?? READY_TIMEOUT_MS,
+        )
         awaitingReady = { done: () => settle(), fail: settle }
       })
       return reply

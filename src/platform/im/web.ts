@@ -3,7 +3,6 @@
 import {
   createFrameClient,
   ChatError,
-  READY_TIMEOUT_MS,
   type ChatClient,
   type ChatTransport,
   type CreateOptions,
@@ -124,6 +123,6 @@ function webTransport(opts: WebChatOptions): ChatTransport {
 export function createWebChatClient(create: CreateOptions, opts: WebChatOptions): ChatClient {
   return createFrameClient(create, webTransport(opts), {
     connectTimeoutMs: opts.connectTimeoutMs,
-    readyTimeoutMs: opts.readyTimeoutMs ?? READY_TIMEOUT_MS,
+    readyTimeoutMs: opts.readyTimeoutMs,
   })
 }

@@ -4,7 +4,6 @@
 import {
   createFrameClient,
   ChatError,
-  READY_TIMEOUT_MS,
   type ChatClient,
   type ChatTransport,
   type CreateOptions,
@@ -132,7 +131,7 @@ export function installFakeChat(opts: FakeChatOptions = {}): FakeChat {
   const client = (create: Partial<CreateOptions> = {}) => {
     const c = createFrameClient({ SDKAppID: create.SDKAppID ?? 1 }, transport(), {
       connectTimeoutMs: opts.connectTimeoutMs ?? 60000,
-      readyTimeoutMs: opts.readyTimeoutMs ?? READY_TIMEOUT_MS,
+      readyTimeoutMs: opts.readyTimeoutMs,
     })
     clients.push(c)
     return c
