@@ -3,6 +3,7 @@
 // the picture upload are a transport's business. No DOM here beyond Blob.
 import {
   CHAT_CODE,
+  RELAY_TEXT,
   WIRE_EVENTS,
   type ChatMessageRecord,
   type ChatOp,
@@ -296,7 +297,7 @@ export function createFrameClient(
     if (draft.type === 'TIMImageElem') {
       const file = draft.payload?.file
       if (!(file instanceof Blob)) throw new ChatError('image message needs a Blob or File')
-      if (!auth) throw new ChatError('请先登录聊天服务', CHAT_CODE.NOT_LOGGED_IN)
+      if (!auth) throw new ChatError(RELAY_TEXT.loginFirst, CHAT_CODE.NOT_LOGGED_IN)
       const uploaded = await transport.upload(file, auth)
       payload = { uuid: uploaded.uuid }
     }

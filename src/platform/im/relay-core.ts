@@ -66,6 +66,9 @@ class RelayError extends Error {
   }
 }
 
+/** How many uploaded pictures the relay remembers for sending. */
+const MAX_UPLOADS = 2000
+
 const bad = (message: string) => new RelayError(CHAT_CODE.BAD_FRAME, message)
 
 /** A message as kept, before it is seen by one receiver. */
@@ -174,8 +177,8 @@ export class ChatRelayCore {
     const uuid = `img-${this.now().toString(36)}-${++this.seq}`
     const entry = { ...image, uuid }
     this.images.set(uuid, { ...entry, owner })
-    // Bounded like the history: the oldest uploads are forgotten first.
-    if (this.images.size > HISTORY_LIMIT * 4) this.images.delete(this.images.keys().next().value as string)
+    // Bounded: the oldest uploads are forgotten first.
+    if (this.images.size > MAX_UPLOADS) this.images.delete(this.images.keys().next().value as string)
     return entry
   }
 
