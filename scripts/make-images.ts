@@ -112,7 +112,7 @@ jobs.push([
   'public/static/images/Horizontal.png',
   750,
   8,
-  svg(750, 8, `<rect x="0" y="2" width="750" height="4" rx="2" fill="#EEEEEE"/>`),
+  svg(750, 8, `<rect x="0" y="1" width="750" height="6" rx="3" fill="#FC4E05"/>`),
 ])
 
 const { mkdirSync } = await import('node:fs')

@@ -27,6 +27,11 @@ describe('the job list', () => {
     const all = await list({ page: 1, limit: 100 })
     const newest = await list({ type: 0, page: 1, limit: 100 })
     expect(newest.map((j) => j.id)).toEqual(all.map((j) => j.id).reverse())
+    // Part-time work, paid by the day, stays out of the monthly-paid lists.
+    expect(all.length).toBeGreaterThan(40)
+    expect(all.some((j) => j.type === 4)).toBe(false)
+    expect((await list({ keyword: '家教', page: 1, limit: 100 })).length).toBe(0)
+    expect((await list({ keyword: '家教', type: 4, page: 1, limit: 100 })).length).toBeGreaterThan(0)
   })
 
   it('gives the fields the cards read: experience as a label index, the recruiter, a daily wage for part-time work', async () => {

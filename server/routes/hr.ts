@@ -13,6 +13,8 @@ import type {
 
 type Rec = Record<string, any>
 
+const PART_TIME: RecruitmentType = 4
+
 /** A stored posting: the wire record without what is worked out per reply. */
 export type RecruitmentRow = Omit<Recruitment, 'company' | 'is_follow'> & { company_id: number }
 
@@ -46,13 +48,14 @@ function job(input: Input): RecruitmentRow {
 }
 
 export function hrRoutes(r: Router): void {
-  // `type` 0 lists every kind, newest first; none lists them all in their order.
+  // `type` 0 lists the jobs of every kind, newest first; none lists them in their order. Part-time
+  // work, paid by the day, is listed only under its own type, where its rows show a daily wage.
   r.get('/hr/getRecruitmentList', ({ input, user }): RecruitmentListReply => {
     const keyword = text(input, 'keyword')
     const hasType = text(input, 'type') !== ''
     const type = int(input, 'type') as RecruitmentType
     const rows = jobs()
-      .filter((j) => !hasType || type === 0 || j.type === type)
+      .filter((j) => (!hasType || type === 0 ? j.type !== PART_TIME : j.type === type))
       .filter((j) => matches(keyword, j.name, String(company(j.company_id)?.name ?? '')))
       .map((j) => jobView(j, user))
     return paged(hasType && type === 0 ? rows.reverse() : rows, input)
