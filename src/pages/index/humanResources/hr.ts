@@ -1,7 +1,7 @@
 // The job board's shared rules: banner slots, list types, the section grid, the job lists and
 // the résumé send step, used by every human-resources page.
 import { nextTick, type Ref } from 'vue'
-import { onShow } from '@/platform/page-stack'
+import { onLoad, onReachBottom, onShow } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'
 import { getRecruitmentList, sendResume } from '@/kpTemp/apis/hr'
 import type {
@@ -127,6 +127,26 @@ export function useJobList(
   criteria: () => Pick<RecruitmentListQuery, 'type' | 'keyword'> = () => ({}),
 ): Paging<Recruitment> {
   return usePaging<Recruitment>((page, limit) => fetchJobs({ ...criteria(), page, limit }))
+}
+
+/**
+ * A job list page: its first page on load, the next at each bottom reach, and (with a
+ * carousel) the banners again at every show.
+ */
+export function useJobListPage(
+  criteria: () => Pick<RecruitmentListQuery, 'type' | 'keyword'>,
+  carousel?: Ref<BannerReloader | null | undefined>,
+): Paging<Recruitment> {
+  const paging = useJobList(criteria)
+  onLoad(() => {
+    paging.finished.value = false
+    void paging.loadData(true)
+  })
+  if (carousel) useBannerRefresh(carousel)
+  onReachBottom(() => {
+    void paging.loadData()
+  })
+  return paging
 }
 
 export function postResume(query: SendResumeQuery): Promise<ReplyEnvelope<SendResumeReply>> {
