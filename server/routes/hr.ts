@@ -4,12 +4,7 @@ import { ApiError } from '../envelope'
 import { isFollowed, toggleFollow } from '../follows'
 import { int, matches, MOBILE_RE, paged, text, type Input, type Router } from '../http'
 import { db, nextId, now, type UserRow } from '../state'
-import type {
-  Recruitment,
-  RecruitmentCompany,
-  RecruitmentListReply,
-  RecruitmentType,
-} from '../../src/kpTemp/apis/hr-types'
+import type { Recruitment, RecruitmentCompany, RecruitmentType } from '../../src/kpTemp/apis/hr-types'
 
 type Rec = Record<string, any>
 
@@ -50,7 +45,7 @@ function job(input: Input): RecruitmentRow {
 export function hrRoutes(r: Router): void {
   // `type` 0 lists the jobs of every kind, newest first; none lists them in their order. Part-time
   // work, paid by the day, is listed only under its own type, where its rows show a daily wage.
-  r.get('/hr/getRecruitmentList', ({ input, user }): RecruitmentListReply => {
+  r.get('/hr/getRecruitmentList', ({ input, user }) => {
     const keyword = text(input, 'keyword')
     const hasType = text(input, 'type') !== ''
     const type = int(input, 'type') as RecruitmentType
@@ -64,7 +59,7 @@ export function hrRoutes(r: Router): void {
   r.authPost('/hr/followRecruitment', ({ user, input }) => ({
     is_follow: toggleFollow(user, 'recruitment', job(input).id),
   }))
-  r.authPost('/hr/sendResume', ({ user, input }): null => {
+  r.authPost('/hr/sendResume', ({ user, input }) => {
     const posting = job(input)
     if (!area('selfResumes').some((x) => x.user_id === user.id)) throw new ApiError('请先完善您的简历')
     if (sentResumes().some((x) => x.user_id === user.id && x.recruitment_id === posting.id))

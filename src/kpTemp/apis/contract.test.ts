@@ -66,6 +66,7 @@ const files = import.meta.glob<ApiFile>(
     '!./*.test.ts',
     '!./define.ts',
     '!./index.ts',
+    '!./rows.ts',
     '!./types.ts',
     '!./*-types.ts',
     '!./common-native.ts',

@@ -1,6 +1,6 @@
 // Records of the human-resources area as they travel between the app and the backend.
 // No DOM here: the demo backend imports it too.
-import type { PagedList } from '../types'
+import type { NumberLike, Page, PageRequest } from './types'
 
 /**
  * The `type` of the job list: 0 newest of every kind, 1 central and state enterprises,
@@ -23,8 +23,8 @@ export interface Recruitment {
   name: string
   type: RecruitmentType
   /** The pay range, per month for jobs and per day for part-time work, shown as given. */
-  min: number | string
-  max: number | string
+  min: NumberLike
+  max: NumberLike
   /** Where the work is. */
   address: string
   /** Experience required: 1 "不限" … 6 "10年以上"; 0 none. */
@@ -41,21 +41,11 @@ export interface Recruitment {
   created_at: string
 }
 
-export interface RecruitmentListQuery {
-  page: number
-  limit: number
+export interface RecruitmentListRequest extends PageRequest {
   /** The HR home starts on the text "0", the same 0 on the wire. */
   type?: RecruitmentType | `${RecruitmentType}`
   /** Matches the job title or the company name. */
   keyword?: string
 }
 
-export type RecruitmentListReply = PagedList<Recruitment>
-
-export interface SendResumeQuery {
-  /** The posting applied for. */
-  id: number
-}
-
-/** POST /hr/sendResume answers code 0 with no data. */
-export type SendResumeReply = null
+export type RecruitmentListReply = Page<Recruitment>

@@ -4,14 +4,7 @@ import { nextTick, type Ref } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'
 import { getRecruitmentList, sendResume } from '@/kpTemp/apis/hr'
-import type {
-  Recruitment,
-  RecruitmentListQuery,
-  RecruitmentListReply,
-  RecruitmentType,
-  SendResumeQuery,
-  SendResumeReply,
-} from '@/kpTemp/apis/hr-types'
+import type { Recruitment, RecruitmentListRequest, RecruitmentType } from '@/kpTemp/apis/hr-types'
 import type { ReplyEnvelope } from '@/kpTemp/types'
 import { debounce } from '@/kpTemp/utils'
 import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
@@ -115,18 +108,14 @@ export function useBannerRefresh(carousel: Ref<BannerReloader | null | undefined
   })
 }
 
-export function fetchJobs(query: RecruitmentListQuery): Promise<ReplyEnvelope<RecruitmentListReply>> {
-  return getRecruitmentList({ ...query })
-}
-
 /**
  * A paged job list; `criteria` is read for every page. A page still on its way when the
  * criteria change (`restart`) is not added to the list.
  */
 export function useJobList(
-  criteria: () => Pick<RecruitmentListQuery, 'type' | 'keyword'> = () => ({}),
+  criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'> = () => ({}),
 ): Paging<Recruitment> {
-  return usePaging<Recruitment>((page, limit) => fetchJobs({ ...criteria(), page, limit }))
+  return usePaging<Recruitment>((page, limit) => getRecruitmentList({ ...criteria(), page, limit }))
 }
 
 /**
@@ -134,7 +123,7 @@ export function useJobList(
  * carousel) the banners again at every show.
  */
 export function useJobListPage(
-  criteria: () => Pick<RecruitmentListQuery, 'type' | 'keyword'>,
+  criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'>,
   carousel?: Ref<BannerReloader | null | undefined>,
 ): Paging<Recruitment> {
   const paging = useJobList(criteria)
@@ -149,14 +138,10 @@ export function useJobListPage(
   return paging
 }
 
-export function postResume(query: SendResumeQuery): Promise<ReplyEnvelope<SendResumeReply>> {
-  return sendResume({ ...query })
-}
-
 /** What a page shows once the backend has answered an application. */
 export interface ApplyOutcomes {
   sent: () => void
-  refused: (reply: ReplyEnvelope<SendResumeReply>) => void
+  refused: (reply: ReplyEnvelope<null>) => void
 }
 
 /** The lists' answers: "投递成功" 10 ms after the reply, "简历投递失败" at once. */
@@ -180,9 +165,9 @@ export function applyForJob(
 ): void {
   debounce(
     async () => {
-      let reply: ReplyEnvelope<SendResumeReply>
+      let reply: ReplyEnvelope<null>
       try {
-        reply = await postResume({ id: job.id })
+        reply = await sendResume({ id: job.id })
       } catch {
         return
       }
