@@ -12,6 +12,7 @@ import { contentRoutes } from './content'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
+import { hrRoutes } from './hr'
 import { userRoutes } from './user'
 
 export const routeModules: RouteModule[] = [
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   orderRoutes,
   contentRoutes,
+  hrRoutes,
 ]

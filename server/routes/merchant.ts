@@ -5,6 +5,7 @@ import { int, matches, paged, text, type Router } from '../http'
 import { db, type UserRow } from '../state'
 import { followers, follows, isFollowed, toggleFollow } from '../follows'
 import { reportHandler } from '../merchant-reports'
+import { seedAgents } from '../fixtures/kefu'
 import type { FollowState, MerchantProfile } from '../../src/kpTemp/apis/types'
 
 const known = (id: number) => db.merchants.some((m) => m.id === id)
@@ -55,11 +56,9 @@ export function merchantRoutes(r: Router): void {
   r.get('/merchant/getKefuList', ({ input }) => {
     const id = int(input, 'id')
     if (!known(id)) throw new ApiError('店铺不存在')
-    return [1, 2].map((n) => ({
-      id: id * 10 + n,
-      nickname: `客服${n}号`,
-      avatar: `seed/avatar-kefu${n}.svg`,
-    }))
+    return seedAgents
+      .filter((a) => a.merchant_id === id)
+      .map((a) => ({ id: a.id, nickname: a.nickname, avatar: a.avatar }))
   })
   r.authPost('/merchant/report', reportHandler('merchant', 'merchant_id', known))
 }
