@@ -9,6 +9,7 @@ import { installRouterHooks } from '@/kpTemp/router/hooks'
 import { pinia } from '@/kpTemp/store'
 import framework from '@/kpTemp'
 import { registerGlobalComponents } from '@/components/globals'
+import { installOverlays } from '@/platform/ui/overlay-mixin'
 import '@/static/styles/global.css'
 
 // 1. The page registry: each page's module loads when the page is first opened; the entry
@@ -30,6 +31,8 @@ setPageLoaders({
 // 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.
 installRouterHooks()
 const app = createApp(App)
+// Every Vant popup of a page joins the overlay stack that the back key closes first.
+installOverlays(app)
 registerGlobalComponents(app)
 app.use(pinia)
 app.use(framework)

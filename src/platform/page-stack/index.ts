@@ -34,6 +34,7 @@ export {
 } from './context'
 export type { HookName } from './context'
 export { EventChannel } from './channel'
+export { openOverlay, useOverlay, closeTopOverlay, overlayCount } from './overlays'
 export { pageQuery, parseSearch, splitUrl, joinQuery } from './query'
 export type { PageQuery } from './query'
 export { default as PageHost } from './PageHost.vue'

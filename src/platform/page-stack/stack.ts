@@ -5,6 +5,7 @@ import { defineComponent, h, markRaw, ref, shallowReactive, type Component, type
 import { findPage, HOME_PATH, NOT_FOUND_PATH, type PageRow } from '@/pages'
 import { EventChannel } from './channel'
 import { PageContext } from './context'
+import { closeOverlaysOf, closeTopOverlay, setOverlayPageSource } from './overlays'
 import { pageQuery, splitUrl, type PageQuery } from './query'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
@@ -82,6 +83,8 @@ export function topPage(): OpenPage | undefined {
   return state.stack[state.stack.length - 1]
 }
 
+setOverlayPageSource(() => topPage()?.id)
+
 /** The open pages, bottom first, as the page list of the runtime shows them. */
 export function getCurrentPages(): OpenPage[] {
   return [...state.stack]
@@ -130,6 +133,7 @@ async function start(page: OpenPage): Promise<void> {
 }
 
 function close(page: OpenPage): void {
+  closeOverlaysOf(page.id)
   page.ctx.run('unload')
 }
 
@@ -244,10 +248,12 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
 }
 
 /**
- * The system back key (the browser's back button, the standard bar's arrow): the page may
- * keep itself by answering true from its back-press hook.
+ * The system back key (the browser's back button, the standard bar's arrow): it closes the top
+ * overlay when one is open, and only that; else the page may keep itself by answering true from
+ * its back-press hook.
  */
 export function pressBack(): Promise<boolean> {
+  if (closeTopOverlay()) return Promise.resolve(false)
   const top = topPage()
   if (!top) return Promise.resolve(false)
   if (top.ctx.run('backPress', { from: 'backbutton' }).some((r) => r === true)) return Promise.resolve(false)
