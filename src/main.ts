@@ -1,8 +1,15 @@
 // Brings the app up, in the order on which the login state and the request layer depend.
 import { createApp } from 'vue'
-import { setPageLoaders, bindHistory, reLaunch, type PageLoader } from '@/platform/page-stack'
+import {
+  setPageLoaders,
+  bindHistory,
+  reLaunch,
+  pageAddress,
+  readAddress,
+  type PageLoader,
+} from '@/platform/page-stack'
 import { initialUrl, installBrowserHistory } from '@/platform/page-stack/history'
-import { findPage, APP_CONFIG } from '@/pages'
+import { APP_CONFIG } from '@/pages'
 import App from './App.vue'
 import { router } from '@/kpTemp/router'
 import { installRouterHooks } from '@/kpTemp/router/hooks'
@@ -39,10 +46,11 @@ app.use(framework)
 app.config.globalProperties.$router = router
 app.mount('#app')
 
-// The first page: the address the app was opened at, else the entry page.
+// The first page: the address the app was opened at (with the very query the page had), else
+// the entry page.
 const asked = initialUrl()
-const first = asked && findPage(asked) ? asked : asked ? asked : APP_CONFIG.entryPage
-bindHistory(installBrowserHistory(first))
+const first = asked ? readAddress(asked) : { url: APP_CONFIG.entryPage, query: {} }
+bindHistory(installBrowserHistory(pageAddress(first.url, first.query)))
 void reLaunch(first)
 
 // 7. The utilities kit (the named debounce of the submit buttons) comes after the mount.

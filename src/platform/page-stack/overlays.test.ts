@@ -142,7 +142,10 @@ describe('the back key over overlays', () => {
     await overlays(1)
     await nextTick()
     const rows = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
-    rows.filter((el) => el.textContent === '男').pop()!.click()
+    rows
+      .filter((el) => el.textContent === '男')
+      .pop()!
+      .click()
     expect(await sheet).toEqual({ tapIndex: 0 })
     await overlays(0)
   })

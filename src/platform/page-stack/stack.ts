@@ -6,7 +6,7 @@ import { findPage, HOME_PATH, NOT_FOUND_PATH, type PageRow } from '@/pages'
 import { EventChannel } from './channel'
 import { PageContext } from './context'
 import { closeOverlaysOf, closeTopOverlay, setOverlayPageSource } from './overlays'
-import { pageQuery, splitUrl, type PageQuery } from './query'
+import { handOver, pageAddress, parseSearch, splitUrl, type PageQuery } from './query'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -17,8 +17,10 @@ export interface OpenPage {
   path: string
   /** The route as the page list shows it: the path without the leading "/". */
   route: string
-  /** The whole address the page was opened with. */
+  /** The page's address: its path and its parameters, percent-encoded (the browser shows it). */
   url: string
+  /** The parameters the page was opened with, each as the opener gave it. */
+  params: PageQuery
   /** What the page's load hook receives. */
   options: PageQuery
   component: Component
@@ -38,6 +40,8 @@ export interface HistoryBinding {
 
 export interface NavigateOptions {
   url: string
+  /** Parameters beside those of `url`, handed to the page value for value ("&", "#" and all). */
+  query?: Record<string, string>
   events?: Record<string, (...args: any[]) => void>
 }
 
@@ -105,8 +109,9 @@ async function resolveComponent(row: PageRow | undefined): Promise<{ row: PageRo
   return { row: target, component }
 }
 
-async function createPage(url: string, events?: NavigateOptions['events']): Promise<OpenPage> {
+async function createPage({ url, query, events }: NavigateOptions): Promise<OpenPage> {
   const { path, search } = splitUrl(url)
+  const params = { ...parseSearch(search), ...query }
   const { row, component } = await resolveComponent(findPage(path))
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
@@ -116,8 +121,9 @@ async function createPage(url: string, events?: NavigateOptions['events']): Prom
     row,
     path,
     route: path.slice(1),
-    url: path + (search ? '?' + search : ''),
-    options: pageQuery(search),
+    url: pageAddress(path, params),
+    params,
+    options: handOver(params),
     component: markRaw(component),
     ctx: new PageContext(id, new EventChannel(events)),
     title: ref(row.title),
@@ -153,10 +159,10 @@ function normalise(arg: string | NavigateOptions): NavigateOptions {
 
 /** Opens a page over the current one. */
 export function navigateTo(arg: string | NavigateOptions): Promise<{ eventChannel: EventChannel }> {
-  const { url, events } = normalise(arg)
+  const nav = normalise(arg)
   return serial(async () => {
-    if (findPage(url)?.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
-    const page = await createPage(url, events)
+    if (findPage(nav.url)?.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+    const page = await createPage(nav)
     topPage()?.ctx.run('hide')
     state.stack = [...state.stack, page]
     history.push(page.url)
@@ -167,10 +173,10 @@ export function navigateTo(arg: string | NavigateOptions): Promise<{ eventChanne
 
 /** Closes the current page and opens another in its place. */
 export function redirectTo(arg: string | NavigateOptions): Promise<void> {
-  const { url } = normalise(arg)
+  const { url, query } = normalise(arg)
   return serial(async () => {
     if (findPage(url)?.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
-    const page = await createPage(url)
+    const page = await createPage({ url, query })
     const old = topPage()
     if (old && !old.row.tab) {
       close(old)
@@ -188,9 +194,9 @@ export function redirectTo(arg: string | NavigateOptions): Promise<void> {
 
 /** Closes every page, tab pages included, and opens the given one. */
 export function reLaunch(arg: string | NavigateOptions): Promise<void> {
-  const { url } = normalise(arg)
+  const { url, query } = normalise(arg)
   return serial(async () => {
-    const page = await createPage(url)
+    const page = await createPage({ url, query })
     for (const p of [...state.stack].reverse()) if (!p.row.tab) close(p)
     for (const t of state.tabs) close(t)
     state.tabs = page.row.tab ? [page] : []
@@ -220,7 +226,7 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
       alive.ctx.run('show')
       return
     }
-    const page = await createPage(path)
+    const page = await createPage({ url: path })
     state.tabs = [...state.tabs, page]
     state.stack = [page]
     history.collapse(page.url)
