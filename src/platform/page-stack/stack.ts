@@ -143,10 +143,18 @@ function close(page: OpenPage): void {
   page.ctx.run('unload')
 }
 
+let pendingOps = 0
+
 function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = queue.then(op, op)
+  pendingOps++
+  const run = queue.then(op, op).finally(() => pendingOps--)
   queue = run.catch(() => undefined)
   return run
+}
+
+/** True while a stack operation is queued or running (a page is being opened or closed). */
+export function isNavigating(): boolean {
+  return pendingOps > 0
 }
 
 function fail(api: string, message: string): Error {
@@ -288,4 +296,5 @@ export function resetStack(): void {
   state.tabs = []
   state.closed = false
   queue = Promise.resolve()
+  pendingOps = 0
 }

@@ -2,6 +2,7 @@
 import { isSuccess } from '@/kpTemp/request/ajax'
 import { navigateBack, redirectTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'
+import { oncePerBurst } from '@/kpTemp/utils/oncePerBurst'
 
 /** A field check: whether it holds, and the text shown when it does not. */
 export type Rule = readonly [holds: boolean, text: string]
@@ -11,6 +12,17 @@ export function passes(rules: readonly Rule[]): boolean {
   const failed = rules.find(([holds]) => !holds)
   if (failed) showToast({ title: failed[1], icon: 'none' })
   return !failed
+}
+
+/**
+ * A form's submit button: the rules are checked on every tap (the first failing one is shown);
+ * `send` runs at most once per tap burst, and never while its last run is on its way.
+ */
+export function formSubmit(rules: () => readonly Rule[], send: () => Promise<unknown>): () => void {
+  const once = oncePerBurst(send)
+  return () => {
+    if (passes(rules())) void once()
+  }
 }
 
 /**
