@@ -100,7 +100,11 @@ describe('change password', () => {
     await t.open(PASSWORD)
     const type = (name: string) => t.top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.type
     await tap(t.top(), '.pwd__field .pwd__eye')
-    expect([type('old_password'), type('new_password'), type('confirmPwd')]).toEqual(['text', 'text', 'password'])
+    expect([type('old_password'), type('new_password'), type('confirmPwd')]).toEqual([
+      'text',
+      'text',
+      'password',
+    ])
     await tap(t.top(), '.pwd__field .pwd__eye')
     expect([type('old_password'), type('new_password')]).toEqual(['password', 'password'])
   })
