@@ -12,6 +12,7 @@ import {
   reLaunch,
   resetStack,
   setPageLoaders,
+  switchTab,
 } from './index'
 import { resetOverlays } from './overlays'
 import { overlayMixin } from '../ui/overlay-mixin'
@@ -51,6 +52,7 @@ beforeEach(async () => {
   setPageLoaders({
     '/pages/index/index': async () => ({ default: Home }),
     '/pages/sub-pages/setting/index': async () => ({ default: FormPage }),
+    '/pages/personal/index': async () => ({ default: FormPage }),
   })
   host = mount(PageHost, { attachTo: document.body, global: { mixins: [overlayMixin] } })
   await reLaunch('/pages/index/index')
@@ -135,6 +137,15 @@ describe('the back key over overlays', () => {
     await reLaunch('/pages/index/index')
     expect(await sheet).toBe('cancel')
     await overlays(0)
+  })
+
+  it("a tab page's popup closes when the tab is sent to the back", async () => {
+    await reLaunch('/pages/personal/index')
+    popupShown.value = true
+    await overlays(1)
+    await switchTab('/pages/index/index')
+    await overlays(0)
+    expect(popupShown.value).toBe(false)
   })
 
   it('a row chosen in an action sheet is reported, not taken for a cancel', async () => {

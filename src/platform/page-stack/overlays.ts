@@ -47,13 +47,15 @@ export function openOverlay(close: () => void, page: number | undefined = curren
  * stack once it has closed, so one that refuses (a payment on its way) keeps the key.
  */
 export function closeTopOverlay(): boolean {
-  const top = open[open.length - 1]
+  // Only what covers the page in front counts (a tab page kept in the back keeps its own).
+  const page = currentPage()
+  const top = [...open].reverse().find((o) => o.page === undefined || o.page === page)
   if (!top) return false
   runClose(top)
   return true
 }
 
-/** A page that leaves takes its overlays with it. */
+/** A page that leaves, or a tab page sent to the back, takes its overlays with it. */
 export function closeOverlaysOf(page: number): void {
   for (const entry of open.filter((o) => o.page === page).reverse()) {
     open.splice(open.indexOf(entry), 1)

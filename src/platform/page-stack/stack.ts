@@ -226,7 +226,10 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
     if (alive && top === alive) return
     for (const p of [...state.stack].reverse()) {
       if (!p.row.tab) close(p)
-      else if (p === top) p.ctx.run('hide')
+      else if (p === top) {
+        closeOverlaysOf(p.id)
+        p.ctx.run('hide')
+      }
     }
     if (alive) {
       state.stack = [alive]
