@@ -1,15 +1,8 @@
 // The backend's region tree and the picker's answer, with the column rules of the picker.
 
-/** One node of the province, city and district tree. */
-export interface RegionNode {
-  id: number | string
-  pid: number | string
-  name: string
-  /** The region code that screens send to the backend. */
-  city_id: number | string
-  children?: RegionNode[]
-  [field: string]: unknown
-}
+import type { RegionNode } from '@/kpTemp/apis/types'
+
+export type { RegionNode }
 
 /** The answer of a confirmed pick. */
 export interface RegionPickResult {
