@@ -89,4 +89,5 @@ export type TypedRow = Extract<AnyRow, readonly [HttpMethod, string, Wire<any, a
 /** The reply `data` of every typed path. */
 export type ReplyTable = { [R in TypedRow as R[1]]: ReplyOf<R> }
 
-export type TypedPath = keyof ReplyTable
+/** The paths of the typed rows, of one method or of any. */
+export type TypedPath<M extends HttpMethod = HttpMethod> = Extract<TypedRow, readonly [M, string, unknown]>[1]
