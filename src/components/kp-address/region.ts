@@ -1,6 +1,6 @@
 // The backend's region tree and the picker's answer, with the column rules of the picker.
 
-import type { RegionNode } from '@/kpTemp/apis/types'
+import { toNumber, type RegionNode } from '@/kpTemp/apis/types'
 
 export type { RegionNode }
 
@@ -30,7 +30,7 @@ export function resetGlobalAreaData(): void {
 
 export function provincesOf(tree: unknown): RegionNode[] {
   if (!Array.isArray(tree)) return []
-  return tree.filter((n: RegionNode) => n && (n.pid === '0' || n.pid === 0))
+  return tree.filter((n: RegionNode) => n && toNumber(n.pid) === 0)
 }
 
 export function childrenOf(node: RegionNode | null | undefined): RegionNode[] {

@@ -5,11 +5,12 @@ export type NumberLike = number | string
 
 /**
  * The number a `NumberLike` field stands for, whichever form it arrived in: `toNumber(x) === 1`.
- * A text that is no number, and anything that is neither number nor text, gives NaN.
+ * A text that is no number (the empty text included), and anything that is neither number nor
+ * text, gives NaN.
  */
 export function toNumber(v: unknown): number {
   if (typeof v === 'number') return v
-  return typeof v === 'string' ? Number(v) : NaN
+  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 }
 
 /** The paging fields of a list request: `page` from 1, `limit` rows a page. */
