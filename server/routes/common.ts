@@ -72,15 +72,16 @@ let regionTree: RegionNode[] | undefined
 /** The province → city → district tree, built once from @vant/area-data. */
 export function regions(): RegionNode[] {
   if (regionTree) return regionTree
-  const node = (code: string, name: string, pid: number): RegionNode => ({
+  type Node = RegionNode & { id: number; children: RegionNode[] }
+  const node = (code: string, name: string, pid: number): Node => ({
     id: Number(code),
     pid,
     name,
     city_id: code,
     children: [],
   })
-  const provinces = new Map<string, RegionNode>()
-  const cities = new Map<string, RegionNode>()
+  const provinces = new Map<string, Node>()
+  const cities = new Map<string, Node>()
   for (const [code, name] of Object.entries(areaList.province_list))
     provinces.set(code.slice(0, 2), node(code, name, 0))
   for (const [code, name] of Object.entries(areaList.city_list)) {

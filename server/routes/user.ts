@@ -6,7 +6,7 @@ import { MOBILE_RE, required, text, type Router } from '../http'
 import { checkCode, issueCode, SMS_EVENTS, type SmsEvent } from '../sms'
 import { db, nextId, now, type UserRow } from '../state'
 import type { Settings } from '../settings'
-import type { LoginReply, UserInfo } from '../../src/kpTemp/apis/types'
+import { toNumber, type LoginReply, type UserInfo } from '../../src/kpTemp/apis/types'
 
 /** How long a re-verified current number allows the change to a new one. */
 const MOBILE_CHECK_TTL_MS = 10 * 60 * 1000
@@ -147,7 +147,7 @@ export function userRoutes(r: Router): void {
   r.authPost('/user/profile', ({ input, user }) => {
     const nickname = input.nickname === undefined ? user.nickname : String(input.nickname)
     if (nickname.length < 1 || nickname.length > 30) throw new ApiError('昵称限制1-30个字符')
-    const sex = input.sex === undefined ? user.sex : Number(input.sex)
+    const sex = input.sex === undefined ? toNumber(user.sex) : Number(input.sex)
     if (![0, 1, 2].includes(sex)) throw new ApiError('性别不正确')
     const avatar = input.avatar === undefined ? user.avatar : text(input, 'avatar')
     // A relative path on the image host only.

@@ -29,8 +29,8 @@ export function formSubmit(rules: () => readonly Rule[], send: () => Promise<unk
  * Sends a request; resolves its reply when it succeeded, undefined otherwise (the request layer
  * has shown why).
  */
-export async function sent(request: () => Promise<unknown>): Promise<any> {
-  let reply: unknown
+export async function sent<R>(request: () => Promise<R>): Promise<R | undefined> {
+  let reply: R
   try {
     reply = await request()
   } catch {
