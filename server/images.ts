@@ -28,7 +28,7 @@ export function seedSvg(name: string): string | undefined {
   if (!m) return undefined
   const [, kind, rest] = m
   const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
-  const label = `${LABELS[kind] ?? '图片'} ${rest}`
+  const label = `${(Object.hasOwn(LABELS, kind) && LABELS[kind]) || '图片'} ${rest}`
   const wide = kind === 'banner'
   const w = wide ? 750 : 400
   const h = wide ? 400 : 400
@@ -89,7 +89,7 @@ const ICON_GLYPHS: Record<string, string> = {
 
 export function iconSvg(name: string): string | undefined {
   const m = /^([A-Za-z]{1,40})\.png$/.exec(name)
-  const glyph = m ? ICON_GLYPHS[m[1]] : undefined
+  const glyph = m && Object.hasOwn(ICON_GLYPHS, m[1]) ? ICON_GLYPHS[m[1]] : undefined
   if (!glyph) return undefined
   const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
   return (

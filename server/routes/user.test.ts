@@ -164,19 +164,19 @@ describe('account changes', () => {
     const token = await t.login('13800000003', 'quenlo123')
     const saved = await post(
       '/user/profile',
-      { avatar: 'upload/202601/a.png', nickname: '新昵称', sex: 1 },
+      { avatar: 'seed/avatar-9.svg', nickname: '新昵称', sex: 1 },
       token,
     )
     expect(saved.code).toBe(0)
     expect((await post('/user/profile', { nickname: '', sex: 1 }, token)).msg).toBe('昵称限制1-30个字符')
     expect((await t.call('GET', '/user/realnameInfo', {}, token)).body.data).toBe('')
     expect(
-      (await post('/user/realname', { username: '陈美玲', idcard: '11010519900101123X' }, token)).code,
+      (await post('/user/realname', { username: '陈美玲', idcard: '110105199001011232' }, token)).code,
     ).toBe(0)
     expect((await t.call('GET', '/user/realnameInfo', {}, token)).body.data).toEqual({
       username: '陈美玲',
       idType: '居民身份证',
-      idcard: '11010519900101123X',
+      idcard: '110105199001011232',
       state: 0,
     })
     expect((await t.call('GET', '/user/cancel', {}, token)).body.code).toBe(0)
