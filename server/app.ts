@@ -4,6 +4,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { join } from 'node:path'
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -91,7 +92,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientError,
     // A path that cannot be decoded ("%c0%ae") is a bad request, answered with the envelope.
     frameworkErrors: (err, _req, reply) => {
@@ -197,7 +198,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     dotfiles: 'deny',
     setHeaders(res, path) {
       const ext = path.split('.').pop()?.toLowerCase() ?? ''
-      res.header('content-type', (Object.hasOwn(UPLOAD_TYPES, ext) && UPLOAD_TYPES[ext]) || 'application/octet-stream')
+      res.header(
+        'content-type',
+        (Object.hasOwn(UPLOAD_TYPES, ext) && UPLOAD_TYPES[ext]) || 'application/octet-stream',
+      )
       res.header('x-content-type-options', 'nosniff')
     },
   })

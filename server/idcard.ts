@@ -10,7 +10,12 @@ export function validIdNumber(id: string, today: Date = new Date()): boolean {
   const month = Number(id.slice(10, 12))
   const day = Number(id.slice(12, 14))
   const birth = new Date(year, month - 1, day)
-  if (year < 1900 || birth.getFullYear() !== year || birth.getMonth() !== month - 1 || birth.getDate() !== day)
+  if (
+    year < 1900 ||
+    birth.getFullYear() !== year ||
+    birth.getMonth() !== month - 1 ||
+    birth.getDate() !== day
+  )
     return false
   if (birth.getTime() > today.getTime()) return false
   const sum = WEIGHTS.reduce((s, w, i) => s + w * Number(id[i]), 0)

@@ -42,7 +42,7 @@ interface Keyed {
 
 /** How long until a window ends, in words: "30秒", "15分钟". */
 export function waitText(ms: number): string {
-  return ms < 60_000 ? `${Math.max(1, Math.ceil(ms / 1000))}秒` : `${Math.ceil(ms / 60_000)}分钟`
+  return ms <= 60_000 ? `${Math.max(1, Math.ceil(ms / 1000))}秒` : `${Math.ceil(ms / 60_000)}分钟`
 }
 
 /** `max` counts per key in a window of `windowMs`; `refusal` words the answer given the wait. */

@@ -2,11 +2,24 @@
 // from the logger's JSON records. SMS codes stand out on their own line.
 import type { Writable } from 'node:stream'
 
-const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }
+const LEVELS: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+}
 
 /** One record as a line; anything that is not a record passes as it came. */
 export function logLine(json: string): string {
-  let rec: { level?: number; time?: number; msg?: unknown; sms?: boolean; err?: { message?: string; stack?: string } }
+  let rec: {
+    level?: number
+    time?: number
+    msg?: unknown
+    sms?: boolean
+    err?: { message?: string; stack?: string }
+  }
   try {
     rec = JSON.parse(json)
   } catch {

@@ -77,7 +77,10 @@ function originOf(address: string | undefined): string | undefined {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
   const limits = {} as Limits
-  for (const [name, [variable, fallback]] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, [string, number]][]) {
+  for (const [name, [variable, fallback]] of Object.entries(LIMIT_SETTINGS) as [
+    keyof Limits,
+    [string, number],
+  ][]) {
     const n = Number(env[variable])
     limits[name] = env[variable] !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback
   }

@@ -172,7 +172,11 @@ export function commonRoutes(r: Router): void {
         // Answered as an envelope with a 2xx status, so that the app shows the message.
         if (part.file.truncated) return fail(UPLOAD_TOO_LARGE_MSG, 413)
         if (!(await contentMatches(target, ext))) {
-          return fail(UPLOAD_TYPES[ext].startsWith('video/') ? '视频文件内容无效，请重新选择' : '图片文件内容无效，请重新选择')
+          return fail(
+            UPLOAD_TYPES[ext].startsWith('video/')
+              ? '视频文件内容无效，请重新选择'
+              : '图片文件内容无效，请重新选择',
+          )
         }
         url = `upload/${month}/${name}`
       }

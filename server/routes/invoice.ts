@@ -50,9 +50,7 @@ export function invoiceRoutes(r: Router): void {
     return row ? view(row) : ''
   })
   r.authGet('/invoiceTitle/getList', ({ user, input }) => {
-    const rows = db.invoiceTitles
-      .of(user.id)
-      .sort((a, b) => b.is_default - a.is_default || b.id - a.id)
+    const rows = db.invoiceTitles.of(user.id).sort((a, b) => b.is_default - a.is_default || b.id - a.id)
     const { list, total } = paged(rows, input)
     return { list: list.map(view), total }
   })

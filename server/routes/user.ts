@@ -177,7 +177,8 @@ export function userRoutes(r: Router): void {
     const sex = input.sex === undefined ? user.sex : Number(input.sex)
     if (![0, 1, 2].includes(sex)) throw new ApiError('性别不正确')
     const avatar = input.avatar === undefined ? user.avatar : text(input, 'avatar')
-    if (input.avatar !== undefined && !avatarOk(avatar, settings.dataDir)) throw new ApiError('头像地址不正确')
+    if (input.avatar !== undefined && !avatarOk(avatar, settings.dataDir))
+      throw new ApiError('头像地址不正确')
     user.nickname = nickname
     user.sex = sex
     user.avatar = avatar
