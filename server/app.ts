@@ -64,7 +64,8 @@ function securityHeaders(settings: Settings) {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ['*', 'data:', 'blob:'],
         mediaSrc: ['*', 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
+        // The controls kit's icon font is inline, with its CDN copy as the fallback.
+        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
         connectSrc: ["'self'", ...settings.connectSrc],
         workerSrc: ["'self'", 'blob:'],
         manifestSrc: ["'self'"],
