@@ -1,6 +1,7 @@
 // Performance check of the home tab: builds the app, serves it with the demo backend and
 // reports (1) the gzip size of the JS and CSS the home tab loads first and (2) a Lighthouse
-// mobile run (performance score, LCP, TBT, CLS), against the aims below.
+// mobile run (performance score, LCP, TBT, CLS), against the aims below; then (3) the demo backend's
+// per-user list cost (scripts/bench-backend.ts).
 // Run: npm run bench   (CHROME_PATH or CHROMIUM_PATH picks the browser; offline is fine)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -12,6 +13,7 @@ import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { buildServer } from '../server/app'
+import { benchBackend } from './bench-backend'
 import { findChromium } from './find-chromium'
 
 const AIMS = { jsKb: 120, score: 95, lcpMs: 2000, tbtMs: 100, cls: 0.05 }
@@ -161,6 +163,7 @@ try {
     console.log(`  CLS ${lh.cls.toFixed(3)}   (aim ≤ ${AIMS.cls}: ${mark(lh.cls <= AIMS.cls)})`)
     console.log(`  full report: reports/lighthouse-home-${name}.json`)
   }
+  await benchBackend()
 } catch (err) {
   failed = true
   console.error('bench failed:', err)
