@@ -1,7 +1,6 @@
 // Performance check of the home tab: builds the app, serves it with the demo backend and
 // reports (1) the gzip size of the JS and CSS the home tab loads first and (2) a Lighthouse
-// mobile run (performance score, LCP, TBT, CLS), against the aims below; then (3) the demo backend's
-// per-user list cost (scripts/bench-backend.ts).
+// mobile run (performance score, LCP, TBT, CLS), against the aims below.
 // Run: npm run bench   (CHROME_PATH or CHROMIUM_PATH picks the browser; offline is fine)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
