@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ApiError } from '../envelope'
 import { chatSignature, decoyHash, hashPassword, newToken, verifyPassword } from '../crypto'
-import { MOBILE_RE, required, text, type Router } from '../http'
+import { int, MOBILE_RE, required, text, type Router } from '../http'
 import { validIdNumber } from '../idcard'
 import { isSeedName } from '../images'
 import { loginThrottle } from '../limits'
@@ -174,7 +174,7 @@ export function userRoutes(r: Router): void {
     const nickname = given ? text(input, 'nickname', Infinity) : user.nickname
     if (given && input.nickname !== '' && nickname === '') throw new ApiError('昵称不能全为空格')
     if (nickname.length < 1 || nickname.length > 30) throw new ApiError('昵称限制1-30个字符')
-    const sex = input.sex === undefined ? user.sex : Number(input.sex)
+    const sex = input.sex === undefined ? user.sex : int(input, 'sex')
     if (![0, 1, 2].includes(sex)) throw new ApiError('性别不正确')
     const avatar = input.avatar === undefined ? user.avatar : text(input, 'avatar')
     if (input.avatar !== undefined && !avatarOk(avatar, settings.dataDir))
