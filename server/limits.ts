@@ -1,10 +1,20 @@
 // Throttles and caps: windowed counters of @fastify/rate-limit, used by key (a number, a client
 // address, a user) from the handlers, so that only what counts (a code sent, a wrong password, a
 // stored file) is counted. A refusal answers code 429 with a Chinese message.
+import { createRequire } from 'node:module'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
-import LocalStore from '@fastify/rate-limit/store/LocalStore.js'
 import { ApiError } from './envelope'
+
+/** The limiter's own in-memory store (shipped without a declaration of its own). */
+interface LocalStore {
+  lru: { clear(): void }
+}
+const LocalStore = createRequire(import.meta.url)('@fastify/rate-limit/store/LocalStore.js') as new (
+  continueExceeding: boolean,
+  exponentialBackoff: boolean,
+  cache: number,
+) => LocalStore
 
 export const LIMIT_CODE = 429
 
