@@ -4,7 +4,7 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { db } from './state'
-import { DEMO_PASSWORD, testApp, type TestApp } from './testing'
+import { DEMO_PASSWORD, SAMPLE_ADDRESS, testApp, type TestApp } from './testing'
 import type { Limits } from './settings'
 
 let t: TestApp
@@ -105,18 +105,7 @@ describe('what one user may create', () => {
   it('answers a cap with a Chinese message and stores nothing more', async () => {
     await start({ addresses: 2, cartRows: 1 })
     const token = await t.login('13800000001', DEMO_PASSWORD)
-    const address = {
-      consignee: '林晓春',
-      phone: '13800000001',
-      province_id: '420000',
-      province: '湖北省',
-      city_id: '420100',
-      city: '武汉市',
-      area_id: '420106',
-      area: '武昌区',
-      address: '中北路1号',
-    }
-    expect(await post('/address/add', address, token)).toMatchObject({
+    expect(await post('/address/add', SAMPLE_ADDRESS, token)).toMatchObject({
       code: 1,
       msg: '最多只能保存2个收货地址',
     })
@@ -130,24 +119,12 @@ describe('what one user may create', () => {
 })
 
 describe('input of the wrong shape', () => {
-  const goodAddress = {
-    consignee: '王建国',
-    phone: '13800000002',
-    province_id: '420000',
-    province: '湖北省',
-    city_id: '420100',
-    city: '武汉市',
-    area_id: '420106',
-    area: '武昌区',
-    address: '中北路1号',
-  }
-
   it.each([
-    ['an object as a text', { ...goodAddress, consignee: { toString: 'x' } }],
-    ['an array as a text', { ...goodAddress, address: ['a', 'b'] }],
-    ['a number as a free text', { ...goodAddress, consignee: 12345 }],
-    ['a boolean as a text', { ...goodAddress, phone: true }],
-    ['an over-long text', { ...goodAddress, consignee: '王'.repeat(31) }],
+    ['an object as a text', { ...SAMPLE_ADDRESS, consignee: { toString: 'x' } }],
+    ['an array as a text', { ...SAMPLE_ADDRESS, address: ['a', 'b'] }],
+    ['a number as a free text', { ...SAMPLE_ADDRESS, consignee: 12345 }],
+    ['a boolean as a text', { ...SAMPLE_ADDRESS, phone: true }],
+    ['an over-long text', { ...SAMPLE_ADDRESS, consignee: '王'.repeat(31) }],
   ])('refuses %s and stores nothing', async (_what, data) => {
     await start()
     const token = await t.login('13800000002', DEMO_PASSWORD)
@@ -178,7 +155,7 @@ describe('input of the wrong shape', () => {
   it('refuses a body nested too deep with the envelope', async () => {
     await start()
     const token = await t.login('13800000002', DEMO_PASSWORD)
-    const deep = JSON.stringify({ ...goodAddress, extra: JSON.parse('['.repeat(20) + ']'.repeat(20)) })
+    const deep = JSON.stringify({ ...SAMPLE_ADDRESS, extra: JSON.parse('['.repeat(20) + ']'.repeat(20)) })
     const res = await t.app.inject({
       method: 'POST',
       url: '/user/address/add',
