@@ -116,6 +116,30 @@ describe('what one user may create', () => {
     )
     expect((await post('/goods/addCart', { goods_id: 1, number: 1 }, token)).code).toBe(0)
   })
+
+  it.each([
+    [
+      'invoice titles',
+      '/invoiceTitle/add',
+      { type: 1, cate: 1, name: '个人' },
+      '最多只能保存1个发票抬头',
+      () => db.invoiceTitles.count(1),
+    ],
+    [
+      'posts in a day',
+      '/healthDynamic/add',
+      { phone: '13800000001', rate: 5, content: '分享' },
+      '今日发布次数已达上限，请明天再试',
+      () => (db.content.healthDynamic ?? []).filter((p) => p.user_id === 1 && p.state === 0).length,
+    ],
+  ])('caps %s', async (_what, path, data, msg, count) => {
+    await start({ invoiceTitles: 1, postsPerDay: 1 })
+    const token = await t.login('13800000001', DEMO_PASSWORD)
+    await post(path, data, token)
+    const before = count()
+    expect(await post(path, data, token)).toMatchObject({ code: expect.any(Number), msg })
+    expect(count()).toBe(before)
+  })
 })
 
 describe('input of the wrong shape', () => {

@@ -139,7 +139,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
-    else req.log.info(`${req.method} ${req.url}: ${status} ${err.code ?? ''}`)
+    else req.log.debug(`${req.method} ${req.url}: ${status} ${err.code ?? ''}`)
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
       // A refused upload is a reply the app shows, not a transport failure.
       return reply.code(200).send(fail(UPLOAD_TOO_LARGE_MSG, 413))
