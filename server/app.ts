@@ -84,7 +84,7 @@ function securityHeaders(settings: Settings) {
 }
 
 export const PERMISSIONS_POLICY =
-  'geolocation=(self), camera=(self), microphone=(self), payment=(), usb=(), serial=(), bluetooth=(), midi=()'
+  'geolocation=(self), camera=(self), microphone=(self), payment=(), usb=(), serial=(), midi=()'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const { logger = false, limits, ...overrides } = opts
