@@ -96,8 +96,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientError,
     // A path that cannot be decoded ("%c0%ae") is a bad request, answered with the envelope.
-    frameworkErrors: (err, _req, reply) => {
+    frameworkErrors: (err, req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+      req.log.info(`${req.method} ${req.url.slice(0, 120)} ${status}`)
       void (reply as unknown as FastifyReply).code(status).send(fail(statusText(status), status))
     },
   })
