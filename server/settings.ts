@@ -51,6 +51,8 @@ export interface Settings {
   dataDir: string
   /** HMAC key of the chat signatures issued at login. */
   chatSecret: string
+  /** How long an issued chat signature holds, in seconds. */
+  chatSigTtl: number
   /** Whether the test-only routes under /__test exist. */
   testRoutes: boolean
   /** Folder of the built app served at "/". */
@@ -72,6 +74,11 @@ function originOf(address: string | undefined): string | undefined {
   } catch {
     return undefined
   }
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value && Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -98,6 +105,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     dataDir: env.QUENLO_DATA_DIR || join(here, 'data'),
     chatSecret: env.QUENLO_CHAT_SECRET || DEV_CHAT_SECRET,
+    chatSigTtl: positive(env.QUENLO_CHAT_SIG_TTL, 7 * 24 * 3600),
     testRoutes: env.QUENLO_TEST_ROUTES === '1',
     distDir: join(here, '..', 'dist'),
     connectSrc: [...new Set(connectSrc)],

@@ -11,6 +11,8 @@ import { userOf } from '../http'
 import { limiter } from '../limits'
 import { db, now } from '../state'
 import type { RegionNode } from '../../src/kpTemp/apis/types'
+import type { ReplyEnvelope } from '../../src/kpTemp/types'
+import type { MultipartFile } from '@fastify/multipart'
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 export const UPLOAD_TOO_LARGE_MSG = '上传的文件不能超过10MB'
@@ -29,11 +31,11 @@ export const UPLOAD_TYPES: Record<string, string> = {
   webm: 'video/webm',
 }
 
-function extensionOf(filename: string, mimetype: string): string | undefined {
+function extensionOf(filename: string, mimetype: string, types: Record<string, string>): string | undefined {
   const ext = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase()
-  if (ext && own(UPLOAD_TYPES, ext)) return ext
+  if (ext && own(types, ext)) return ext
   // Fall back on the declared type (files picked on some phones come without an extension).
-  return Object.entries(UPLOAD_TYPES).find(([, t]) => t === mimetype)?.[0]
+  return Object.entries(types).find(([, t]) => t === mimetype)?.[0]
 }
 
 const ascii = (head: Buffer, at: number, text: string) =>
@@ -66,6 +68,43 @@ async function contentMatches(path: string, ext: string): Promise<boolean> {
   } finally {
     await file.close()
   }
+}
+
+/**
+ * Stores one uploaded file part in `dir` under a generated name, when its kind is one of
+ * `kinds.types` (by extension) and its content is that kind of file; otherwise answers a refusal
+ * (`kinds.refusal` for a kind not taken) and keeps nothing. Refusals are envelopes with a 2xx status,
+ * so that the app shows the message.
+ */
+export async function storeUploadPart(
+  part: MultipartFile,
+  dir: string,
+  kinds: { types: Record<string, string>; refusal: string },
+): Promise<{ name: string; ext: string; size: number; path: string } | { refused: ReplyEnvelope }> {
+  const ext = extensionOf(part.filename ?? '', part.mimetype, kinds.types)
+  if (!ext) {
+    part.file.resume()
+    return { refused: fail(kinds.refusal) }
+  }
+  await mkdir(dir, { recursive: true })
+  const name = `${newFileStem()}.${ext}`
+  const target = join(dir, name)
+  try {
+    await pipeline(part.file, createWriteStream(target))
+  } catch (err) {
+    await unlink(target).catch(() => undefined)
+    throw err
+  }
+  if (part.file.truncated) {
+    await unlink(target).catch(() => undefined)
+    return { refused: fail(UPLOAD_TOO_LARGE_MSG, 413) }
+  }
+  if (!(await contentMatches(target, ext))) {
+    await unlink(target).catch(() => undefined)
+    const video = (own(UPLOAD_TYPES, ext) ?? '').startsWith('video/')
+    return { refused: fail(video ? '视频文件内容无效，请重新选择' : '图片文件内容无效，请重新选择') }
+  }
+  return { name, ext, size: part.file.bytesRead, path: target }
 }
 
 let regionTree: RegionNode[] | undefined
@@ -148,8 +187,7 @@ export function commonRoutes(r: Router): void {
       throw err
     }
     let url: string | undefined
-    let kept = false
-    const written: string[] = []
+    let kept: string | undefined
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue
@@ -157,35 +195,22 @@ export function commonRoutes(r: Router): void {
           part.file.resume()
           continue
         }
-        const ext = extensionOf(part.filename ?? '', part.mimetype)
-        if (!ext) {
-          part.file.resume()
-          return fail('只能上传图片或视频文件')
-        }
         const month = now().slice(0, 7).replace('-', '')
-        const dir = join(dataDir, 'upload', month)
-        await mkdir(dir, { recursive: true })
-        const name = `${newFileStem()}.${ext}`
-        const target = join(dir, name)
-        written.push(target)
-        await pipeline(part.file, createWriteStream(target))
-        // Answered as an envelope with a 2xx status, so that the app shows the message.
-        if (part.file.truncated) return fail(UPLOAD_TOO_LARGE_MSG, 413)
-        if (!(await contentMatches(target, ext))) {
-          return fail(
-            UPLOAD_TYPES[ext].startsWith('video/')
-              ? '视频文件内容无效，请重新选择'
-              : '图片文件内容无效，请重新选择',
-          )
-        }
-        url = `upload/${month}/${name}`
+        const stored = await storeUploadPart(part, join(dataDir, 'upload', month), {
+          types: UPLOAD_TYPES,
+          refusal: '只能上传图片或视频文件',
+        })
+        if ('refused' in stored) return stored.refused
+        kept = stored.path
+        url = `upload/${month}/${stored.name}`
       }
-      if (!url) return fail('请选择要上传的文件')
-      kept = true
-      await uploads.hit(String(user.id))
-      return ok({ url })
-    } finally {
-      if (!kept) await Promise.all(written.map((f) => unlink(f).catch(() => undefined)))
+    } catch (err) {
+      // Refused after the file was stored (a second file, a broken request): nothing stays.
+      if (kept) await unlink(kept).catch(() => undefined)
+      throw err
     }
+    if (!url) return fail('请选择要上传的文件')
+    await uploads.hit(String(user.id))
+    return ok({ url })
   })
 }

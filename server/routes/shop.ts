@@ -5,6 +5,7 @@ import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type CartRow, type UserRow } from '../state'
 import { follows, isFollowed, toggleFollow } from '../follows'
 import { createOrder, orderAddress } from './order'
+import { seedAgents } from '../fixtures/kefu'
 
 type Goods = (typeof db.goods)[number]
 
@@ -373,11 +374,9 @@ export function shopRoutes(r: Router): void {
   r.get('/merchant/getKefuList', ({ input }) => {
     const id = int(input, 'id')
     if (!db.merchants.some((m) => m.id === id)) throw new ApiError('店铺不存在')
-    return [1, 2].map((n) => ({
-      id: id * 10 + n,
-      nickname: `客服${n}号`,
-      avatar: `seed/avatar-kefu${n}.svg`,
-    }))
+    return seedAgents
+      .filter((a) => a.merchant_id === id)
+      .map((a) => ({ id: a.id, nickname: a.nickname, avatar: a.avatar }))
   })
   const report = (key: 'merchant_id' | 'store_id') => (c: Ctx) => {
     const type = int(c.input, 'type')

@@ -2,13 +2,15 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ApiError } from '../envelope'
-import { chatSignature, decoyHash, hashPassword, newToken, verifyPassword } from '../crypto'
+import { decoyHash, hashPassword, newToken, verifyPassword } from '../crypto'
+import { issueChatSignature } from '../chat/signature'
 import { int, MOBILE_RE, required, text, type Router } from '../http'
 import { validIdNumber } from '../idcard'
 import { isSeedName } from '../images'
 import { loginThrottle } from '../limits'
 import { smsCodes, SMS_EVENTS, type SmsEvent } from '../sms'
 import { db, nextId, now, type UserRow } from '../state'
+import type { Settings } from '../settings'
 import type { LoginReply, UserInfo } from '../../src/kpTemp/apis/types'
 
 /** How long a re-verified current number allows the change to a new one. */
@@ -35,10 +37,10 @@ export function publicUser(u: UserRow): UserInfo {
   return info
 }
 
-function login(u: UserRow, secret: string): LoginReply {
+function login(u: UserRow, settings: Settings): LoginReply {
   const token = newToken()
   db.tokens.set(token, u.id)
-  return { token, userSig: chatSignature(`user_${u.id}`, secret) }
+  return { token, userSig: issueChatSignature(`user_${u.id}`, settings) }
 }
 
 function dropTokens(userId: number): void {
@@ -88,7 +90,7 @@ export function userRoutes(r: Router): void {
       await logins.failed(mobile, req.ip)
       throw new ApiError('手机号或密码错误')
     }
-    return login(u, settings.chatSecret)
+    return login(u, settings)
   })
 
   r.post('/user/loginBySms', async ({ input, settings }) => {
@@ -97,7 +99,7 @@ export function userRoutes(r: Router): void {
     await sms.check('login', mobile, text(input, 'captcha'))
     const u = findByMobile(mobile)
     if (!u) throw new ApiError('该手机号未注册')
-    return login(u, settings.chatSecret)
+    return login(u, settings)
   })
 
   r.post('/user/register', async ({ input }) => {
