@@ -1,10 +1,10 @@
 // API of the backend area "goods": online-shop goods and the cart.
 import { defineApi, wire, type NoFields } from './define'
-import type { GoodsCategory, GoodsListRequest, GoodsListRow, Page } from './types'
+import type { GoodsCategory, GoodsListRequest, GoodsRow, Page } from './types'
 
 export const endpoints = {
   category: ['GET', '/goods/category', wire<NoFields, GoodsCategory[]>()],
-  getGoodsList: ['GET', '/goods/getGoodsList', wire<GoodsListRequest, Page<GoodsListRow>>()],
+  getGoodsList: ['GET', '/goods/getGoodsList', wire<GoodsListRequest, Page<GoodsRow>>()],
   getGoodsInfo: ['GET', '/goods/getGoodsInfo'],
   getQualification: ['GET', '/goods/getQualification'],
   getReport: ['GET', '/goods/getReport'],

@@ -2,7 +2,7 @@
 // search keyword, the card field map, and the way to goods details.
 import { ref, type Ref } from 'vue'
 import { getGoodsList } from '@/kpTemp/apis/goods'
-import type { GoodsListFilter, GoodsListRow, Page } from '@/kpTemp/apis/types'
+import type { GoodsListFilter, GoodsListType, GoodsRow, Page } from '@/kpTemp/apis/types'
 import type { ReplyEnvelope } from '@/kpTemp/types'
 import { toPage } from '@/kpTemp/mixins'
 import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
@@ -19,9 +19,9 @@ export const GOODS_LIST_FORM = {
   Sold: 'sales',
 } as const
 
-export type GoodsPageReply = ReplyEnvelope<Page<GoodsListRow> | null>
+export type GoodsPageReply = ReplyEnvelope<Page<GoodsRow> | null>
 
-export interface GoodsList extends Paging<GoodsListRow> {
+export interface GoodsList extends Paging<GoodsRow> {
   /** The text of the search box, sent with every page. */
   keyword: Ref<string>
   /** A new keyword: the list starts again from page 1 with the same filter. */
@@ -38,7 +38,7 @@ export function useGoodsList(
   watch: (request: Promise<GoodsPageReply>) => Promise<GoodsPageReply> = (request) => request,
 ): GoodsList {
   const keyword = ref('')
-  const paging = usePaging<GoodsListRow>((page, limit) =>
+  const paging = usePaging<GoodsRow>((page, limit) =>
     watch(getGoodsList({ page, limit, keyword: keyword.value, ...filter() })),
   )
   function search(text: string): Promise<void> {
@@ -48,12 +48,19 @@ export function useGoodsList(
   return { ...paging, keyword, search }
 }
 
+const KINDS: readonly GoodsListType[] = [0, 1, 2, 3]
+
+/** The list kind a query names; a kind outside 0 to 3 is not sent. */
+export function listKind(v: unknown): GoodsListType | undefined {
+  return KINDS.find((k) => String(k) === String(v ?? '').trim())
+}
+
 /** A page of one list kind: `type` from the query, page 1 at once, the next page at the bottom. */
 export function useKindList(): GoodsList {
-  const type = ref('')
+  const type = ref<GoodsListType | undefined>()
   const list = useGoodsList(() => ({ type: type.value }))
   onLoad((query) => {
-    type.value = String(query.type ?? '')
+    type.value = listKind(query.type)
     void list.loadData(true)
   })
   onReachBottom(() => {

@@ -8,7 +8,7 @@ import type { Component } from 'vue'
 import { getCurrentPages, navigateTo } from '@/platform/page-stack'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
 import { installFakeDevice, type FakeDevice } from '@/platform/testing/device'
-import type { GoodsCategory, GoodsListRow, MerchantProfile } from '@/kpTemp/apis/types'
+import type { GoodsCategory, GoodsRow, MerchantProfile } from '@/kpTemp/apis/types'
 import { blankPage, openApp } from '../test-host'
 
 export const CATEGORY_LIST = '/pages/index/OnlineShop/classification/classification'
@@ -28,7 +28,7 @@ export const CATEGORIES: GoodsCategory[] = [
   { id: 3, title: '地方特产', image: 'c3.png' },
 ]
 
-export function goodsRows(n: number, from = 1): GoodsListRow[] {
+export function goodsRows(n: number, from = 1): GoodsRow[] {
   return Array.from({ length: n }, (_, i) => ({
     id: from + i,
     name: '商品' + (from + i),
