@@ -8,6 +8,7 @@ import {
   CHAT_EVENT,
   createChatClient,
   type ChatClient,
+  type ChatDraft,
   type ChatEvent,
   type ChatEventHandler,
   type ChatEventName,
@@ -223,10 +224,8 @@ export class IMService {
 
   // ---- one-to-one ----
 
-  private async send(
-    logText: string,
-    run: () => Promise<ChatReply<{ message: ChatMessageRecord }>>,
-  ): Promise<ChatReply<{ message: ChatMessageRecord }>> {
+  /** Runs an operation and logs its failure before raising it again unchanged. */
+  private async logged<T>(logText: string, run: () => Promise<T>): Promise<T> {
     try {
       return await run()
     } catch (err) {
@@ -235,36 +234,40 @@ export class IMService {
     }
   }
 
-  async sendC2CMessage(
+  /** Waits for readiness, tests the peer, then sends the message that `draft` makes for it. */
+  private sendC2C(
+    logText: string,
     userId: unknown,
-    message: unknown,
+    draft: (tim: () => ChatClient) => ChatDraft | Promise<ChatDraft>,
   ): Promise<ChatReply<{ message: ChatMessageRecord }>> {
-    return this.send('C2C消息发送失败:', async () => {
+    return this.logged(logText, async () => {
       await this.waitForSDKReady()
       if (isEmpty(userId)) throw new Error(IM_TEXT.peerEmpty)
+      const made = await draft(() => this.client())
+      return this.client().sendMessage(made)
+    })
+  }
+
+  sendC2CMessage(userId: unknown, message: unknown): Promise<ChatReply<{ message: ChatMessageRecord }>> {
+    return this.sendC2C('C2C消息发送失败:', userId, (tim) => {
       if (typeof userId !== 'string') throw new Error(IM_TEXT.peerNotText)
       if (isBlankText(message)) throw new Error(IM_TEXT.messageEmpty)
-      const tim = this.client()
-      const draft = tim.createTextMessage({
+      return tim().createTextMessage({
         to: userId,
         conversationType: 'C2C',
         payload: { text: message as string },
       })
-      return tim.sendMessage(draft)
     })
   }
 
-  /** A picture by address, as a custom message (`customImagePayload`). */
-  async sendC2CCustomImage(
+  /** A picture by address, as a custom message (`customImagePayload`); the peer's type is not tested. */
+  sendC2CCustomImage(
     userId: unknown,
     imageData: { url?: unknown } | null | undefined,
   ): Promise<ChatReply<{ message: ChatMessageRecord }>> {
-    return this.send('自定义图片消息发送失败:', async () => {
-      await this.waitForSDKReady()
-      if (isEmpty(userId)) throw new Error(IM_TEXT.peerEmpty)
+    return this.sendC2C('自定义图片消息发送失败:', userId, (tim) => {
       if (!imageData || !imageData.url) throw new Error(IM_TEXT.imageUrlEmpty)
-      const tim = this.client()
-      const draft = tim.createCustomMessage({
+      return tim().createCustomMessage({
         to: userId as string,
         conversationType: 'C2C',
         payload: {
@@ -273,27 +276,15 @@ export class IMService {
           extension: '',
         },
       })
-      return tim.sendMessage(draft)
     })
   }
 
   /** A picture as a file that the service stores: a local path, bytes or a file. */
-  async sendC2CImage(
-    userId: unknown,
-    fileOrPath: unknown,
-  ): Promise<ChatReply<{ message: ChatMessageRecord }>> {
-    return this.send('C2C图片发送失败:', async () => {
-      await this.waitForSDKReady()
-      if (isEmpty(userId)) throw new Error(IM_TEXT.peerEmpty)
+  sendC2CImage(userId: unknown, fileOrPath: unknown): Promise<ChatReply<{ message: ChatMessageRecord }>> {
+    return this.sendC2C('C2C图片发送失败:', userId, async (tim) => {
       if (isEmpty(fileOrPath)) throw new Error(IM_TEXT.fileEmpty)
       const file = await imageFileOf(fileOrPath)
-      const tim = this.client()
-      const draft = tim.createImageMessage({
-        to: userId as string,
-        conversationType: 'C2C',
-        payload: { file },
-      })
-      return tim.sendMessage(draft)
+      return tim().createImageMessage({ to: userId as string, conversationType: 'C2C', payload: { file } })
     })
   }
 
@@ -308,14 +299,11 @@ export class IMService {
   // ---- live groups ----
 
   /** Waits for readiness, runs the call, and logs a failure before raising it again. */
-  private async groupCall<T>(logText: string, run: (tim: ChatClient) => Promise<T>): Promise<T> {
-    try {
+  private groupCall<T>(logText: string, run: (tim: ChatClient) => Promise<T>): Promise<T> {
+    return this.logged(logText, async () => {
       await this.waitForSDKReady()
-      return await run(this.client())
-    } catch (err) {
-      console.error(logText, errorText(err))
-      throw err
-    }
+      return run(this.client())
+    })
   }
 
   getGroupInfo(groupId: string): Promise<ChatReply<{ group: GroupProfile }>> {
@@ -334,27 +322,25 @@ export class IMService {
    * A text to the group. Every group message is a text whatever `messageType` says; a further
    * argument is not used.
    */
-  async sendMessage(
+  sendMessage(
     groupId: unknown,
     message: unknown,
     _messageType = 'text',
     ..._rest: unknown[]
   ): Promise<ChatReply<{ message: ChatMessageRecord }>> {
-    try {
+    return this.logged('消息发送失败:', async () => {
       if (isEmpty(groupId)) throw new Error(IM_TEXT.groupIdEmpty)
       if (isBlankText(message)) throw new Error(IM_TEXT.messageEmpty)
       await this.waitForSDKReady()
       const tim = this.client()
-      const draft = tim.createTextMessage({
-        to: groupId as string,
-        conversationType: 'GROUP',
-        payload: { text: message as string },
-      })
-      return await tim.sendMessage(draft)
-    } catch (err) {
-      console.error('消息发送失败:', errorText(err))
-      throw err
-    }
+      return tim.sendMessage(
+        tim.createTextMessage({
+          to: groupId as string,
+          conversationType: 'GROUP',
+          payload: { text: message as string },
+        }),
+      )
+    })
   }
 
   leaveLiveGroup(groupId: string): ReturnType<ChatClient['quitGroup']> {
@@ -453,8 +439,8 @@ export class IMService {
   }
 
   /** Opens the group to everyone and unmutes it, then lets the service settle for 2 s. */
-  async forceSetGroupPermissions(groupId: string): ReturnType<ChatClient['updateGroupProfile']> {
-    try {
+  forceSetGroupPermissions(groupId: string): ReturnType<ChatClient['updateGroupProfile']> {
+    return this.logged('设置群组权限失败:', async () => {
       const reply = await this.updateGroupProfile(groupId, {
         applyJoinOption: 'FreeAccess',
         groupAddOption: 'AllowAny',
@@ -464,10 +450,7 @@ export class IMService {
       })
       await new Promise((resolve) => setTimeout(resolve, GROUP_PERMISSIONS_SETTLE_MS))
       return reply
-    } catch (err) {
-      console.error('设置群组权限失败:', errorText(err))
-      throw err
-    }
+    })
   }
 
   /** A live group whose id the service assigns; `userId` is not used. */
@@ -506,8 +489,8 @@ export class IMService {
     )
   }
 
-  async checkUserAdminStatus(groupId: string, userId: string): Promise<AdminStatus> {
-    try {
+  checkUserAdminStatus(groupId: string, userId: string): Promise<AdminStatus> {
+    return this.logged('检查用户权限失败:', async (): Promise<AdminStatus> => {
       const list = (await this.getGroupMemberList(groupId)).data?.memberList
       if (!Array.isArray(list)) {
         return { isOwner: false, isAdmin: false, isMember: false, role: 'Unknown', memberInfo: null }
@@ -522,20 +505,14 @@ export class IMService {
         role: member.role,
         memberInfo: member,
       }
-    } catch (err) {
-      console.error('检查用户权限失败:', errorText(err))
-      throw err
-    }
+    })
   }
 
-  async getGroupAdmins(groupId: string): Promise<GroupMember[]> {
-    try {
+  getGroupAdmins(groupId: string): Promise<GroupMember[]> {
+    return this.logged('获取群组管理员失败:', async () => {
       const list = (await this.getGroupMemberList(groupId)).data?.memberList
       if (!Array.isArray(list)) return []
       return list.filter((m) => m.role === 'Owner' || m.role === 'Admin')
-    } catch (err) {
-      console.error('获取群组管理员失败:', errorText(err))
-      throw err
-    }
+    })
   }
 }
