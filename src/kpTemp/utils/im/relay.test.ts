@@ -72,7 +72,7 @@ it('logs in, chats one to one with a picture and its history, and chats in a liv
   expect(agent.got[0]).toMatchObject({ from: buyer.userID, conversationID: `C2C${buyer.userID}`, flow: 'in' })
   await agent.svc.sendC2CMessage(buyer.userID, '有的')
   const picture = registerLocalFile(
-    new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+    new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }),
   )
   const sent = await buyer.svc.sendC2CImage(agentId, picture)
   const stored = (sent.data.message.payload as { imageInfoArray: { url: string }[] }).imageInfoArray[0].url
