@@ -165,10 +165,7 @@ export const APPLY_WAIT_MS = 300
  * one another within 300 ms send one request. No loading indicator; the request layer shows
  * the server's message of a refusal, and its own toast when no reply comes.
  */
-export function applyForJob(
-  job: { id: NumberLike },
-  outcomes: ApplyOutcomes = LIST_APPLY_OUTCOMES,
-): void {
+export function applyForJob(job: { id: NumberLike }, outcomes: ApplyOutcomes = LIST_APPLY_OUTCOMES): void {
   debounce(
     async () => {
       let reply: ReplyEnvelope<null>
@@ -185,7 +182,11 @@ export function applyForJob(
 }
 
 /** A detail page's answers: back with the success toast 100 ms later over the page below, or the failure toast. */
-export function detailOutcomes(success: string, failure: string, settled: () => void = () => {}): ApplyOutcomes {
+export function detailOutcomes(
+  success: string,
+  failure: string,
+  settled: () => void = () => {},
+): ApplyOutcomes {
   return {
     sent: () => {
       settled()
@@ -201,7 +202,14 @@ export function detailOutcomes(success: string, failure: string, settled: () => 
 // ---------------------------------------------------------------- the detail pages
 
 /** Company head count, by the `people` of a company (index 0 and unknown numbers show nothing). */
-export const peopleData: readonly string[] = ['', '10人以下', '10-50人', '50-300人', '300-1000人', '1000人以上 ']
+export const peopleData: readonly string[] = [
+  '',
+  '10人以下',
+  '10-50人',
+  '50-300人',
+  '300-1000人',
+  '1000人以上 ',
+]
 
 /** Company ownership, by the `type` of a company. */
 export const typeData: readonly string[] = ['', '私营企业', '国有企业', '集体企业', '外商投资企业']
@@ -233,7 +241,9 @@ export function albumOf(images: unknown): string[] {
  * The record of a detail request, or null when the backend gave none (the request layer has
  * shown why) or no reply came.
  */
-export async function fetchRecord<T extends object>(request: () => Promise<ReplyEnvelope<T>>): Promise<T | null> {
+export async function fetchRecord<T extends object>(
+  request: () => Promise<ReplyEnvelope<T>>,
+): Promise<T | null> {
   try {
     const reply = await request()
     return reply?.code === 0 && reply.data && typeof reply.data === 'object' ? reply.data : null
