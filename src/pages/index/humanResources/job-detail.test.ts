@@ -250,7 +250,7 @@ describe('sending the résumé and signing up', () => {
     await flushPromises()
   }
 
-  it('part-time: shows the wage and labels as given; 取消 sends nothing', async () => {
+  it('part-time: shows the wage and labels as given; 取消 sends nothing; the search icon opens the part-time search', async () => {
     api.records.getRecruitmentInfo = job({
       min: '120.50',
       max: 200,
@@ -268,6 +268,10 @@ describe('sending the résumé and signing up', () => {
     await flushPromises()
     expect(dialog().exists()).toBe(false)
     expect(sent('sendResume')).toEqual([])
+
+    await layer().find('[data-test="hr-list-search"]').trigger('click')
+    await flushPromises()
+    expect(route()).toBe('/pages/index/components/search/search?type=parttimejob')
   })
 
   it('part-time: one request for two quick 确认, the dialog stays until the reply, then "报名成功" over the page below', async () => {
