@@ -304,7 +304,7 @@ describe('the job expectation', () => {
     await t.open(EDITOR)
     await tap(
       top(),
-      over.position === '' ? '[data-test="add-expectation"]' : '[data-test="expectation-card"]',
+      'position' in over ? '[data-test="add-expectation"]' : '[data-test="expectation-card"]',
     )
     await settle()
     await tap(top(), '.kp-button')
