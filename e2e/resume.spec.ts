@@ -83,6 +83,7 @@ test('write a résumé from 找工作: avatar, basics and a job expectation, sav
   editor = await onPage(page, EDITOR)
   await expect(editor.locator('[data-test="expectation-card"]')).toContainText('全职')
   await expect(editor.locator('[data-test="expectation-card"]')).toContainText(city)
+  await editor.locator('.qn-layer__scroll').evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'resume-editor')
   await editor.getByText('保存', { exact: true }).click()
   await expect(page.getByText('简历变更成功！')).toBeVisible()

@@ -302,10 +302,7 @@ describe('the job expectation', () => {
   ])('refuses a form with %j: %s', async (over, fault) => {
     loaded.resume = { ...FULL, ...over }
     await t.open(EDITOR)
-    await tap(
-      top(),
-      'position' in over ? '[data-test="add-expectation"]' : '[data-test="expectation-card"]',
-    )
+    await tap(top(), 'position' in over ? '[data-test="add-expectation"]' : '[data-test="expectation-card"]')
     await settle()
     await tap(top(), '.kp-button')
     await settle()
