@@ -7,8 +7,10 @@ import type {
   RecruitmentListRequest,
   SelfResumeEdit,
   SelfResumeReply,
+  TalentListReply,
+  TalentRecord,
 } from './hr-types'
-import type { ById, FollowState } from './types'
+import type { ById, FollowState, PageRequest } from './types'
 
 export const endpoints = {
   getRecruitmentList: ['GET', '/hr/getRecruitmentList', wire<RecruitmentListRequest, RecruitmentListReply>()],
@@ -29,9 +31,9 @@ export const endpoints = {
   followCareerNews: ['POST', '/hr/followCareerNews'],
   getStudyList: ['GET', '/hr/getStudyList'],
   getStudyInfo: ['GET', '/hr/getStudyInfo'],
-  getResumeList: ['GET', '/hr/getResumeList'],
-  getResumeInfo: ['GET', '/hr/getResumeInfo'],
-  followResume: ['POST', '/hr/followResume'],
+  getResumeList: ['GET', '/hr/getResumeList', wire<PageRequest, TalentListReply>()],
+  getResumeInfo: ['GET', '/hr/getResumeInfo', wire<ById, TalentRecord>()],
+  followResume: ['POST', '/hr/followResume', wire<ById, FollowState>()],
   getSelfResume: ['GET', '/hr/getSelfResume', wire<NoFields, SelfResumeReply>()],
   editSelfResume: ['POST', '/hr/editSelfResume', wire<SelfResumeEdit, null>()],
 } as const
