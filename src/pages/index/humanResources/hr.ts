@@ -23,6 +23,7 @@ export const RESUME_EDITOR_PATH = `${HR_ROOT}/jobHunting/biographicalNotes/biogr
 export const PART_TIME_DETAILS_PATH = `${HR_ROOT}/parttimejob/details/details`
 export { JOB_DETAILS_PATH }
 export const COMPANY_PATH = `${HR_ROOT}/components/positioninformation/company/company`
+export const TALENT_DETAILS_PATH = `${HR_ROOT}/RecruitmentofTalents/details/details`
 
 /** The banner module of the section. */
 export const HR_BANNER_MODULE = '7'
@@ -132,7 +133,17 @@ export function useJobListPage(
   criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'>,
   carousel?: Ref<BannerReloader | null | undefined>,
 ): Paging<Recruitment> {
-  const paging = useJobList(criteria)
+  return useListPage(useJobList(criteria), carousel)
+}
+
+/**
+ * The hooks of a list page: the first page on load, the next at each bottom reach, and (with a
+ * carousel) the banners again at every show; the rows are not reloaded on show.
+ */
+export function useListPage<T>(
+  paging: Paging<T>,
+  carousel?: Ref<BannerReloader | null | undefined>,
+): Paging<T> {
   onLoad(() => {
     paging.finished.value = false
     void paging.loadData(true)
