@@ -31,7 +31,12 @@ describe('the talent pool', () => {
       company_name: '江城建设有限公司',
       content: '负责线上渠道的运营与推广。',
     })
-    expect(record.education[0]).toEqual({ start_time: '2012', end_time: '2016', school_name: '华中师范大学', major: '市场营销' })
+    expect(record.education[0]).toEqual({
+      start_time: '2012',
+      end_time: '2016',
+      school_name: '华中师范大学',
+      major: '市场营销',
+    })
     expect(JSON.stringify(record)).not.toMatch(/email|birthday|example\.com|1993-04-18/)
   })
 
@@ -66,7 +71,12 @@ describe('the talent pool', () => {
       t.call('POST', '/hr/editSelfResume', { resume: { ...resume, status }, job: [], education: [] }, carol)
     expect((await save('0')).body.code).toBe(0)
     const [first] = await pool()
-    expect(first).toMatchObject({ username: '陈美玲', position: '护士', sex: '1', work: yearsSince('2020-01-01') })
+    expect(first).toMatchObject({
+      username: '陈美玲',
+      position: '护士',
+      sex: '1',
+      work: yearsSince('2020-01-01'),
+    })
     expect((await open(first.id)).data).toMatchObject({ jobTag: 0, mobile: '13800000003' })
     await save('1')
     expect((await pool()).some((r) => r.username === '陈美玲')).toBe(false)
@@ -123,7 +133,9 @@ describe('enterprise certification', () => {
     expect(await info()).toMatchObject({ name: form.name, state: 0, reason: '' })
     expect((await send(form)).body.msg).toBe('申请审核中，请耐心等待')
 
-    expect((await review({ mobile: MOBILE, kind: 'enterprise', state: 2, reason: '营业执照不清晰' })).code).toBe(0)
+    expect(
+      (await review({ mobile: MOBILE, kind: 'enterprise', state: 2, reason: '营业执照不清晰' })).code,
+    ).toBe(0)
     const rejected = await info()
     expect(rejected).toMatchObject({ state: 2, reason: '营业执照不清晰' })
     expect((await send({ ...rejected, name: '江城科技股份有限公司' })).body.code).toBe(0)

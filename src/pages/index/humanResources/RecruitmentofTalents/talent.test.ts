@@ -51,7 +51,9 @@ function record(over: Partial<TalentRecord> = {}): TalentRecord {
     jobTag: 1,
     state: 1,
     introduction: '认真负责',
-    job: [{ start_time: '2020.03', end_time: '至今', position: '主管', company_name: '某公司', content: '管理' }],
+    job: [
+      { start_time: '2020.03', end_time: '至今', position: '主管', company_name: '某公司', content: '管理' },
+    ],
     education: [{ start_time: '2012', end_time: '2016', school_name: '某大学', major: '会计学' }],
     mobile: '13912345678',
     is_follow: 0,
@@ -61,7 +63,7 @@ function record(over: Partial<TalentRecord> = {}): TalentRecord {
 
 let pages: TalentRow[][]
 let asked: string[]
-let info: () => unknown
+let info: () => Record<string, unknown>
 let follows: unknown[]
 let device: FakeDevice
 beforeEach(() => {
@@ -91,7 +93,8 @@ beforeEach(() => {
 })
 
 const top = () => t.top()
-const lines = (el: Element) => [...el.querySelectorAll('.talents__line')].map((l) => l.textContent!.replace(/\s+/g, ''))
+const lines = (el: Element) =>
+  [...el.querySelectorAll('.talents__line')].map((l) => l.textContent!.replace(/\s+/g, ''))
 
 describe('the talent list', () => {
   it.each([
@@ -163,7 +166,16 @@ describe('the talent detail', () => {
     expect(text).toContain('28 | 女 | 3年工作经验')
     // The expectation shows the salary whatever min holds.
     expect(top().querySelector('[data-test="talent-salary"]')!.textContent).toBe(' - 8000')
-    for (const part of ['认真负责', '2020.03 - 至今', '主管', '某公司', '管理', '2012 - 2016', '某大学', '会计学'])
+    for (const part of [
+      '认真负责',
+      '2020.03 - 至今',
+      '主管',
+      '某公司',
+      '管理',
+      '2012 - 2016',
+      '某大学',
+      '会计学',
+    ])
       expect(text).toContain(part)
     await tap(top(), '[data-test="talent-call"]')
     expect(device.calls).toEqual(['13912345678'])
@@ -172,7 +184,8 @@ describe('the talent detail', () => {
   it('without an id asks nothing; sections still show; a failed reply leaves it empty', async () => {
     await t.open(DETAILS)
     expect(asked).toEqual([])
-    for (const title of ['求职期望', '个人优势', '工作经历', '教育经历', '电话联系']) expect(top().textContent).toContain(title)
+    for (const title of ['求职期望', '个人优势', '工作经历', '教育经历', '电话联系'])
+      expect(top().textContent).toContain(title)
     info = () => ({ code: 1, msg: '该简历不存在或已隐藏', data: null })
     await t.open(`${DETAILS}?id=9`)
     expect(top().querySelector('[data-test="talent-name"]')!.textContent).toBe('')

@@ -2,7 +2,9 @@
 
 /** The state as a number: a text counts as the number it spells; anything else stays as it is. */
 export function reviewState(state: unknown): unknown {
-  return typeof state === 'string' && state.trim() !== '' && !Number.isNaN(Number(state)) ? Number(state) : state
+  return typeof state === 'string' && state.trim() !== '' && !Number.isNaN(Number(state))
+    ? Number(state)
+    : state
 }
 
 /** "待审核" for 0, "审核通过" for 1, "已驳回" for any other state. */
