@@ -17,6 +17,13 @@ export const SEARCH_PATH = '/pages/index/components/search/search'
 export const FAMOUS_PATH = `${HR_ROOT}/Famousenterprises/Famousenterprises`
 export const RESUME_EDITOR_PATH = `${HR_ROOT}/jobHunting/biographicalNotes/biographicalNotes`
 export const PART_TIME_DETAILS_PATH = `${HR_ROOT}/parttimejob/details/details`
+export const JOB_FAIR_DETAILS_PATH = `${HR_ROOT}/JobFair/details/details`
+export const PLAN_DETAILS_PATH = `${HR_ROOT}/plan/details/details`
+export const NEWS_DETAILS_PATH = `${HR_ROOT}/CareerNews/details/details`
+/** The read-count picture of the news rows. */
+export const BOOK_ICON = '/static/images/elderlyCare/book.png'
+/** The shared video page, which plays a study course with `type` "Promotion". */
+export const VIDEO_PATH = '/pages/index/elderlyCare/video/video'
 
 /** The banner module of the section. */
 export const HR_BANNER_MODULE = '7'
@@ -119,14 +126,13 @@ export function useJobList(
 }
 
 /**
- * A job list page: its first page on load, the next at each bottom reach, and (with a
- * carousel) the banners again at every show.
+ * A list page: its first page on load, the next at each bottom reach, and (with a carousel)
+ * the banners again at every show; the rows are not reloaded on show.
  */
-export function useJobListPage(
-  criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'>,
+export function useListPage<T>(
+  paging: Paging<T>,
   carousel?: Ref<BannerReloader | null | undefined>,
-): Paging<Recruitment> {
-  const paging = useJobList(criteria)
+): Paging<T> {
   onLoad(() => {
     paging.finished.value = false
     void paging.loadData(true)
@@ -136,6 +142,14 @@ export function useJobListPage(
     void paging.loadData()
   })
   return paging
+}
+
+/** A job list page, as `useListPage`. */
+export function useJobListPage(
+  criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'>,
+  carousel?: Ref<BannerReloader | null | undefined>,
+): Paging<Recruitment> {
+  return useListPage(useJobList(criteria), carousel)
 }
 
 /** What a page shows once the backend has answered an application. */
