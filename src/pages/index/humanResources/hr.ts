@@ -1,12 +1,15 @@
 // The job board's shared rules: banner slots, list types, the section grid, the job lists and
 // the résumé send step, used by every human-resources page.
-import { nextTick, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'
 import { getRecruitmentList, sendResume } from '@/kpTemp/apis/hr'
 import type { Recruitment, RecruitmentListRequest, RecruitmentType } from '@/kpTemp/apis/hr-types'
 import type { ReplyEnvelope } from '@/kpTemp/types'
+import type { ById } from '@/kpTemp/apis/types'
+import { handleImg, shareToWechat } from '@/kpTemp/mixins'
 import { debounce } from '@/kpTemp/utils'
+import { useFavourite, type Favourable, type FavouriteEndpoint } from '@/kpTemp/utils/useFavourite'
 import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
 import type { TabItem } from '@/components/kp-tab/tab-key'
 
@@ -190,4 +193,42 @@ export function applyForJob(
     },
     { wait: APPLY_WAIT_MS, name: 'antiShake' },
   )
+}
+
+/**
+ * A detail page of the section (a job fair, an article, a career plan): the query's `id` as
+ * received, the record (empty until a reply of code 0 brings it; the request layer shows the
+ * server's message of any other), and the favourite toggle, which sends the query's `id` and so
+ * works before the record has arrived.
+ */
+export function useHrDetail<T extends Favourable>(
+  getInfo: (q: ById) => Promise<ReplyEnvelope<T>>,
+  followEndpoint: FavouriteEndpoint,
+) {
+  const id = ref('')
+  const record = ref({}) as Ref<Partial<T>>
+  const favourite = useFavourite(followEndpoint)
+
+  function getdetails(): void {
+    getInfo({ id: id.value }).then(
+      (reply) => {
+        if (reply.code === 0) record.value = reply.data
+      },
+      () => undefined,
+    )
+  }
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    getdetails()
+  })
+
+  function follow(): void {
+    void favourite.toggle(record.value, id.value)
+  }
+  return { id, record, follow }
+}
+
+/** Shares an event's detail page: its name as the title, its picture, the page's `id`. */
+export function shareEvent(page: string, id: string, record: { name?: string; image?: string }): void {
+  shareToWechat(record.name, page, '&id=' + id, handleImg(record.image))
 }

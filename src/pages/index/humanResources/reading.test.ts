@@ -341,7 +341,7 @@ describe('study courses', () => {
       ),
     )
     await t.open(COURSES)
-    await tap(top(), '[data-test="promotion-search"]')
+    await tap(top(), '[data-test="hr-list-search"]')
     expect(t.routes().at(-1)).toBe(COURSES)
     await tap(top(), '.course-card')
     await settle()
