@@ -7,6 +7,7 @@ import { db, nextId, now, type UserRow } from '../state'
 import type {
   CareerNews,
   CareerPlan,
+  Company,
   JobFair,
   Recruitment,
   RecruitmentCompany,
@@ -21,6 +22,9 @@ const PART_TIME: RecruitmentType = 4
 /** A stored posting: the wire record without what is worked out per reply. */
 export type RecruitmentRow = Omit<Recruitment, 'company' | 'is_follow'> & { company_id: number }
 
+/** A stored employer: the wire record without the asking user's favourite. */
+export type CompanyRow = Omit<Company, 'is_follow'> & Rec
+
 interface SentResumeRow {
   id: number
   user_id: number
@@ -31,6 +35,7 @@ interface SentResumeRow {
 const area = (name: string): Rec[] => db.content[name] ?? []
 const jobs = () => area('recruitment') as RecruitmentRow[]
 const sentResumes = () => area('sentResumes') as SentResumeRow[]
+const companies = () => area('companies') as CompanyRow[]
 
 function byId(name: string, input: Input): Rec {
   const row = area(name).find((r) => r.id === int(input, 'id'))
@@ -38,8 +43,10 @@ function byId(name: string, input: Input): Rec {
   return row
 }
 
-function company(id: number): (RecruitmentCompany & Rec) | null {
-  return (area('companies').find((c) => c.id === id) as (RecruitmentCompany & Rec) | undefined) ?? null
+/** The employer of a posting, in short. */
+function company(id: number): RecruitmentCompany | null {
+  const c = companies().find((x) => x.id === id)
+  return c ? { id: c.id, name: c.name, logo: c.logo, people: c.people, type: c.type } : null
 }
 
 function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
@@ -115,12 +122,8 @@ export function hrRoutes(r: Router): void {
     return paged(rows, input)
   })
   r.get('/hr/getCompanyInfo', ({ input, user }) => {
-    const c = byId('companies', input)
-    return {
-      ...c,
-      is_follow: isFollowed(user, 'company', c.id),
-      recruitment: jobs().filter((j) => j.company_id === c.id),
-    }
+    const c = byId('companies', input) as CompanyRow
+    return { ...c, is_follow: isFollowed(user, 'company', c.id) }
   })
   r.authPost('/hr/followCompany', ({ user, input }) => ({
     is_follow: toggleFollow(user, 'company', byId('companies', input).id),

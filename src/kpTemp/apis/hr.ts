@@ -3,7 +3,9 @@ import { defineApi, wire } from './define'
 import type {
   CareerNews,
   CareerPlan,
+  Company,
   JobFair,
+  Recruitment,
   RecruitmentListReply,
   RecruitmentListRequest,
   StudyCourse,
@@ -12,12 +14,12 @@ import type { ById, FollowState, Page, PageRequest } from './types'
 
 export const endpoints = {
   getRecruitmentList: ['GET', '/hr/getRecruitmentList', wire<RecruitmentListRequest, RecruitmentListReply>()],
-  getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo'],
-  followRecruitment: ['POST', '/hr/followRecruitment'],
+  getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo', wire<ById, Recruitment>()],
+  followRecruitment: ['POST', '/hr/followRecruitment', wire<ById, FollowState>()],
   sendResume: ['POST', '/hr/sendResume', wire<ById, null>()],
   getSendResumeList: ['GET', '/hr/getSendResumeList'],
-  getCompanyInfo: ['GET', '/hr/getCompanyInfo'],
-  followCompany: ['POST', '/hr/followCompany'],
+  getCompanyInfo: ['GET', '/hr/getCompanyInfo', wire<ById, Company>()],
+  followCompany: ['POST', '/hr/followCompany', wire<ById, FollowState>()],
   getJobFairList: ['GET', '/hr/getJobFairList', wire<PageRequest, Page<JobFair>>()],
   getJobFairInfo: ['GET', '/hr/getJobFairInfo', wire<ById, JobFair>()],
   followJobFair: ['POST', '/hr/followJobFair', wire<ById, FollowState>()],

@@ -5,13 +5,16 @@ import { onLoad, onReachBottom, onShow } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'
 import { getRecruitmentList, sendResume } from '@/kpTemp/apis/hr'
 import type { Recruitment, RecruitmentListRequest, RecruitmentType } from '@/kpTemp/apis/hr-types'
+import type { ById, NumberLike } from '@/kpTemp/apis/types'
 import type { ReplyEnvelope } from '@/kpTemp/types'
-import type { ById } from '@/kpTemp/apis/types'
 import { handleImg, shareToWechat } from '@/kpTemp/mixins'
 import { debounce } from '@/kpTemp/utils'
 import { useFavourite, type Favourable, type FavouriteEndpoint } from '@/kpTemp/utils/useFavourite'
+import { leaveWith } from '@/kpTemp/utils/form'
 import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
 import type { TabItem } from '@/components/kp-tab/tab-key'
+import { labelOf } from '@/components/kp-list-hire/experience'
+import { JOB_DETAILS_PATH } from '@/components/common/nav'
 
 export type { Recruitment, RecruitmentType }
 
@@ -27,6 +30,8 @@ export const NEWS_DETAILS_PATH = `${HR_ROOT}/CareerNews/details/details`
 export const BOOK_ICON = '/static/images/elderlyCare/book.png'
 /** The shared video page, which plays a study course with `type` "Promotion". */
 export const VIDEO_PATH = '/pages/index/elderlyCare/video/video'
+export { JOB_DETAILS_PATH }
+export const COMPANY_PATH = `${HR_ROOT}/components/positioninformation/company/company`
 
 /** The banner module of the section. */
 export const HR_BANNER_MODULE = '7'
@@ -176,10 +181,7 @@ export const APPLY_WAIT_MS = 300
  * one another within 300 ms send one request. No loading indicator; the request layer shows
  * the server's message of a refusal, and its own toast when no reply comes.
  */
-export function applyForJob(
-  job: Pick<Recruitment, 'id'>,
-  outcomes: ApplyOutcomes = LIST_APPLY_OUTCOMES,
-): void {
+export function applyForJob(job: { id: NumberLike }, outcomes: ApplyOutcomes = LIST_APPLY_OUTCOMES): void {
   debounce(
     async () => {
       let reply: ReplyEnvelope<null>
@@ -201,7 +203,7 @@ export function applyForJob(
  * server's message of any other), and the favourite toggle, which sends the query's `id` and so
  * works before the record has arrived.
  */
-export function useHrDetail<T extends Favourable>(
+export function useHrDetail<T extends Favourable & object>(
   getInfo: (q: ById) => Promise<ReplyEnvelope<T>>,
   followEndpoint: FavouriteEndpoint,
 ) {
@@ -210,12 +212,9 @@ export function useHrDetail<T extends Favourable>(
   const favourite = useFavourite(followEndpoint)
 
   function getdetails(): void {
-    getInfo({ id: id.value }).then(
-      (reply) => {
-        if (reply.code === 0) record.value = reply.data
-      },
-      () => undefined,
-    )
+    void fetchRecord(() => getInfo({ id: id.value })).then((found) => {
+      if (found) record.value = found
+    })
   }
   onLoad((query) => {
     id.value = query.id ?? ''
@@ -231,4 +230,75 @@ export function useHrDetail<T extends Favourable>(
 /** Shares an event's detail page: its name as the title, its picture, the page's `id`. */
 export function shareEvent(page: string, id: string, record: { name?: string; image?: string }): void {
   shareToWechat(record.name, page, '&id=' + id, handleImg(record.image))
+}
+
+/** A detail page's answers: back with the success toast 100 ms later over the page below, or the failure toast. */
+export function detailOutcomes(
+  success: string,
+  failure: string,
+  settled: () => void = () => {},
+): ApplyOutcomes {
+  return {
+    sent: () => {
+      settled()
+      leaveWith(success)
+    },
+    refused: () => {
+      settled()
+      showToast(failure)
+    },
+  }
+}
+
+// ---------------------------------------------------------------- the detail pages
+
+/** Company head count, by the `people` of a company (index 0 and unknown numbers show nothing). */
+export const peopleData: readonly string[] = [
+  '',
+  '10人以下',
+  '10-50人',
+  '50-300人',
+  '300-1000人',
+  '1000人以上 ',
+]
+
+/** Company ownership, by the `type` of a company. */
+export const typeData: readonly string[] = ['', '私营企业', '国有企业', '集体企业', '外商投资企业']
+
+export function peopleLabel(code: unknown): string {
+  return labelOf(peopleData, code)
+}
+
+export function typeLabel(code: unknown): string {
+  return labelOf(typeData, code)
+}
+
+/** "正常" while the company is in business (`state` 1, as a number or its text), else "异常". */
+export function businessState(state: unknown): string {
+  return state === 1 || state === '1' ? '正常' : '异常'
+}
+
+/** The job detail offers 电话联系 and 投递简历 unless it was opened with `abstype` "false". */
+export function offersApply(abstype: string | undefined): boolean {
+  return abstype !== 'false'
+}
+
+/** The album's paths (none for an empty album). */
+export function albumOf(images: unknown): string[] {
+  return typeof images === 'string' && images ? images.split(',') : []
+}
+
+/**
+ * The record of a detail request, or null when the backend gave none (the request layer has
+ * shown why) or no reply came.
+ */
+export async function fetchRecord<T extends object>(
+  request: () => Promise<ReplyEnvelope<T>>,
+): Promise<T | null> {
+  try {
+    const reply = await request()
+    return reply?.code === 0 && reply.data && typeof reply.data === 'object' ? reply.data : null
+  } catch {
+    return null
+  }
 }
