@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { httpRequest, requestUrl } from './http'
+import { httpRequest, releaseEarly, requestUrl, sendEarly } from './http'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -81,5 +81,45 @@ describe('exchanges', () => {
       name: 'HttpTransportError',
       reason,
     })
+  })
+})
+
+describe('early GETs', () => {
+  afterEach(() => releaseEarly())
+
+  it('are taken by identical GETs, each with its own copy, until released', async () => {
+    let hits = 0
+    server.use(
+      http.get('*/t', () => {
+        hits++
+        return HttpResponse.json({ list: [1] })
+      }),
+    )
+    const req = {
+      url: 'http://a.test/t',
+      method: 'GET' as const,
+      query: { b: 2, a: 1 },
+      headers: { token: 'x' },
+    }
+    sendEarly([req])
+    const first = await httpRequest({ ...req, query: { a: 1, b: 2 } })
+    const second = await httpRequest(req)
+    expect(hits).toBe(1)
+    expect(first.data).toEqual({ list: [1] })
+    expect(first.data).not.toBe(second.data)
+    // Another login is another request.
+    await httpRequest({ ...req, headers: { token: 'y' } })
+    expect(hits).toBe(2)
+    releaseEarly()
+    await httpRequest(req)
+    expect(hits).toBe(3)
+  })
+
+  it('that failed leave the page to send its own', async () => {
+    let hits = 0
+    server.use(http.get('*/t', () => (++hits === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true }))))
+    sendEarly([{ url: 'http://a.test/t', method: 'GET' }])
+    expect((await httpRequest({ url: 'http://a.test/t', method: 'GET' })).data).toEqual({ ok: true })
+    expect(hits).toBe(2)
   })
 })

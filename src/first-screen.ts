@@ -1,0 +1,47 @@
+// The data requests of the page the app opens at, sent as the app starts: they travel while the
+// app's script is still arriving, and the page's own identical requests take their replies.
+import { currentApiUrl } from '@/env'
+import { APP_CONFIG, HOME_PATH, normalisePath } from '@/pages'
+import { launchRoute } from '@/platform/device/system'
+import { releaseEarly, sendEarly } from '@/platform/http'
+import { pageQuery, splitUrl, type PageQuery } from '@/platform/page-stack/query'
+import { getStorageSync } from '@/platform/storage'
+
+interface FirstRequest {
+  /** The endpoint path under the API base address. */
+  url: string
+  query: Record<string, unknown>
+}
+
+/** The GETs a page sends as it first shows, by route. */
+export const FIRST_REQUESTS: Record<string, (query: PageQuery) => FirstRequest[]> = {
+  [HOME_PATH]: () => [
+    { url: '/common/banner', query: { module: '1', location: '1' } },
+    { url: '/common/banner', query: { module: '1', location: '2' } },
+    { url: '/goods/getGoodsList', query: { page: 1, limit: 10, type: 2 } },
+    { url: '/goods/getGoodsList', query: { page: 1, limit: 3, type: 3 } },
+  ],
+  '/pages/customerService/operationCenter/Details/Details': (query) => [
+    { url: '/agent/getOperationsInfo', query: { id: query.id ?? '' } },
+  ],
+}
+
+/** Sends the first page's requests with the stored login, as the request layer would. */
+export function sendFirstRequests(route: string = launchRoute() || APP_CONFIG.entryPage): void {
+  const { path, search } = splitUrl(route)
+  const requests = FIRST_REQUESTS[normalisePath(path)]?.(pageQuery(search)) ?? []
+  const stored = getStorageSync('token')
+  const token = typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
+  sendEarly(
+    requests.map(({ url, query }) => ({
+      baseURL: currentApiUrl,
+      url,
+      method: 'GET',
+      query,
+      headers: { token },
+      timeout: APP_CONFIG.networkTimeout.request,
+    })),
+  )
+}
+
+export { releaseEarly }
