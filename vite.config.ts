@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss, rpxTemplateTransform } from './build/rpx.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { preloadApp } from './build/preload-app.ts'
+import { chunkManifest } from './build/chunk-manifest.ts'
 
 export default defineConfig({
   base: './',
@@ -19,6 +20,7 @@ export default defineConfig({
     }),
     iconFontFile(),
     preloadApp('src/app-main.ts'),
+    chunkManifest(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
