@@ -14,6 +14,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import type { FastifyInstance } from 'fastify'
 import lighthouse from 'lighthouse'
 import { buildServer } from '../server/app'
+import { benchBackend } from './bench-backend'
 import { findChromium } from './find-chromium'
 
 /** The aims every measured page keeps. */
@@ -231,7 +232,10 @@ function pageMeasure(page: PageBench): Measure {
 }
 
 /** Everything the bench measures, in order. */
-const MEASURES: Measure[] = [...PAGES.map(pageMeasure)]
+const MEASURES: Measure[] = [
+  ...PAGES.map(pageMeasure),
+  { name: 'demo backend address list', run: () => benchBackend() },
+]
 
 const root = new URL('..', import.meta.url).pathname
 const chromePath = process.env.CHROME_PATH || findChromium()

@@ -1,16 +1,22 @@
 // Brings the app up, in the order on which the login state and the request layer depend.
 import { createApp } from 'vue'
-import { setPageLoaders, bindHistory, reLaunch, type PageLoader } from '@/platform/page-stack'
-import { initialUrl, installBrowserHistory } from '@/platform/page-stack/history'
+import {
+  setPageLoaders,
+  bindHistory,
+  reLaunch,
+  pageAddress,
+  type PageLoader,
+} from '@/platform/page-stack'
+import { installBrowserHistory } from '@/platform/page-stack/history'
 import { afterDocumentLoad, nextTask } from '@/platform/scheduling'
-import { findPage, APP_CONFIG } from '@/pages'
-import { releaseEarly } from '@/first-screen'
+import { firstPage, releaseEarly } from '@/first-screen'
 import App from './App.vue'
 import { router } from '@/kpTemp/router'
 import { installRouterHooks } from '@/kpTemp/router/hooks'
 import { pinia } from '@/kpTemp/store'
 import framework from '@/kpTemp'
 import { registerGlobalComponents } from '@/components/globals'
+import { installOverlays } from '@/platform/ui/overlay-mixin'
 import '@/static/styles/global.css'
 import { loadIconFont } from 'virtual:quenlo-icon-font'
 
@@ -33,6 +39,8 @@ setPageLoaders({
 // 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.
 installRouterHooks()
 const app = createApp(App)
+// Every Vant popup of a page joins the overlay stack that the back key closes first.
+installOverlays(app)
 registerGlobalComponents(app)
 app.use(pinia)
 app.use(framework)
@@ -42,10 +50,10 @@ app.config.globalProperties.$router = router
 async function start(): Promise<void> {
   await nextTask()
   app.mount('#app')
-  // The first page: the address the app was opened at, else the entry page.
-  const asked = initialUrl()
-  const first = asked && findPage(asked) ? asked : asked ? asked : APP_CONFIG.entryPage
-  bindHistory(installBrowserHistory(first))
+  // The first page: the address the app was opened at (with the very query the page had), else
+  // the entry page.
+  const first = firstPage()
+  bindHistory(installBrowserHistory(pageAddress(first.url, first.query)))
   await nextTask()
   // Once the first page has sent its requests, the early replies it did not take are dropped.
   await reLaunch(first).finally(() => setTimeout(releaseEarly, 0))

@@ -64,7 +64,7 @@ describe('the first screen', () => {
       const own = await pageAsks(route)
       expect(own.length).toBeGreaterThan(0)
 
-      sendFirstRequests(route)
+      sendFirstRequests({ url: route, query: {} })
       host = await openApp(pages, route)
       // Each address once: the page took the early replies (the carousels ask twice on the first show).
       expect(sorted(asked)).toEqual([...new Set(own)])
@@ -73,7 +73,7 @@ describe('the first screen', () => {
   )
 
   it('the page shows the data of an early reply; with another login it asks itself', async () => {
-    sendFirstRequests(`${DETAILS}?id=7`)
+    sendFirstRequests({ url: `${DETAILS}?id=7`, query: {} })
     host = await openApp(pages, `${DETAILS}?id=7`)
     await settle()
     expect(host.text()).toContain('运营中心一')
@@ -81,7 +81,7 @@ describe('the first screen', () => {
     host.unmount()
     releaseEarly()
 
-    sendFirstRequests(`${DETAILS}?id=7`)
+    sendFirstRequests({ url: `${DETAILS}?id=7`, query: {} })
     store().setToken('new')
     host = await openApp(pages, `${DETAILS}?id=7`)
     // The early request went with the stored login; the page's, with the new one, went too.

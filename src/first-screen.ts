@@ -4,7 +4,7 @@ import { currentApiUrl } from '@/env'
 import { APP_CONFIG, HOME_PATH, normalisePath } from '@/pages'
 import { launchRoute } from '@/platform/device/system'
 import { releaseEarly, sendEarly } from '@/platform/http'
-import { pageQuery, splitUrl, type PageQuery } from '@/platform/page-stack/query'
+import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
 import { getStorageSync } from '@/platform/storage'
 
 interface FirstRequest {
@@ -26,10 +26,18 @@ export const FIRST_REQUESTS: Record<string, (query: PageQuery) => FirstRequest[]
   ],
 }
 
+/** The page the app opens at: the address it was opened at (with the very query), else the entry page. */
+export function firstPage(): { url: string; query: PageQuery } {
+  const asked = launchRoute()
+  return asked ? readAddress(asked) : { url: APP_CONFIG.entryPage, query: {} }
+}
+
 /** Sends the first page's requests with the stored login, as the request layer would. */
-export function sendFirstRequests(route: string = launchRoute() || APP_CONFIG.entryPage): void {
-  const { path, search } = splitUrl(route)
-  const requests = FIRST_REQUESTS[normalisePath(path)]?.(pageQuery(search)) ?? []
+export function sendFirstRequests(first: { url: string; query: PageQuery } = firstPage()): void {
+  const { path, search } = splitUrl(first.url)
+  // What the page will receive in its load hook.
+  const query = handOver({ ...parseSearch(search), ...first.query })
+  const requests = FIRST_REQUESTS[normalisePath(path)]?.(query) ?? []
   const stored = getStorageSync('token')
   const token = typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
   sendEarly(

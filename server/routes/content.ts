@@ -1,4 +1,4 @@
-// Elderly care, local life, public welfare, human resources and live: lists, details, favourites,
+// Elderly care, local life, public welfare and live: lists, details, favourites,
 // sign-ups, purchases and the user's own posts.
 import { ApiError } from '../envelope'
 import { follows, isFollowed, toggleFollow } from '../follows'
@@ -6,6 +6,7 @@ import {
   int,
   matches,
   MOBILE_RE,
+  own,
   paged,
   required,
   text,
@@ -14,6 +15,7 @@ import {
   type Input,
   type Router,
 } from '../http'
+import { limiter } from '../limits'
 import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { db, nextId, now, onReset, type UserRow } from '../state'
@@ -84,8 +86,6 @@ onReset((d) => {
   }))
   d.content.participations = []
   d.content.signups = []
-  d.content.sentResumes = []
-  d.content.selfResumes = []
   d.content.needs = []
 })
 
@@ -94,6 +94,13 @@ const area = (name: string): Rec[] => db.content[name] ?? []
 function byId(name: string, input: Input, key = 'id'): Rec {
   const row = area(name).find((r) => r.id === int(input, key))
   if (!row) throw new ApiError('记录不存在')
+  return row
+}
+
+/** A post under review is seen only by its author; others see it once it has passed. */
+function published(name: string, input: Input, user?: UserRow): Rec {
+  const row = byId(name, input)
+  if (row.state !== 1 && row.user_id !== user?.id) throw new ApiError('记录不存在')
   return row
 }
 
@@ -174,7 +181,13 @@ function ownPosts(
     if (!row) throw new ApiError('记录不存在')
     return row
   }
-  r.authPost(paths.add, ({ user, input }) => {
+  const daily = limiter(r.fastify, {
+    max: r.config.limits.postsPerDay,
+    windowMs: 24 * 60 * 60 * 1000,
+    refusal: () => '今日发布次数已达上限，请明天再试',
+  })
+  r.authPost(paths.add, async ({ user, input }) => {
+    await daily.check(String(user.id))
     const row = {
       id: Math.max(0, ...area(name).map((x) => Number(x.id))) + 1,
       user_id: user.id,
@@ -186,6 +199,7 @@ function ownPosts(
     }
     if (!db.content[name]) db.content[name] = []
     db.content[name].push(row)
+    await daily.hit(String(user.id))
     return { id: row.id }
   })
   r.authPost(paths.edit, (c) => {
@@ -403,7 +417,7 @@ export function contentRoutes(r: Router): void {
     ),
   )
   r.authPost('/healthDynamic/like', ({ user, input }) => {
-    const row = byId('healthDynamic', input)
+    const row = published('healthDynamic', input, user)
     const key = `${user.id}:${row.id}`
     db.content.likes ??= []
     const had = area('likes').some((l) => l.key === key)
@@ -440,7 +454,7 @@ export function contentRoutes(r: Router): void {
     return paged(rows, input)
   })
   r.get('/assistance/getInfo', ({ input, user }) => {
-    const row = byId('assistance', input)
+    const row = published('assistance', input, user)
     row.views = (row.views ?? 0) + 1
     const joined = area('participations').filter((p) => p.assistance_id === row.id)
     return {
@@ -452,7 +466,7 @@ export function contentRoutes(r: Router): void {
     }
   })
   r.authPost('/assistance/participation', ({ user, input }) => {
-    const row = byId('assistance', input)
+    const row = published('assistance', input, user)
     if (row.user_id === user.id) throw new ApiError('不能参与自己发布的求助')
     if (area('participations').some((p) => p.assistance_id === row.id && p.user_id === user.id))
       throw new ApiError('您已参与过该求助')
@@ -465,7 +479,7 @@ export function contentRoutes(r: Router): void {
     return null
   })
   r.authPost('/assistance/follow', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'assistance', byId('assistance', input).id),
+    is_follow: toggleFollow(user, 'assistance', published('assistance', input, user).id),
   }))
   ownPosts(
     r,
@@ -558,7 +572,6 @@ export function contentRoutes(r: Router): void {
   )
 
   storeRoutes(r)
-  hrRoutes(r)
   liveRoutes(r)
   followListRoute(r)
 }
@@ -656,104 +669,6 @@ function storeRoutes(r: Router): void {
       storeId: g.store_id,
       remark,
     })
-  })
-}
-
-function hrRoutes(r: Router): void {
-  const company = (id: number) => area('companies').find((c) => c.id === id) ?? null
-  const jobView = (j: Rec, user?: UserRow) => ({
-    ...j,
-    company: company(j.company_id),
-    is_follow: isFollowed(user, 'recruitment', j.id),
-  })
-  r.get('/hr/getRecruitmentList', ({ input, user }) => {
-    const keyword = text(input, 'keyword')
-    const hasType = text(input, 'type') !== ''
-    const type = int(input, 'type')
-    const rows = area('recruitment')
-      .filter((j) => !hasType || type === 0 || j.type === type)
-      .filter((j) => matches(keyword, j.name, String(company(j.company_id)?.name ?? '')))
-      .map((j) => jobView(j, user))
-    return paged(hasType && type === 0 ? rows.reverse() : rows, input)
-  })
-  r.get('/hr/getRecruitmentInfo', ({ input, user }) => jobView(byId('recruitment', input), user))
-  r.authPost('/hr/followRecruitment', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'recruitment', byId('recruitment', input).id),
-  }))
-  r.authPost('/hr/sendResume', ({ user, input }) => {
-    const job = byId('recruitment', input)
-    if (!area('selfResumes').some((x) => x.user_id === user.id)) throw new ApiError('请先完善您的简历')
-    if (area('sentResumes').some((x) => x.user_id === user.id && x.recruitment_id === job.id))
-      throw new ApiError('您已投递过该职位')
-    db.content.sentResumes.push({
-      id: nextId('sentResume'),
-      user_id: user.id,
-      recruitment_id: job.id,
-      created_at: now(),
-    })
-    return null
-  })
-  r.authGet('/hr/getSendResumeList', ({ user, input }) => {
-    const rows = area('sentResumes')
-      .filter((x) => x.user_id === user.id)
-      .reverse()
-      .map((x) => ({
-        ...x,
-        recruitment: jobView(area('recruitment').find((j) => j.id === x.recruitment_id) ?? {}, user),
-      }))
-    return paged(rows, input)
-  })
-  r.get('/hr/getCompanyInfo', ({ input, user }) => {
-    const c = byId('companies', input)
-    return {
-      ...c,
-      is_follow: isFollowed(user, 'company', c.id),
-      recruitment: area('recruitment').filter((j) => j.company_id === c.id),
-    }
-  })
-  r.authPost('/hr/followCompany', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'company', byId('companies', input).id),
-  }))
-  for (const [name, kind, list, info, follow] of [
-    ['jobFair', 'jobFair', '/hr/getJobFairList', '/hr/getJobFairInfo', '/hr/followJobFair'],
-    ['careerPlan', 'careerPlan', '/hr/getCareerPlanList', '/hr/getCareerPlanInfo', '/hr/followCareerPlan'],
-    ['careerNews', 'careerNews', '/hr/getCareerNewsList', '/hr/getCareerNewsInfo', '/hr/followCareerNews'],
-    ['study', 'study', '/hr/getStudyList', '/hr/getStudyInfo', ''],
-    ['resumes', 'resume', '/hr/getResumeList', '/hr/getResumeInfo', '/hr/followResume'],
-  ] as const) {
-    r.get(list, ({ input, user }) =>
-      paged(
-        area(name).map((x) => ({ ...x, is_follow: isFollowed(user, kind, x.id) })),
-        input,
-      ),
-    )
-    r.get(info, ({ input, user }) => ({
-      ...byId(name, input),
-      is_follow: isFollowed(user, kind, int(input, 'id')),
-    }))
-    if (follow)
-      r.authPost(follow, ({ user, input }) => ({ is_follow: toggleFollow(user, kind, byId(name, input).id) }))
-  }
-  r.authGet('/hr/getSelfResume', ({ user }) => {
-    const own = area('selfResumes').find((x) => x.user_id === user.id)
-    return { resume: own?.resume ?? '', job: own?.job ?? [], education: own?.education ?? [] }
-  })
-  r.authPost('/hr/editSelfResume', ({ user, input }) => {
-    const resume =
-      input.resume && typeof input.resume === 'object' && !Array.isArray(input.resume)
-        ? (input.resume as Rec)
-        : {}
-    const list = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-    const { job: _j, education: _e, user_id: _u, ...fields } = resume
-    if (fields.mobile && !MOBILE_RE.test(String(fields.mobile))) throw new ApiError('手机号格式不正确')
-    db.content.selfResumes = area('selfResumes').filter((x) => x.user_id !== user.id)
-    db.content.selfResumes.push({
-      user_id: user.id,
-      resume: fields,
-      job: list(input.job),
-      education: list(input.education),
-    })
-    return null
   })
 }
 
@@ -900,7 +815,7 @@ function followListRoute(r: Router): void {
     store: ['store', 'store', (id) => area('stores').find((g) => g.id === id)],
   }
   r.authGet('/user/getFollowList', ({ user, input }: Ctx & Authed) => {
-    const entry = KINDS[text(input, 'type')]
+    const entry = own(KINDS, text(input, 'type'))
     if (!entry) throw new ApiError('收藏类型不正确')
     const [kind, key, find] = entry
     const rows = follows(user, kind).map((f, i) => {

@@ -4,7 +4,10 @@ import { db } from '../state'
 import type { GoodsItem } from '../../src/kpTemp/apis/types'
 
 /** A list row: its pictures as a list of paths, from which the cards pick the cover. */
-function row({ types: _t, ...g }: GoodsItem & { types: number[] }): Omit<GoodsItem, 'images'> & { images: string[] } {
+function row({
+  types: _t,
+  ...g
+}: GoodsItem & { types: number[] }): Omit<GoodsItem, 'images'> & { images: string[] } {
   return { ...g, images: String(g.images).split(',').filter(Boolean) }
 }
 

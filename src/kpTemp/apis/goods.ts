@@ -1,9 +1,10 @@
 // API of the backend area "goods": online-shop goods and the cart.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { GoodsListRequest, GoodsRow, Page } from './types'
 
 export const endpoints = {
   category: ['GET', '/goods/category'],
-  getGoodsList: ['GET', '/goods/getGoodsList'],
+  getGoodsList: ['GET', '/goods/getGoodsList', wire<GoodsListRequest, Page<GoodsRow>>()],
   getGoodsInfo: ['GET', '/goods/getGoodsInfo'],
   getQualification: ['GET', '/goods/getQualification'],
   getReport: ['GET', '/goods/getReport'],
