@@ -15,16 +15,19 @@ export function preloadApp(source: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return
+        if (!ctx.bundle || !ctx.chunk) return
         const chunks = Object.values(ctx.bundle).filter((out) => out.type === 'chunk')
         const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source))
         if (!app) throw new Error(`quenlo-preload-app: no chunk for ${source}`)
-        const entry = chunks.find((c) => c.isEntry)
-        // The app's script with the chunks it imports (not the entry: that one is loading already).
+        // Only the page whose entry loads the app (not another page of the build).
+        const entry = ctx.chunk
+        if (!entry.dynamicImports.includes(app.fileName)) return
+        // The app's script with the chunks it imports; the entry and what it imports load already.
+        const loading = new Set([entry.fileName, ...entry.imports])
         const scripts: string[] = []
         const styles = new Set<string>()
         const visit = (file: string) => {
-          if (scripts.includes(file) || file === entry?.fileName) return
+          if (scripts.includes(file) || loading.has(file)) return
           const chunk = chunks.find((c) => c.fileName === file)
           if (!chunk) return
           scripts.push(file)

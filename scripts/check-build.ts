@@ -5,13 +5,16 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CHUNK_MANIFEST, type ChunkEntry } from '../build/chunk-manifest.ts'
 
-/** Libraries that load where they are used, never with the first screen. */
+/**
+ * Libraries that load where they are used, never with the first screen. (The chat's wire module
+ * holds only the protocol's names, shared with the demo backend: it is no library.)
+ */
 export const HEAVY_LIBRARIES: { name: string; test: RegExp }[] = [
   { name: 'video player', test: /node_modules\/(hls\.js|video\.js|xgplayer|dplayer|flv\.js|mpegts\.js)\// },
   { name: 'QR code', test: /node_modules\/(qrcode|qrcode-generator|qr-code-styling|jsqr|html5-qrcode)\// },
   {
     name: 'chat',
-    test: /node_modules\/(tim-js-sdk|tim-wx-sdk|@tencentcloud\/chat|@openim\/[^/]+|socket\.io-client)\/|^src\/platform\/im\/|^src\/kpTemp\/utils\/im\//,
+    test: /node_modules\/(tim-js-sdk|tim-wx-sdk|@tencentcloud\/chat|@openim\/[^/]+|socket\.io-client)\/|^src\/platform\/im\/(?!wire\.ts$)|^src\/kpTemp\/utils\/im\//,
   },
 ]
 
