@@ -1,6 +1,6 @@
 // Checks the built app's first load (the scripts and styles its page names in the head, with the
-// chunks they import): no player, QR or chat library rides in it, and its blocking styles carry no
-// inlined font. Run after the build: npx tsx scripts/check-build.ts [dist]
+// chunks they import): no player, QR or chat library rides in it, and its styles carry no inlined
+// font. Run after the build: npx tsx scripts/check-build.ts [dist]
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CHUNK_MANIFEST, type ChunkEntry } from '../build/chunk-manifest.ts'
@@ -26,8 +26,8 @@ function attributes(html: string, tag: string): Record<string, string>[] {
   )
 }
 
-/** What the built page loads before the app runs: its scripts and preloads, and its style sheets. */
-export function firstLoad(html: string): { scripts: string[]; blockingStyles: string[] } {
+/** What the built page loads before the app runs: its scripts and preloads, its style sheets and preloaded styles. */
+export function firstLoad(html: string): { scripts: string[]; styles: string[] } {
   const head = html.slice(0, html.indexOf('</head>'))
   const file = (href: string) => href.replace(/^\.?\//, '')
   const scripts = [
@@ -38,17 +38,19 @@ export function firstLoad(html: string): { scripts: string[]; blockingStyles: st
       .filter((a) => a.rel === 'modulepreload')
       .map((a) => a.href),
   ].map(file)
-  const blockingStyles = attributes(head, 'link')
-    .filter((a) => a.rel === 'stylesheet' && a.media !== 'print')
+  const styles = attributes(head, 'link')
+    .filter(
+      (a) => (a.rel === 'stylesheet' && a.media !== 'print') || (a.rel === 'preload' && a.as === 'style'),
+    )
     .map((a) => file(a.href))
-  return { scripts, blockingStyles }
+  return { scripts, styles }
 }
 
 /** The problems of a build: heavy libraries in the first load, fonts inlined in blocking styles. */
 export function checkBuild(dist: string): string[] {
   const chunks: ChunkEntry[] = JSON.parse(readFileSync(join(dist, CHUNK_MANIFEST), 'utf8'))
   const byFile = new Map(chunks.map((c) => [c.file, c]))
-  const { scripts, blockingStyles } = firstLoad(readFileSync(join(dist, 'index.html'), 'utf8'))
+  const { scripts, styles } = firstLoad(readFileSync(join(dist, 'index.html'), 'utf8'))
   const problems: string[] = []
   const seen = new Set<string>()
   const visit = (file: string) => {
@@ -68,9 +70,9 @@ export function checkBuild(dist: string): string[] {
   scripts.forEach(visit)
   if (!chunks.some((c) => c.isEntry && scripts.includes(c.file)))
     problems.push('index.html names no entry chunk')
-  for (const css of blockingStyles) {
+  for (const css of styles) {
     if (/url\(\s*["']?data:font\//.test(readFileSync(join(dist, css), 'utf8')))
-      problems.push(`${css} (render-blocking) has a font inlined`)
+      problems.push(`${css} (first load) has a font inlined`)
   }
   return problems
 }
