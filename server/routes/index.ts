@@ -11,6 +11,7 @@ import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { goodsRoutes } from './goods'
 import { hrRoutes } from './hr'
+import { liveRoutes } from './live'
 import { userRoutes } from './user'
 
 export const routeModules: RouteModule[] = [
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   contentRoutes,
   hrRoutes,
+  liveRoutes,
 ]
