@@ -28,6 +28,15 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
+/** The rooms play the clip that scripts/make-media.ts records: without it they cannot. */
+async function expectClip(request: import('@playwright/test').APIRequestContext): Promise<void> {
+  const clip = await request.head('/img/media/live.mp4')
+  expect(
+    clip.status(),
+    'the demo clip server/media/live.mp4 is missing: run npx tsx scripts/make-media.ts',
+  ).toBe(200)
+}
+
 test.describe('logged in', () => {
   test.beforeEach(async ({ request, page }) => {
     const res = await request.post('/user/user/loginByPwd', { data: ACCOUNT })
@@ -59,7 +68,9 @@ test.describe('logged in', () => {
 
   test('the menu opens the list; an offline card refuses, on-air cards play a file and an HLS stream; back keeps the list', async ({
     page,
+    request,
   }) => {
+    await expectClip(request)
     await page.goto(`/#/${HOME}`)
     await layer(page).getByText('直播在线', { exact: true }).click()
     await expect(layer(page)).toHaveAttribute('data-page', LIST)
@@ -89,7 +100,9 @@ test.describe('logged in', () => {
     await expect(layer(page)).toHaveAttribute('data-page', ROOM)
     expect(await playingCount(page)).toBe(1)
     await expect(layer(page).locator('[data-test="room-sales"]')).toHaveText(/累计销售 \d+/)
-    const src = await layer(page).locator('#webrtc-video').evaluate((v: HTMLVideoElement) => v.currentSrc)
+    const src = await layer(page)
+      .locator('#webrtc-video')
+      .evaluate((v: HTMLVideoElement) => v.currentSrc)
     expect(src).toMatch(/\/img\/media\/live\.mp4$/)
     await shot(page, 'live-room-file')
 

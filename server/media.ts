@@ -56,7 +56,8 @@ function boxes(buf: Buffer, from: number, to: number): Box[] {
   return out
 }
 
-const child = (buf: Buffer, box: Box, type: string) => boxes(buf, box.body, box.end).find((b) => b.type === type)
+const child = (buf: Buffer, box: Box, type: string) =>
+  boxes(buf, box.body, box.end).find((b) => b.type === type)
 
 /** The track's time scale (mdhd) and default sample duration (trex), from the moov box. */
 function movieFacts(buf: Buffer, moov: Box): { timescale: number; defaultDuration: number } {

@@ -52,25 +52,23 @@ const TITLES = ['农家好物直播', '养生知识分享', '特产带货专场'
 
 onReset((d) => {
   const anchors = [...d.users.values()].filter((u) => u.anchor)
-  d.content.lives = anchors.map(
-    (u, i): LiveRow => ({
-      id: i + 1,
-      anchor_id: u.id,
-      room_title: `${TITLES[i % TITLES.length]} ${i + 1}`,
-      room_image: `seed/room-${i + 1}.svg`,
-      room_notice: `欢迎来到${u.nickname}的直播间，下单请认准官方店铺。`,
-      state: (i + 1) % 3 === 0 ? 0 : 1,
-      total_likes: ((i + 1) * 977) % 20000,
-      order_num: ((i + 1) * 37) % 300,
-      merchant_id: (i % 4) + 1,
-      stream: i % 2 === 0 ? 'file' : 'hls',
-      push_url: '',
-      start_time: '2025-12-01 19:00:00',
-      end_time: '',
-      goods_ids: [],
-      top_goods: 0,
-    }),
-  )
+  d.content.lives = anchors.map((u, i): LiveRow => ({
+    id: i + 1,
+    anchor_id: u.id,
+    room_title: `${TITLES[i % TITLES.length]} ${i + 1}`,
+    room_image: `seed/room-${i + 1}.svg`,
+    room_notice: `欢迎来到${u.nickname}的直播间，下单请认准官方店铺。`,
+    state: (i + 1) % 3 === 0 ? 0 : 1,
+    total_likes: ((i + 1) * 977) % 20000,
+    order_num: ((i + 1) * 37) % 300,
+    merchant_id: (i % 4) + 1,
+    stream: i % 2 === 0 ? 'file' : 'hls',
+    push_url: '',
+    start_time: '2025-12-01 19:00:00',
+    end_time: '',
+    goods_ids: [],
+    top_goods: 0,
+  }))
   d.nextId.live = d.content.lives.length + 1
   d.content.anchorRooms = []
   d.content.earnings = []
@@ -121,7 +119,15 @@ export function liveRoutes(r: Router): void {
   r.authGet('/live/getInfo', ({ user, input, req }): LiveRoomInfo => {
     const live = liveOf(int(input, 'id'))
     const u = db.users.get(live.anchor_id)
-    const { stream: _s, push_url: _p, goods_ids: _g, top_goods: _t, start_time: _st, end_time: _e, ...rec } = live
+    const {
+      stream: _s,
+      push_url: _p,
+      goods_ids: _g,
+      top_goods: _t,
+      start_time: _st,
+      end_time: _e,
+      ...rec
+    } = live
     return {
       ...rec,
       is_follow: isFollowed(user, 'anchor', live.anchor_id),
@@ -285,9 +291,6 @@ function anchorRoutes(r: Router): void {
   })
   r.authGet('/anchor/getEarningList', (c) => {
     room(c)
-    return paged(
-      db.content.earnings.filter((e) => e.user_id === c.user.id).reverse(),
-      c.input,
-    )
+    return paged(db.content.earnings.filter((e) => e.user_id === c.user.id).reverse(), c.input)
   })
 }

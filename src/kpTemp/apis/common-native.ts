@@ -79,7 +79,9 @@ export type StrictCall<E> =
     ? (data?: RequestOf<E>) => Promise<ReplyEnvelope<ReplyOf<E>>>
     : (data: RequestOf<E>) => Promise<ReplyEnvelope<ReplyOf<E>>>
 
-export type StrictApi<T extends Readonly<Record<string, Endpoint>>> = { readonly [K in keyof T]: StrictCall<T[K]> }
+export type StrictApi<T extends Readonly<Record<string, Endpoint>>> = {
+  readonly [K in keyof T]: StrictCall<T[K]>
+}
 
 /** A table of rows turned into functions that send through `request` with the store given. */
 export function defineStrictApi<const T extends Readonly<Record<string, Endpoint>>>(
