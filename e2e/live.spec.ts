@@ -123,6 +123,28 @@ test.describe('logged in', () => {
     expect(await playingCount(page)).toBe(1)
     await shot(page, 'live-room-hls')
   })
+
+  test('where the browser has no HLS of its own, the HLS room plays through hls.js', async ({
+    page,
+    request,
+  }) => {
+    await expectClip(request)
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type)
+      }
+    })
+    const hlsChunk = page.waitForRequest((r) => /\/assets\/hls-[^/]*\.js$/.test(r.url()))
+    // The seeded live 2 is pulled as an HLS playlist.
+    await page.goto(`/#/${ROOM}?id=2&type=user`)
+    await hlsChunk
+    expect(await playingCount(page)).toBe(1)
+    const src = await layer(page)
+      .locator('#webrtc-video')
+      .evaluate((v: HTMLVideoElement) => v.currentSrc)
+    expect(src).toMatch(/^blob:/)
+  })
 })
 
 test('logged out, the room asks for a login and opens the login page', async ({ page }) => {
