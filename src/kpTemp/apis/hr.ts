@@ -1,6 +1,13 @@
 // API of the backend area "hr": human resources.
-import { defineApi, wire } from './define'
-import type { Company, Recruitment, RecruitmentListReply, RecruitmentListRequest } from './hr-types'
+import { defineApi, wire, type NoFields } from './define'
+import type {
+  Company,
+  Recruitment,
+  RecruitmentListReply,
+  RecruitmentListRequest,
+  SelfResumeEdit,
+  SelfResumeReply,
+} from './hr-types'
 import type { ById, FollowState } from './types'
 
 export const endpoints = {
@@ -25,8 +32,8 @@ export const endpoints = {
   getResumeList: ['GET', '/hr/getResumeList'],
   getResumeInfo: ['GET', '/hr/getResumeInfo'],
   followResume: ['POST', '/hr/followResume'],
-  getSelfResume: ['GET', '/hr/getSelfResume'],
-  editSelfResume: ['POST', '/hr/editSelfResume'],
+  getSelfResume: ['GET', '/hr/getSelfResume', wire<NoFields, SelfResumeReply>()],
+  editSelfResume: ['POST', '/hr/editSelfResume', wire<SelfResumeEdit, null>()],
 } as const
 
 const api = defineApi(endpoints)
