@@ -20,6 +20,10 @@ export const IM_URL: string = vars.VITE_IM_URL || origin + IM_PATH
 /** The chat service's application id. */
 export const IM_APP_ID: number = Number(vars.VITE_IM_APP_ID) || 1
 
+/** The sample photo of a company homepage's album before the company adds its own. */
+export const COMPANY_ALBUM_SAMPLE: string =
+  vars.VITE_COMPANY_ALBUM_SAMPLE || '/static/images/Teamseckill/album-sample.png'
+
 export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
 export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
 
@@ -32,6 +36,7 @@ export default {
   SHARE_URL,
   IM_URL,
   IM_APP_ID,
+  COMPANY_ALBUM_SAMPLE,
   currentApiUrl,
   currentImgUrl,
 }
