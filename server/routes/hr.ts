@@ -4,7 +4,12 @@ import { ApiError } from '../envelope'
 import { isFollowed, toggleFollow } from '../follows'
 import { int, matches, MOBILE_RE, paged, text, type Input, type Router } from '../http'
 import { db, nextId, now, type UserRow } from '../state'
-import type { Recruitment, RecruitmentCompany, RecruitmentType } from '../../src/kpTemp/apis/hr-types'
+import type {
+  Company,
+  Recruitment,
+  RecruitmentCompany,
+  RecruitmentType,
+} from '../../src/kpTemp/apis/hr-types'
 
 type Rec = Record<string, any>
 
@@ -12,6 +17,9 @@ const PART_TIME: RecruitmentType = 4
 
 /** A stored posting: the wire record without what is worked out per reply. */
 export type RecruitmentRow = Omit<Recruitment, 'company' | 'is_follow'> & { company_id: number }
+
+/** A stored employer: the wire record without the asking user's favourite. */
+export type CompanyRow = Omit<Company, 'is_follow'> & Rec
 
 interface SentResumeRow {
   id: number
@@ -23,6 +31,7 @@ interface SentResumeRow {
 const area = (name: string): Rec[] => db.content[name] ?? []
 const jobs = () => area('recruitment') as RecruitmentRow[]
 const sentResumes = () => area('sentResumes') as SentResumeRow[]
+const companies = () => area('companies') as CompanyRow[]
 
 function byId(name: string, input: Input): Rec {
   const row = area(name).find((r) => r.id === int(input, 'id'))
@@ -30,8 +39,10 @@ function byId(name: string, input: Input): Rec {
   return row
 }
 
-function company(id: number): (RecruitmentCompany & Rec) | null {
-  return (area('companies').find((c) => c.id === id) as (RecruitmentCompany & Rec) | undefined) ?? null
+/** The employer of a posting, in short. */
+function company(id: number): RecruitmentCompany | null {
+  const c = companies().find((x) => x.id === id)
+  return c ? { id: c.id, name: c.name, logo: c.logo, people: c.people, type: c.type } : null
 }
 
 function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
@@ -83,12 +94,8 @@ export function hrRoutes(r: Router): void {
     return paged(rows, input)
   })
   r.get('/hr/getCompanyInfo', ({ input, user }) => {
-    const c = byId('companies', input)
-    return {
-      ...c,
-      is_follow: isFollowed(user, 'company', c.id),
-      recruitment: jobs().filter((j) => j.company_id === c.id),
-    }
+    const c = byId('companies', input) as CompanyRow
+    return { ...c, is_follow: isFollowed(user, 'company', c.id) }
   })
   r.authPost('/hr/followCompany', ({ user, input }) => ({
     is_follow: toggleFollow(user, 'company', byId('companies', input).id),

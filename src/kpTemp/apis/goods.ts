@@ -1,9 +1,9 @@
 // API of the backend area "goods": online-shop goods and the cart.
-import { defineApi, wire } from './define'
-import type { GoodsListRequest, GoodsRow, Page } from './types'
+import { defineApi, wire, type NoFields } from './define'
+import type { GoodsCategory, GoodsListRequest, GoodsRow, Page } from './types'
 
 export const endpoints = {
-  category: ['GET', '/goods/category'],
+  category: ['GET', '/goods/category', wire<NoFields, GoodsCategory[]>()],
   getGoodsList: ['GET', '/goods/getGoodsList', wire<GoodsListRequest, Page<GoodsRow>>()],
   getGoodsInfo: ['GET', '/goods/getGoodsInfo'],
   getQualification: ['GET', '/goods/getQualification'],

@@ -14,6 +14,30 @@ export interface RecruitmentCompany {
   name: string
   /** Relative image path. */
   logo: string
+  /** Head count: 1 "10人以下" … 5 "1000人以上 "; 0 none. */
+  people: number
+  /** Ownership: 1 "私营企业" … 4 "外商投资企业"; 0 none. */
+  type: number
+}
+
+/** An employer, as GET /hr/getCompanyInfo gives it. */
+export interface Company extends RecruitmentCompany {
+  /** Relative image path of the page's header picture. */
+  bg_img: string
+  /** The album: relative paths joined by commas, possibly empty; a path may be a video (".mp4"). */
+  images: string
+  address: string
+  /** The introduction as HTML, possibly empty. */
+  content: string
+  legal_person: string
+  registered_capital: string
+  credit_code: string
+  founding_time: string
+  /** 1 in business (a number or its text); anything else is not. */
+  state: NumberLike
+  registered_address: string
+  business_scope: string
+  is_follow: 0 | 1
 }
 
 /** A job posting, one row of GET /hr/getRecruitmentList. */

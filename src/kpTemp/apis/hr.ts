@@ -1,16 +1,16 @@
 // API of the backend area "hr": human resources.
 import { defineApi, wire } from './define'
-import type { RecruitmentListReply, RecruitmentListRequest } from './hr-types'
-import type { ById } from './types'
+import type { Company, Recruitment, RecruitmentListReply, RecruitmentListRequest } from './hr-types'
+import type { ById, FollowState } from './types'
 
 export const endpoints = {
   getRecruitmentList: ['GET', '/hr/getRecruitmentList', wire<RecruitmentListRequest, RecruitmentListReply>()],
-  getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo'],
-  followRecruitment: ['POST', '/hr/followRecruitment'],
+  getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo', wire<ById, Recruitment>()],
+  followRecruitment: ['POST', '/hr/followRecruitment', wire<ById, FollowState>()],
   sendResume: ['POST', '/hr/sendResume', wire<ById, null>()],
   getSendResumeList: ['GET', '/hr/getSendResumeList'],
-  getCompanyInfo: ['GET', '/hr/getCompanyInfo'],
-  followCompany: ['POST', '/hr/followCompany'],
+  getCompanyInfo: ['GET', '/hr/getCompanyInfo', wire<ById, Company>()],
+  followCompany: ['POST', '/hr/followCompany', wire<ById, FollowState>()],
   getJobFairList: ['GET', '/hr/getJobFairList'],
   getJobFairInfo: ['GET', '/hr/getJobFairInfo'],
   followJobFair: ['POST', '/hr/followJobFair'],

@@ -1,13 +1,14 @@
 // API of the backend area "merchant": merchants (storefronts).
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { ById, FollowState, MerchantProfile, MerchantReport } from './types'
 
 export const endpoints = {
-  getMerchantInfo: ['GET', '/merchant/getMerchantInfo'],
+  getMerchantInfo: ['GET', '/merchant/getMerchantInfo', wire<ById, MerchantProfile>()],
   getMerchantList: ['GET', '/merchant/getMerchantList'],
   getFollowList: ['GET', '/merchant/getFollowList'],
-  follow: ['POST', '/merchant/follow'],
+  follow: ['POST', '/merchant/follow', wire<ById, FollowState>()],
   getKefuList: ['GET', '/merchant/getKefuList'],
-  merchantreport: ['POST', '/merchant/report'],
+  merchantreport: ['POST', '/merchant/report', wire<MerchantReport, null>()],
 } as const
 
 const api = defineApi(endpoints)
