@@ -2,6 +2,7 @@
 // edit on the phone only: nothing is loaded, sent, stored or handed from page to page.
 import { toPage } from '@/kpTemp/mixins'
 import tools from '@/kpTemp/utils/tools'
+import { forgetLocalFile } from '@/platform/device/files'
 import { COMPANY_ALBUM_SAMPLE } from '@/env'
 
 export const EMPLOYER_ROOT = '/pages/index/components/my/EnterpriseRecruitment'
@@ -100,4 +101,9 @@ export async function pickPicture(): Promise<string | undefined> {
   } catch {
     return undefined
   }
+}
+
+/** Lets a picked picture go once no page shows it any more (an image address is left alone). */
+export function releasePicture(path: string): void {
+  forgetLocalFile(path)
 }
