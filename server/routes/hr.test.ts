@@ -145,3 +145,53 @@ describe('a posting and its company', () => {
     expect(companies.filter((c) => c.content.startsWith('<')).length).toBeGreaterThan(5)
   })
 })
+
+describe('saving the own résumé', () => {
+  const RESUME = {
+    avatar: 'upload/a.png',
+    username: '陈美玲',
+    mobile: '13912345678',
+    work_time: '2015-07-01',
+    birthday: '1992-03-08',
+    email: 'chen@example.com',
+  }
+  const save = (body: Record<string, unknown>, token = carol) =>
+    t.call('POST', '/hr/editSelfResume', body, token).then((r) => r.body)
+  const own = (token = carol) => t.call('GET', '/hr/getSelfResume', {}, token).then((r) => r.body.data)
+
+  it.each([
+    ['the checks, first failing first', { resume: { ...RESUME, avatar: '', username: '' } }, '请上传头像'],
+    [
+      'a mobile whose second digit is 2',
+      { resume: { ...RESUME, mobile: '12912345678' } },
+      '手机号格式不正确',
+    ],
+    ['no work start', { resume: { ...RESUME, work_time: '' } }, '请选择参见工作时间'],
+    ['no résumé record', { resume: 'x' }, '请上传头像'],
+    ['work experience not a list', { resume: RESUME, job: {}, education: [] }, '工作经历格式不正确'],
+    [
+      'an education entry not a record',
+      { resume: RESUME, job: [], education: ['本科'] },
+      '教育经历格式不正确',
+    ],
+  ])('refuses %s', async (_what, body, msg) => {
+    const reply = await save({ job: [], education: [], ...body })
+    expect(reply.code).not.toBe(0)
+    expect(reply.msg).toBe(msg)
+    expect((await own()).resume).toBe('')
+  })
+
+  it('keeps unknown fields, takes the owner from the login and never the body’s ids', async () => {
+    const job = [{ company_name: '某公司', position: '会计', start_time: '2015.07', end_time: '至今' }]
+    const body = {
+      resume: { ...RESUME, email: 'no-at-sign', rank: 'A', id: 99, user_id: 1 },
+      job,
+      education: [],
+    }
+    expect((await save(body)).code).toBe(0)
+    expect(await own()).toEqual({ resume: { ...RESUME, email: 'no-at-sign', rank: 'A' }, job, education: [] })
+    // the other user's résumé is untouched, and carol may now apply
+    expect((await own(alice)).resume).toMatchObject({ username: '林晓春' })
+    expect((await t.call('POST', '/hr/sendResume', { id: 3 }, carol)).body.code).toBe(0)
+  })
+})

@@ -2,13 +2,21 @@
 // courses, the talent pool and the user's own résumé.
 import { ApiError } from '../envelope'
 import { isFollowed, toggleFollow } from '../follows'
-import { int, matches, MOBILE_RE, paged, text, type Input, type Router } from '../http'
+import { int, matches, paged, text, type Input, type Router } from '../http'
 import { db, nextId, now, type UserRow } from '../state'
-import type {
-  Company,
-  Recruitment,
-  RecruitmentCompany,
-  RecruitmentType,
+import {
+  resumeFault,
+  type CareerNews,
+  type CareerPlan,
+  type Company,
+  type EducationEntry,
+  type JobFair,
+  type Recruitment,
+  type RecruitmentCompany,
+  type RecruitmentType,
+  type Resume,
+  type StudyCourse,
+  type WorkExperience,
 } from '../../src/kpTemp/apis/hr-types'
 
 type Rec = Record<string, any>
@@ -28,10 +36,23 @@ interface SentResumeRow {
   created_at: string
 }
 
+/** A user's own résumé. */
+interface SelfResumeRow {
+  user_id: number
+  resume: Resume
+  job: WorkExperience[]
+  education: EducationEntry[]
+}
+
+/** The most work experiences, and the most education entries, one résumé keeps. */
+const RESUME_ENTRIES_MAX = 50
+
 const area = (name: string): Rec[] => db.content[name] ?? []
 const jobs = () => area('recruitment') as RecruitmentRow[]
 const sentResumes = () => area('sentResumes') as SentResumeRow[]
 const companies = () => area('companies') as CompanyRow[]
+const ownResume = (user: UserRow) =>
+  (area('selfResumes') as SelfResumeRow[]).find((x) => x.user_id === user.id)
 
 function byId(name: string, input: Input): Rec {
   const row = area(name).find((r) => r.id === int(input, 'id'))
@@ -53,6 +74,30 @@ function job(input: Input): RecruitmentRow {
   return byId('recruitment', input) as RecruitmentRow
 }
 
+/**
+ * An area of favourable records (job fairs, career news and plans): the rows as stored, and the
+ * wire record of each with the asking user's favourite.
+ */
+function favourable<T extends { id: number; is_follow: 0 | 1 }>(name: string, kind: string) {
+  const find = (input: Input) => byId(name, input) as Omit<T, 'is_follow'>
+  const view = (row: Omit<T, 'is_follow'>, user?: UserRow) =>
+    ({ ...row, is_follow: isFollowed(user, kind, row.id) }) as T
+  return {
+    find,
+    view,
+    list: (input: Input, user?: UserRow) =>
+      paged(
+        (area(name) as Omit<T, 'is_follow'>[]).map((row) => view(row, user)),
+        input,
+      ),
+    follow: (input: Input, user: UserRow) => ({ is_follow: toggleFollow(user, kind, find(input).id) }),
+  }
+}
+
+const fairs = favourable<JobFair>('jobFair', 'jobFair')
+const plans = favourable<CareerPlan>('careerPlan', 'careerPlan')
+const news = favourable<CareerNews>('careerNews', 'careerNews')
+
 export function hrRoutes(r: Router): void {
   // `type` 0 lists the jobs of every kind, newest first; none lists them in their order. Part-time
   // work, paid by the day, is listed only under its own type, where its rows show a daily wage.
@@ -72,7 +117,7 @@ export function hrRoutes(r: Router): void {
   }))
   r.authPost('/hr/sendResume', ({ user, input }) => {
     const posting = job(input)
-    if (!area('selfResumes').some((x) => x.user_id === user.id)) throw new ApiError('请先完善您的简历')
+    if (!ownResume(user)) throw new ApiError('请先完善您的简历')
     if (sentResumes().some((x) => x.user_id === user.id && x.recruitment_id === posting.id))
       throw new ApiError('您已投递过该职位')
     sentResumes().push({
@@ -100,19 +145,33 @@ export function hrRoutes(r: Router): void {
   r.authPost('/hr/followCompany', ({ user, input }) => ({
     is_follow: toggleFollow(user, 'company', byId('companies', input).id),
   }))
+  r.get('/hr/getJobFairList', ({ input, user }) => fairs.list(input, user))
+  r.get('/hr/getJobFairInfo', ({ input, user }) => fairs.view(fairs.find(input), user))
+  r.authPost('/hr/followJobFair', ({ input, user }) => fairs.follow(input, user))
+  r.get('/hr/getCareerPlanList', ({ input, user }) => plans.list(input, user))
+  r.get('/hr/getCareerPlanInfo', ({ input, user }) => plans.view(plans.find(input), user))
+  r.authPost('/hr/followCareerPlan', ({ input, user }) => plans.follow(input, user))
+  r.get('/hr/getCareerNewsList', ({ input, user }) => news.list(input, user))
+  // A read counts one view; the reply carries the count before it.
+  r.get('/hr/getCareerNewsInfo', ({ input, user }) => {
+    const row = news.find(input)
+    const out = news.view(row, user)
+    row.views += 1
+    return out
+  })
+  r.authPost('/hr/followCareerNews', ({ input, user }) => news.follow(input, user))
+  r.get('/hr/getStudyList', ({ input }) => paged(area('study') as StudyCourse[], input))
   for (const [name, kind, list, info, follow] of [
-    ['jobFair', 'jobFair', '/hr/getJobFairList', '/hr/getJobFairInfo', '/hr/followJobFair'],
-    ['careerPlan', 'careerPlan', '/hr/getCareerPlanList', '/hr/getCareerPlanInfo', '/hr/followCareerPlan'],
-    ['careerNews', 'careerNews', '/hr/getCareerNewsList', '/hr/getCareerNewsInfo', '/hr/followCareerNews'],
-    ['study', 'study', '/hr/getStudyList', '/hr/getStudyInfo', ''],
+    ['study', 'study', '', '/hr/getStudyInfo', ''],
     ['resumes', 'resume', '/hr/getResumeList', '/hr/getResumeInfo', '/hr/followResume'],
   ] as const) {
-    r.get(list, ({ input, user }) =>
-      paged(
-        area(name).map((x) => ({ ...x, is_follow: isFollowed(user, kind, x.id) })),
-        input,
-      ),
-    )
+    if (list)
+      r.get(list, ({ input, user }) =>
+        paged(
+          area(name).map((x) => ({ ...x, is_follow: isFollowed(user, kind, x.id) })),
+          input,
+        ),
+      )
     r.get(info, ({ input, user }) => ({
       ...byId(name, input),
       is_follow: isFollowed(user, kind, int(input, 'id')),
@@ -121,24 +180,31 @@ export function hrRoutes(r: Router): void {
       r.authPost(follow, ({ user, input }) => ({ is_follow: toggleFollow(user, kind, byId(name, input).id) }))
   }
   r.authGet('/hr/getSelfResume', ({ user }) => {
-    const own = area('selfResumes').find((x) => x.user_id === user.id)
+    const own = ownResume(user)
     return { resume: own?.resume ?? '', job: own?.job ?? [], education: own?.education ?? [] }
   })
+  // The whole résumé, checked as the editor checks it. The owner is the logged-in user: the body
+  // names neither the owner nor the record's public id.
   r.authPost('/hr/editSelfResume', ({ user, input }) => {
-    const resume =
-      input.resume && typeof input.resume === 'object' && !Array.isArray(input.resume)
-        ? (input.resume as Rec)
-        : {}
-    const list = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-    const { job: _j, education: _e, user_id: _u, ...fields } = resume
-    if (fields.mobile && !MOBILE_RE.test(String(fields.mobile))) throw new ApiError('手机号格式不正确')
-    db.content.selfResumes = area('selfResumes').filter((x) => x.user_id !== user.id)
-    db.content.selfResumes.push({
+    const { resume: given, job, education } = input
+    const resume = given && typeof given === 'object' && !Array.isArray(given) ? (given as Rec) : {}
+    const { job: _j, education: _e, user_id: _u, id: _id, ...fields } = resume
+    const fault = resumeFault(fields)
+    if (fault) throw new ApiError(fault)
+    const entries = (v: unknown, what: string): Rec[] => {
+      if (!Array.isArray(v) || v.some((x) => !x || typeof x !== 'object' || Array.isArray(x)))
+        throw new ApiError(`${what}格式不正确`)
+      if (v.length > RESUME_ENTRIES_MAX) throw new ApiError(`${what}最多${RESUME_ENTRIES_MAX}条`)
+      return v as Rec[]
+    }
+    const row: SelfResumeRow = {
       user_id: user.id,
       resume: fields,
-      job: list(input.job),
-      education: list(input.education),
-    })
+      job: entries(job, '工作经历') as WorkExperience[],
+      education: entries(education, '教育经历') as EducationEntry[],
+    }
+    db.content.selfResumes = area('selfResumes').filter((x) => x.user_id !== user.id)
+    db.content.selfResumes.push(row)
     return null
   })
 }
