@@ -297,7 +297,7 @@ describe('sending', () => {
     const other = await member('user_5')
     const got: string[] = []
     other.on(CHAT_EVENT.MESSAGE_RECEIVED, (e) =>
-      got.push(...(e.data as ChatMessageRecord[]).map((m) => (m.payload as { text?: string }).text)),
+      got.push(...(e.data as ChatMessageRecord[]).map((m) => String((m.payload as { text?: string }).text))),
     )
     const send = vi.spyOn(room.im, 'sendMessage')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
