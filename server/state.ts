@@ -13,7 +13,14 @@ import { seedBanners, type SeedBanner } from './fixtures/banners'
 import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
 import { seedParams } from './fixtures/params'
 import { seedUsers } from './fixtures/users'
-import { merchantProfiles, seedCoupons, seedOffers, seedUserCoupons } from './fixtures/shop'
+import {
+  merchantProfiles,
+  seedCoupons,
+  seedOffers,
+  seedReports,
+  seedServiceAgents,
+  seedUserCoupons,
+} from './fixtures/shop'
 import type { OrderRow } from './routes/order'
 import {
   seedBills,
@@ -68,6 +75,10 @@ export interface Db {
   categories: typeof seedCategories
   merchants: typeof seedMerchants
   merchantProfiles: typeof merchantProfiles
+  /** Inspection reports, with the merchant each belongs to. */
+  reports: typeof seedReports
+  /** The merchants' customer-service agents. */
+  serviceAgents: typeof seedServiceAgents
   /** "kind:userId:id" → when it was favourited */
   follows: Map<string, string>
   cart: { id: number; user_id: number; goods_id: number; goods_sku_id: number; number: number }[]
@@ -140,6 +151,8 @@ function fresh(): Db {
     categories: seedCategories.map((c) => ({ ...c })),
     merchants: seedMerchants.map((m) => ({ ...m })),
     merchantProfiles,
+    reports: seedReports.map((x) => ({ ...x })),
+    serviceAgents: seedServiceAgents.map((x) => ({ ...x })),
     follows: new Map([
       ['goods:1:2', '2025-10-01 10:00:00'],
       ['merchant:1:3', '2025-10-02 10:00:00'],
