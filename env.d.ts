@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_RICH_OUTSIDE_IMG_HOST?: string
   /** The reverse geocoder's address. */
   readonly VITE_GEOCODER_URL?: string
+  /** Goods details: the ship-to text shown until the default address arrives. */
+  readonly VITE_SHIP_TO_PLACEHOLDER?: string
+  /** Goods details: the inspection module's background, a path on the image host. */
+  readonly VITE_DETECTION_BG?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -28,7 +28,8 @@ export function seedSvg(name: string): string | undefined {
   if (!m) return undefined
   const [, kind, rest] = m
   const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
-  const label = `${LABELS[kind] ?? '图片'} ${rest}`
+  // A background ("bg-...") is a plain gradient for text to sit on.
+  const label = kind === 'bg' ? '' : `${LABELS[kind] ?? '图片'} ${rest}`
   const wide = kind === 'banner'
   const w = wide ? 750 : 400
   const h = wide ? 400 : 400
