@@ -65,7 +65,9 @@ test('from the home tab: open a goods item, favourite it, choose a full spec and
   await expect(layer(page).locator('.goods__bar')).toBeVisible()
 
   const login = await (await request.post('/user/user/loginByPwd', { data: ACCOUNT })).json()
-  const cart = await (await request.get('/user/goods/getCartList', { headers: { token: login.data.token } })).json()
+  const cart = await (
+    await request.get('/user/goods/getCartList', { headers: { token: login.data.token } })
+  ).json()
   expect(cart.data.flatMap((g: { goodsList: unknown[] }) => g.goodsList)).toEqual([
     expect.objectContaining({ goods_id: 10, spec: '礼盒装 小份', number: 2 }),
   ])
@@ -75,7 +77,9 @@ test('from the home tab: open a goods item, favourite it, choose a full spec and
   expect(info.data.is_follow).toBe(1)
 })
 
-test('the inspection reports: the first is selected, a tap on the third shows its pages', async ({ page }) => {
+test('the inspection reports: the first is selected, a tap on the third shows its pages', async ({
+  page,
+}) => {
   await page.goto(`/#/${DETAILS}?id=10`)
   await expect(layer(page).locator('.goods__report').first()).toBeVisible()
   await layer(page).locator('[data-test="detection"]').click()

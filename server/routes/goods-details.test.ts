@@ -38,7 +38,12 @@ describe("the merchant's reports and agents", () => {
   it('answers the seeded reports of one merchant, newest first', async () => {
     const three = (await t.get('/goods/getReport', { merchant_id: 3 })).data
     expect(three.map((r: { id: number }) => r.id)).toEqual([4, 5, 6, 7])
-    expect(three[3]).toEqual({ id: 7, title: '产地环境检测 合格', created_at: '2025-03-18 15:10:00', images: '' })
+    expect(three[3]).toEqual({
+      id: 7,
+      title: '产地环境检测 合格',
+      created_at: '2025-03-18 15:10:00',
+      images: '',
+    })
     expect((await t.get('/goods/getReport', { merchant_id: 4 })).data).toEqual([])
   })
 
@@ -82,9 +87,9 @@ describe('adding to the cart', () => {
       { goods_id: 10, spec: '标准装 大份', number: 1 },
       { goods_id: 4, spec: '默认', number: 1 },
     ])
-    expect((await t.post('/goods/addCart', { goods_id: 10, goods_sku_id: 101, number: stock - 4 }, bob)).msg).toBe(
-      '商品库存不足',
-    )
+    expect(
+      (await t.post('/goods/addCart', { goods_id: 10, goods_sku_id: 101, number: stock - 4 }, bob)).msg,
+    ).toBe('商品库存不足')
     expect(await cartOf(carol)).toEqual([])
   })
 })

@@ -16,7 +16,10 @@ import type {
 } from '../../src/kpTemp/apis/goods-types'
 
 /** A list row: its pictures as a list of paths, from which the cards pick the cover. */
-function row({ types: _t, ...g }: GoodsItem & { types: number[] }): Omit<GoodsItem, 'images'> & { images: string[] } {
+function row({
+  types: _t,
+  ...g
+}: GoodsItem & { types: number[] }): Omit<GoodsItem, 'images'> & { images: string[] } {
   return { ...g, images: String(g.images).split(',').filter(Boolean) }
 }
 

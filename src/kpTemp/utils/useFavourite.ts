@@ -16,7 +16,10 @@ export interface Favourable {
   is_follow?: unknown
 }
 
-export function useFavourite(endpoint: FavouriteEndpoint, texts: FavouriteTexts = { on: '已收藏', off: '取消收藏' }) {
+export function useFavourite(
+  endpoint: FavouriteEndpoint,
+  texts: FavouriteTexts = { on: '已收藏', off: '取消收藏' },
+) {
   /** Flips the favourite of `record` (sent as `id`); answers whether the backend took it. */
   async function toggle(record: Favourable, id: unknown): Promise<boolean> {
     let reply: Awaited<ReturnType<FavouriteEndpoint>>

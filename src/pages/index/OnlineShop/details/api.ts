@@ -1,6 +1,13 @@
 // The endpoints of goods details and the reports page, with the types of their replies.
 import { getDefault } from '@/kpTemp/apis/address'
-import { addCart, follow, getEvaluationList, getGoodsInfo, getQualification, getReport } from '@/kpTemp/apis/goods'
+import {
+  addCart,
+  follow,
+  getEvaluationList,
+  getGoodsInfo,
+  getQualification,
+  getReport,
+} from '@/kpTemp/apis/goods'
 import { getKefuList, getMerchantInfo } from '@/kpTemp/apis/merchant'
 import type { ReplyEnvelope } from '@/kpTemp/types'
 import type { ShippingAddress } from '@/kpTemp/apis/types'

@@ -43,7 +43,9 @@ export function selectSku(p: Product, valueId: number | string, groupIndex: numb
   group.activeFlag = valueId
   const key = groups.map((g) => (g.activeFlag === undefined ? '' : String(g.activeFlag))).join('-')
   const sku = (p.skuData ?? []).find((s) => String(s.spec_data) === key)
-  if (sku) p.checkSku = { ...sku, image: sku.image || (imagesOf(p.images)[0] ?? '') }
+  // Without a picture of its own the SKU shows the goods' first picture: the first entry that
+  // is not a video, since the popup draws it as an image.
+  if (sku) p.checkSku = { ...sku, image: sku.image || handleImg(imagesOf(p.images)) }
   return sku
 }
 
