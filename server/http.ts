@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, fail, ok } from './envelope'
 import { db, type UserRow } from './state'
+import type { ReplyTable, TypedPath } from '../src/kpTemp/apis/rows'
 import type { Settings } from './settings'
 
 export type Input = Record<string, unknown>
@@ -31,6 +32,11 @@ export function userOf(req: FastifyRequest): UserRow | undefined {
 /** A route module: registers its endpoints on the API scope. */
 export type RouteModule = (r: Router) => void
 
+/** What the handler of a typed path returns: the reply `data` its API row names. */
+export type Returns<P extends TypedPath> = ReplyTable[P] | Promise<ReplyTable[P]>
+/** A path that no API row types (or no one literal path): its handler returns anything. */
+export type UntypedPath<P extends string> = Exclude<P, TypedPath>
+
 export class Router {
   constructor(
     private app: FastifyInstance,
@@ -59,16 +65,24 @@ export class Router {
   }
 
   /** An endpoint anyone may call (ctx.user is set when a valid token came with it). */
+  get<P extends TypedPath>(path: P, handler: (c: Ctx) => Returns<P>): void
+  get<P extends string>(path: UntypedPath<P>, handler: (c: Ctx) => unknown): void
   get(path: string, handler: (c: Ctx) => unknown): void {
     this.add('GET', path, false, handler)
   }
+  post<P extends TypedPath>(path: P, handler: (c: Ctx) => Returns<P>): void
+  post<P extends string>(path: UntypedPath<P>, handler: (c: Ctx) => unknown): void
   post(path: string, handler: (c: Ctx) => unknown): void {
     this.add('POST', path, false, handler)
   }
   /** An endpoint that needs a logged-in user: code 401 without one. */
+  authGet<P extends TypedPath>(path: P, handler: (c: Authed) => Returns<P>): void
+  authGet<P extends string>(path: UntypedPath<P>, handler: (c: Authed) => unknown): void
   authGet(path: string, handler: (c: Authed) => unknown): void {
     this.add('GET', path, true, handler)
   }
+  authPost<P extends TypedPath>(path: P, handler: (c: Authed) => Returns<P>): void
+  authPost<P extends string>(path: UntypedPath<P>, handler: (c: Authed) => unknown): void
   authPost(path: string, handler: (c: Authed) => unknown): void {
     this.add('POST', path, true, handler)
   }

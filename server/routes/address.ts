@@ -2,7 +2,7 @@
 import { ApiError } from '../envelope'
 import { int, MOBILE_RE, paged, required, text, type Authed, type Input, type Router } from '../http'
 import { db, nextId, type AddressRow } from '../state'
-import type { ShippingAddress } from '../../src/kpTemp/apis/types'
+import { toNumber, type ShippingAddress } from '../../src/kpTemp/apis/types'
 
 function view({ user_id: _u, ...a }: AddressRow): ShippingAddress {
   return a
@@ -54,7 +54,9 @@ export function addressRoutes(r: Router): void {
   })
 
   r.authGet('/address/getList', ({ user, input }) => {
-    const rows = [...mine(user.id)].sort((a, b) => b.is_default - a.is_default || b.id - a.id)
+    const rows = [...mine(user.id)].sort(
+      (a, b) => toNumber(b.is_default) - toNumber(a.is_default) || b.id - a.id,
+    )
     const { list, total } = paged(rows, input)
     return { list: list.map(view), total }
   })

@@ -61,7 +61,15 @@ const MODULE_NAMES = [
 ]
 
 const files = import.meta.glob<ApiFile>(
-  ['./*.ts', '!./*.test.ts', '!./define.ts', '!./index.ts', '!./types.ts', '!./common-native.ts'],
+  [
+    './*.ts',
+    '!./*.test.ts',
+    '!./define.ts',
+    '!./index.ts',
+    '!./rows.ts',
+    '!./types.ts',
+    '!./common-native.ts',
+  ],
   { eager: true },
 )
 const modules: Record<string, ApiFile> = Object.fromEntries(

@@ -1,5 +1,31 @@
 // Records that travel between the app and the backend. No DOM here: the demo backend imports it too.
 
+/** A number as the backend may send it: as a JSON number or as its decimal text. */
+export type NumberLike = number | string
+
+/** The number a `NumberLike` field stands for (NaN for a text that is no number, 0 for none). */
+export function toNumber(v: NumberLike | null | undefined): number {
+  if (v === null || v === undefined) return 0
+  return typeof v === 'number' ? v : Number(v.trim())
+}
+
+/** The paging fields of a list request: `page` from 1, `limit` rows a page. */
+export interface PageRequest {
+  page?: number
+  limit?: number
+}
+
+/** One page of a list reply, and the number of rows in all. */
+export interface Page<T> {
+  list: T[]
+  total: number
+}
+
+/** A request that names one record. */
+export interface ById {
+  id: NumberLike
+}
+
 /** Review state of applications and certifications: 0 pending, 1 approved, 2 rejected. */
 export type ReviewState = 0 | 1 | 2
 
@@ -57,7 +83,18 @@ export interface ShippingAddress {
   address: string
   consignee: string
   phone: string
-  is_default: 0 | 1
+  /** 1 for the user's default address, else 0. */
+  is_default: NumberLike
+}
+
+/** The fields of an address as the editor sends them. */
+export type AddressFields = Omit<ShippingAddress, 'id'>
+
+/** GET /address/getDefault when the user has no default address. */
+export interface NoDefaultAddress {
+  consignee: ''
+  id?: undefined
+  province?: undefined
 }
 
 /** One node of the region tree of GET /common/area. */
