@@ -68,6 +68,7 @@ const files = import.meta.glob<ApiFile>(
     '!./index.ts',
     '!./rows.ts',
     '!./types.ts',
+    '!./*-types.ts',
     '!./common-native.ts',
   ],
   { eager: true },

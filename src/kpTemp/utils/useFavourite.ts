@@ -1,9 +1,10 @@
 // The one favourite toggle: every favourite endpoint takes the record's id and flips the
 // favourite on the backend; the record's `is_follow` flips only when the backend says so.
 import { showToast } from '@/platform/ui'
+import type { NumberLike } from '@/kpTemp/apis/types'
 
 /** A favourite endpoint: `{id}` in, a reply of which only `code` is read. */
-export type FavouriteEndpoint = (data: { id: unknown }) => Promise<{ code?: unknown } | null | undefined>
+export type FavouriteEndpoint = (data: { id: NumberLike }) => Promise<{ code?: unknown } | null | undefined>
 
 /** The toasts: `on` once favourited; `off`, behind a tab, once removed. */
 export interface FavouriteTexts {
@@ -21,7 +22,7 @@ export function useFavourite(
   texts: FavouriteTexts = { on: '已收藏', off: '取消收藏' },
 ) {
   /** Flips the favourite of `record` (sent as `id`); answers whether the backend took it. */
-  async function toggle(record: Favourable, id: unknown): Promise<boolean> {
+  async function toggle(record: Favourable, id: NumberLike): Promise<boolean> {
     let reply: Awaited<ReturnType<FavouriteEndpoint>>
     try {
       reply = await endpoint({ id })
