@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { startLoggedIn } from './session'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const DETECTION = 'pages/index/OnlineShop/details/detection/detection'
@@ -14,12 +15,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 
+let token = ''
 test.beforeEach(async ({ request, page }) => {
-  await request.post('/__test/reset')
-  const res = await request.post('/user/user/loginByPwd', { data: ACCOUNT })
-  const body = await res.json()
-  expect(body.code).toBe(0)
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), body.data.token)
+  token = await startLoggedIn(request, page, ACCOUNT)
 })
 
 test('from the home tab: open a goods item, favourite it, choose a full spec and add it to the cart', async ({
@@ -64,16 +62,11 @@ test('from the home tab: open a goods item, favourite it, choose a full spec and
   await expect(popup).toBeHidden()
   await expect(layer(page).locator('.goods__bar')).toBeVisible()
 
-  const login = await (await request.post('/user/user/loginByPwd', { data: ACCOUNT })).json()
-  const cart = await (
-    await request.get('/user/goods/getCartList', { headers: { token: login.data.token } })
-  ).json()
+  const cart = await (await request.get('/user/goods/getCartList', { headers: { token } })).json()
   expect(cart.data.flatMap((g: { goodsList: unknown[] }) => g.goodsList)).toEqual([
     expect.objectContaining({ goods_id: 10, spec: '礼盒装 小份', number: 2 }),
   ])
-  const info = await (
-    await request.get('/user/goods/getGoodsInfo?id=10', { headers: { token: login.data.token } })
-  ).json()
+  const info = await (await request.get('/user/goods/getGoodsInfo?id=10', { headers: { token } })).json()
   expect(info.data.is_follow).toBe(1)
 })
 
