@@ -38,7 +38,10 @@ test('from the home tab: open a goods item, favourite it, choose a full spec and
   )
   await expect(layer(page).locator('.goods__report')).toHaveCount(4)
   await shot(page, 'goods-details')
-  await layer(page).locator('.goods__comment').scrollIntoViewIfNeeded()
+  // The review card and the description are drawn as they come near.
+  await expect(layer(page).locator('.kp-comment')).toHaveCount(0)
+  await layer(page).locator('.goods__lower').scrollIntoViewIfNeeded()
+  await expect(layer(page).locator('.goods__content')).toContainText('产地直供，新鲜到家。')
   await shot(page, 'goods-details-merchant')
 
   await layer(page).locator('[data-test="bar-favourite"]').click()

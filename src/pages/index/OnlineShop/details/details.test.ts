@@ -72,6 +72,8 @@ function gate(name: Name): () => void {
 }
 
 beforeEach(() => {
+  // Without an intersection observer the part below the first screen is drawn at once.
+  vi.stubGlobal('IntersectionObserver', undefined)
   swiper.lists = []
   swiper.reloads = 0
   device = installFakeDevice()
@@ -128,7 +130,10 @@ beforeEach(() => {
       return reply('addCart', () => null)
     }),
   )
-  return () => uninstallFakeDevice()
+  return () => {
+    uninstallFakeDevice()
+    vi.unstubAllGlobals()
+  }
 })
 
 const el = <E extends Element = HTMLElement>(selector: string) => t.top().querySelector<E>(selector)
@@ -176,7 +181,8 @@ describe('the load chain', () => {
     release.qualification()
     await settle()
     expect(text('[data-test="row-ship"] .goods__row-value')).toBe('北京市北京市朝阳区')
-    expect(text('.kp-comment__title')).toBe('评价(0)')
+    // The review card loads with the part below the first screen.
+    await vi.waitFor(() => expect(text('.kp-comment__title')).toBe('评价(0)'))
     // 3.2 stars: three full, one half, one empty.
     expect(
       [...t.top().querySelectorAll('.goods__merchant .kp-star')].map((s) => s.getAttribute('data-star')),
@@ -431,6 +437,7 @@ describe('the bottom bar and the links', () => {
     ['.kp-comment__head', '', '/pages/index/OnlineShop/details/comment/comment?id=12&type=OnlineShop'],
   ])('%s with the query tail %j opens its page', async (selector, tail, url) => {
     await t.open(`${DETAILS}?id=12${tail}`)
+    await vi.waitFor(() => expect(el(selector)).not.toBeNull())
     await tap(t.top(), selector)
     await settle()
     expect(top().url).toBe(url)
