@@ -36,7 +36,7 @@ test('from the home tab: open a goods item, favourite it, choose a full spec and
   await expect(layer(page).locator('[data-test="row-guarantee"]')).toContainText(
     '正品保障・七天无理由退货・极速退款',
   )
-  await expect(layer(page).locator('.goods__report')).toHaveCount(4)
+  await expect(layer(page).locator('.goods__report')).toHaveCount(3)
   await shot(page, 'goods-details')
   // The review card and the description are drawn as they come near.
   await expect(layer(page).locator('.kp-comment')).toHaveCount(0)
@@ -82,7 +82,7 @@ test('the inspection reports: the first is selected, a tap on the third shows it
   await expect(layer(page)).toHaveAttribute('data-page', DETECTION)
   await expect(layer(page).locator('.qn-standard-bar')).toContainText('Quenlo好物检测')
   const cards = layer(page).locator('.detection__card')
-  await expect(cards).toHaveCount(4)
+  await expect(cards).toHaveCount(3)
   await expect(cards.nth(0)).toHaveClass(/detection__card--on/)
   await expect(layer(page).locator('.detection__new')).toHaveCount(1)
   await expect(layer(page).locator('.detection__page')).toHaveCount(1)

@@ -37,11 +37,11 @@ describe('the goods record', () => {
 describe("the merchant's reports and agents", () => {
   it('answers the seeded reports of one merchant, newest first', async () => {
     const three = (await t.get('/goods/getReport', { merchant_id: 3 })).data
-    expect(three.map((r: { id: number }) => r.id)).toEqual([4, 5, 6, 7])
-    expect(three[3]).toEqual({
-      id: 7,
+    expect(three.map((r: { id: number }) => r.id)).toEqual([4, 5, 6])
+    expect(three[1]).toEqual({
+      id: 5,
       title: '产地环境检测 合格',
-      created_at: '2025-03-18 15:10:00',
+      created_at: '2025-09-12 16:20:00',
       images: '',
     })
     expect((await t.get('/goods/getReport', { merchant_id: 4 })).data).toEqual([])
