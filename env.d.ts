@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_RICH_WECHAT_IMG_HOST?: string
   /** An outside image host in rich text. */
   readonly VITE_RICH_OUTSIDE_IMG_HOST?: string
+  /** The chat relay's address (default: the app's origin + "/im"). */
+  readonly VITE_IM_URL?: string
+  /** The chat service's application id. */
+  readonly VITE_IM_APP_ID?: string
   /** The reverse geocoder's address. */
   readonly VITE_GEOCODER_URL?: string
   /** Goods details: the ship-to text shown until the default address arrives. */

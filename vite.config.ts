@@ -25,9 +25,21 @@ export default defineConfig({
       '/img': 'http://127.0.0.1:8080',
       '/sandbox': 'http://127.0.0.1:8080',
       '/geocode': 'http://127.0.0.1:8080',
+      // The chat relay: "/im" and below, not the agent console at "/im-console/".
+      '^/im(/|$)': { target: 'http://127.0.0.1:8080', ws: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // The app, and the agent console (plain TypeScript, outside the app's bundle) at /im-console/.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'im-console': fileURLToPath(new URL('./im-console/index.html', import.meta.url)),
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],

@@ -85,8 +85,14 @@ const staticIcons: [string, string, string][] = [
   ['images/elderlyCare/book.png', '书', '#3DBB7E'],
   ['images/elderlyCare/video.png', '▶', '#999999'],
   ['images/elderlyCare/eye.png', '◉', '#999999'],
-  ['images/humanResources/humanResources1.png', '职', '#3D8BF2'],
-  ['images/humanResources/humanResources8.png', '才', '#F7A325'],
+  ['images/humanResources/humanResources1.png', '央', '#E5322D'],
+  ['images/humanResources/humanResources2.png', '工', '#F7A325'],
+  ['images/humanResources/humanResources3.png', '人', '#3DBB7E'],
+  ['images/humanResources/humanResources4.png', '会', '#9B5CF2'],
+  ['images/humanResources/humanResources5.png', '规', '#3D5AF2'],
+  ['images/humanResources/humanResources6.png', '讯', '#3D8BF2'],
+  ['images/humanResources/humanResources7.png', '学', '#3DBB7E'],
+  ['images/humanResources/humanResources8.png', '兼', '#F25C54'],
   ['images/Publish.png', '发', '#E5322D'],
   ['images/OnlineShop/bar.png', '新', '#E5322D'],
   ['images/ranking0.png', '1', '#F2B705'],
@@ -106,7 +112,7 @@ jobs.push([
   'public/static/images/Horizontal.png',
   750,
   8,
-  svg(750, 8, `<rect x="0" y="2" width="750" height="4" rx="2" fill="#EEEEEE"/>`),
+  svg(750, 8, `<rect x="0" y="1" width="750" height="6" rx="3" fill="#FC4E05"/>`),
 ])
 
 const { mkdirSync } = await import('node:fs')

@@ -12,6 +12,7 @@ import { iconSvg, seedPdf, seedSvg } from './images'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
+import chatRelay from './chat/relay'
 import accountTestRoutes from './routes/account-extra'
 import { qrCodeSvg } from './routes/wallet'
 import { UPLOAD_LIMIT_BYTES, UPLOAD_TOO_LARGE_MSG, UPLOAD_TYPES } from './routes/common'
@@ -82,6 +83,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // The payment sandbox and the geocoder (outside the API path).
   await app.register(sandboxRoutes)
   await app.register(geocoderRoutes)
+  // The chat relay (WebSocket at /im).
+  await app.register(chatRelay, { settings })
 
   // Pictures: seeded ones drawn from their names, uploads from the data folder.
   app.get(`${DEMO_IMAGE_PATH}/seed/:name`, (req, reply) => {

@@ -44,9 +44,28 @@ export function newFileStem(): string {
   return randomBytes(16).toString('hex')
 }
 
-/** The chat signature of a chat identity ("user_" + user id). */
-export function chatSignature(identity: string, secret: string): string {
-  return createHmac('sha256', secret).update(identity).digest('hex')
+/**
+ * The chat signature of a chat identity ("user_" + user id, "merchant_kefu_" + agent id) that
+ * holds until `expiresAt` (seconds since the epoch): "<expiresAt>.<HMAC-SHA256 hex>", the HMAC
+ * covering the identity and the expiry. The app keeps it as an opaque text.
+ */
+export function chatSignature(identity: string, secret: string, expiresAt: number): string {
+  const mac = createHmac('sha256', secret).update(`${identity}\n${expiresAt}`).digest('hex')
+  return `${expiresAt}.${mac}`
+}
+
+/** Whether a chat signature is the one issued for the identity, and still valid at `nowSeconds`. */
+export function checkChatSignature(
+  identity: string,
+  userSig: string,
+  secret: string,
+  nowSeconds: number,
+): 'ok' | 'invalid' | 'expired' {
+  const m = /^(\d{1,12})\.[0-9a-f]{64}$/.exec(userSig)
+  if (!m) return 'invalid'
+  const expiresAt = Number(m[1])
+  if (!sameText(userSig, chatSignature(identity, secret, expiresAt))) return 'invalid'
+  return expiresAt > nowSeconds ? 'ok' : 'expired'
 }
 
 export function sameText(a: string, b: string): boolean {

@@ -5,6 +5,7 @@ const LABELS: Record<string, string> = {
   banner: '横幅',
   goods: '商品',
   logo: '运营中心',
+  company: '企业',
   avatar: '头像',
   category: '分类',
   merchant: '店铺',

@@ -18,7 +18,6 @@ import {
   seedCoupons,
   seedOffers,
   seedReports,
-  seedServiceAgents,
   seedUserCoupons,
 } from './fixtures/shop'
 import type { OrderRow } from './routes/order'
@@ -77,8 +76,6 @@ export interface Db {
   merchantProfiles: typeof merchantProfiles
   /** Inspection reports, with the merchant each belongs to. */
   reports: typeof seedReports
-  /** The merchants' customer-service agents. */
-  serviceAgents: typeof seedServiceAgents
   /** "kind:userId:id" → when it was favourited */
   follows: Map<string, string>
   cart: { id: number; user_id: number; goods_id: number; goods_sku_id: number; number: number }[]
@@ -152,7 +149,6 @@ function fresh(): Db {
     merchants: seedMerchants.map((m) => ({ ...m })),
     merchantProfiles,
     reports: seedReports.map((x) => ({ ...x })),
-    serviceAgents: seedServiceAgents.map((x) => ({ ...x })),
     follows: new Map([
       ['goods:1:2', '2025-10-01 10:00:00'],
       ['merchant:1:3', '2025-10-02 10:00:00'],

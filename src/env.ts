@@ -1,6 +1,7 @@
 // Which backend and which image host the app talks to. Fixed at build time (Vite env
 // variables); the defaults point at the demo backend on the app's own origin.
 import { API_PATH, DEMO_IMAGE_PATH } from '@/kpTemp/types'
+import { IM_PATH } from '@/platform/im/wire'
 import { appOrigin } from '@/platform/device/system'
 
 const vars = import.meta.env
@@ -14,7 +15,23 @@ export const DEBUG_IMG_URL: string = vars.VITE_DEBUG_IMG_URL || IMG_URL
 /** The H5 page that WeChat share cards link to. */
 export const SHARE_URL: string = vars.VITE_SHARE_URL || origin + '/share'
 
+/** The chat relay (WebSocket; an http(s) address is taken as its ws(s) form). */
+export const IM_URL: string = vars.VITE_IM_URL || origin + IM_PATH
+/** The chat service's application id. */
+export const IM_APP_ID: number = Number(vars.VITE_IM_APP_ID) || 1
+
 export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
 export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
 
-export default { debug, BASE_URL, IMG_URL, DEBUG_URL, DEBUG_IMG_URL, SHARE_URL, currentApiUrl, currentImgUrl }
+export default {
+  debug,
+  BASE_URL,
+  IMG_URL,
+  DEBUG_URL,
+  DEBUG_IMG_URL,
+  SHARE_URL,
+  IM_URL,
+  IM_APP_ID,
+  currentApiUrl,
+  currentImgUrl,
+}

@@ -3,7 +3,8 @@ import { afterAll, beforeEach, vi } from 'vitest'
 import { installUiRecorder } from '@/platform/testing/ui'
 
 beforeEach(() => {
-  localStorage.clear()
+  // Node-environment tests (the chat contract over real sockets) have no storage.
+  globalThis.localStorage?.clear()
   installUiRecorder()
 })
 

@@ -10,6 +10,8 @@ import { required, text, type Router } from '../http'
 import { userOf } from '../http'
 import { db, now } from '../state'
 import type { RegionNode } from '../../src/kpTemp/apis/types'
+import type { ReplyEnvelope } from '../../src/kpTemp/types'
+import type { MultipartFile } from '@fastify/multipart'
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 export const UPLOAD_TOO_LARGE_MSG = '上传的文件不能超过10MB'
@@ -28,11 +30,41 @@ export const UPLOAD_TYPES: Record<string, string> = {
   webm: 'video/webm',
 }
 
-function extensionOf(filename: string, mimetype: string): string | undefined {
+function extensionOf(filename: string, mimetype: string, types: Record<string, string>): string | undefined {
   const ext = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase()
-  if (ext && UPLOAD_TYPES[ext]) return ext
+  if (ext && types[ext]) return ext
   // Fall back on the declared type (files picked on some phones come without an extension).
-  return Object.entries(UPLOAD_TYPES).find(([, t]) => t === mimetype)?.[0]
+  return Object.entries(types).find(([, t]) => t === mimetype)?.[0]
+}
+
+/**
+ * Stores one uploaded file part in `dir` under a generated name, when its kind is one of
+ * `kinds.types` (by extension); otherwise answers `kinds.refusal`. Refusals are envelopes with a 2xx status, so that the app shows the message.
+ */
+export async function storeUploadPart(
+  part: MultipartFile,
+  dir: string,
+  kinds: { types: Record<string, string>; refusal: string },
+): Promise<{ name: string; ext: string; size: number } | { refused: ReplyEnvelope }> {
+  const ext = extensionOf(part.filename ?? '', part.mimetype, kinds.types)
+  if (!ext) {
+    part.file.resume()
+    return { refused: fail(kinds.refusal) }
+  }
+  await mkdir(dir, { recursive: true })
+  const name = `${newFileStem()}.${ext}`
+  const target = join(dir, name)
+  try {
+    await pipeline(part.file, createWriteStream(target))
+  } catch (err) {
+    await unlink(target).catch(() => undefined)
+    throw err
+  }
+  if (part.file.truncated) {
+    await unlink(target).catch(() => undefined)
+    return { refused: fail(UPLOAD_TOO_LARGE_MSG, 413) }
+  }
+  return { name, ext, size: part.file.bytesRead }
 }
 
 let regionTree: RegionNode[] | undefined
@@ -108,28 +140,13 @@ export function commonRoutes(r: Router): void {
         part.file.resume()
         continue
       }
-      const ext = extensionOf(part.filename ?? '', part.mimetype)
-      if (!ext) {
-        part.file.resume()
-        return fail('只能上传图片或视频文件')
-      }
       const month = now().slice(0, 7).replace('-', '')
-      const dir = join(dataDir, 'upload', month)
-      await mkdir(dir, { recursive: true })
-      const name = `${newFileStem()}.${ext}`
-      const target = join(dir, name)
-      try {
-        await pipeline(part.file, createWriteStream(target))
-      } catch (err) {
-        await unlink(target).catch(() => undefined)
-        throw err
-      }
-      if (part.file.truncated) {
-        await unlink(target).catch(() => undefined)
-        // Answered as an envelope with a 2xx status, so that the app shows the message.
-        return fail(UPLOAD_TOO_LARGE_MSG, 413)
-      }
-      url = `upload/${month}/${name}`
+      const stored = await storeUploadPart(part, join(dataDir, 'upload', month), {
+        types: UPLOAD_TYPES,
+        refusal: '只能上传图片或视频文件',
+      })
+      if ('refused' in stored) return stored.refused
+      url = `upload/${month}/${stored.name}`
     }
     if (!url) return fail('请选择要上传的文件')
     return ok({ url })

@@ -1,4 +1,4 @@
-// Elderly care, local life, public welfare, human resources and live: lists, details, favourites,
+// Elderly care, local life, public welfare and live: lists, details, favourites,
 // sign-ups, purchases and the user's own posts.
 import { ApiError } from '../envelope'
 import { follows, isFollowed, toggleFollow } from '../follows'
@@ -84,8 +84,6 @@ onReset((d) => {
   }))
   d.content.participations = []
   d.content.signups = []
-  d.content.sentResumes = []
-  d.content.selfResumes = []
   d.content.needs = []
 })
 
@@ -558,7 +556,6 @@ export function contentRoutes(r: Router): void {
   )
 
   storeRoutes(r)
-  hrRoutes(r)
   liveRoutes(r)
   followListRoute(r)
 }
@@ -656,104 +653,6 @@ function storeRoutes(r: Router): void {
       storeId: g.store_id,
       remark,
     })
-  })
-}
-
-function hrRoutes(r: Router): void {
-  const company = (id: number) => area('companies').find((c) => c.id === id) ?? null
-  const jobView = (j: Rec, user?: UserRow) => ({
-    ...j,
-    company: company(j.company_id),
-    is_follow: isFollowed(user, 'recruitment', j.id),
-  })
-  r.get('/hr/getRecruitmentList', ({ input, user }) => {
-    const keyword = text(input, 'keyword')
-    const hasType = text(input, 'type') !== ''
-    const type = int(input, 'type')
-    const rows = area('recruitment')
-      .filter((j) => !hasType || type === 0 || j.type === type)
-      .filter((j) => matches(keyword, j.name, String(company(j.company_id)?.name ?? '')))
-      .map((j) => jobView(j, user))
-    return paged(hasType && type === 0 ? rows.reverse() : rows, input)
-  })
-  r.get('/hr/getRecruitmentInfo', ({ input, user }) => jobView(byId('recruitment', input), user))
-  r.authPost('/hr/followRecruitment', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'recruitment', byId('recruitment', input).id),
-  }))
-  r.authPost('/hr/sendResume', ({ user, input }) => {
-    const job = byId('recruitment', input)
-    if (!area('selfResumes').some((x) => x.user_id === user.id)) throw new ApiError('请先完善您的简历')
-    if (area('sentResumes').some((x) => x.user_id === user.id && x.recruitment_id === job.id))
-      throw new ApiError('您已投递过该职位')
-    db.content.sentResumes.push({
-      id: nextId('sentResume'),
-      user_id: user.id,
-      recruitment_id: job.id,
-      created_at: now(),
-    })
-    return null
-  })
-  r.authGet('/hr/getSendResumeList', ({ user, input }) => {
-    const rows = area('sentResumes')
-      .filter((x) => x.user_id === user.id)
-      .reverse()
-      .map((x) => ({
-        ...x,
-        recruitment: jobView(area('recruitment').find((j) => j.id === x.recruitment_id) ?? {}, user),
-      }))
-    return paged(rows, input)
-  })
-  r.get('/hr/getCompanyInfo', ({ input, user }) => {
-    const c = byId('companies', input)
-    return {
-      ...c,
-      is_follow: isFollowed(user, 'company', c.id),
-      recruitment: area('recruitment').filter((j) => j.company_id === c.id),
-    }
-  })
-  r.authPost('/hr/followCompany', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'company', byId('companies', input).id),
-  }))
-  for (const [name, kind, list, info, follow] of [
-    ['jobFair', 'jobFair', '/hr/getJobFairList', '/hr/getJobFairInfo', '/hr/followJobFair'],
-    ['careerPlan', 'careerPlan', '/hr/getCareerPlanList', '/hr/getCareerPlanInfo', '/hr/followCareerPlan'],
-    ['careerNews', 'careerNews', '/hr/getCareerNewsList', '/hr/getCareerNewsInfo', '/hr/followCareerNews'],
-    ['study', 'study', '/hr/getStudyList', '/hr/getStudyInfo', ''],
-    ['resumes', 'resume', '/hr/getResumeList', '/hr/getResumeInfo', '/hr/followResume'],
-  ] as const) {
-    r.get(list, ({ input, user }) =>
-      paged(
-        area(name).map((x) => ({ ...x, is_follow: isFollowed(user, kind, x.id) })),
-        input,
-      ),
-    )
-    r.get(info, ({ input, user }) => ({
-      ...byId(name, input),
-      is_follow: isFollowed(user, kind, int(input, 'id')),
-    }))
-    if (follow)
-      r.authPost(follow, ({ user, input }) => ({ is_follow: toggleFollow(user, kind, byId(name, input).id) }))
-  }
-  r.authGet('/hr/getSelfResume', ({ user }) => {
-    const own = area('selfResumes').find((x) => x.user_id === user.id)
-    return { resume: own?.resume ?? '', job: own?.job ?? [], education: own?.education ?? [] }
-  })
-  r.authPost('/hr/editSelfResume', ({ user, input }) => {
-    const resume =
-      input.resume && typeof input.resume === 'object' && !Array.isArray(input.resume)
-        ? (input.resume as Rec)
-        : {}
-    const list = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-    const { job: _j, education: _e, user_id: _u, ...fields } = resume
-    if (fields.mobile && !MOBILE_RE.test(String(fields.mobile))) throw new ApiError('手机号格式不正确')
-    db.content.selfResumes = area('selfResumes').filter((x) => x.user_id !== user.id)
-    db.content.selfResumes.push({
-      user_id: user.id,
-      resume: fields,
-      job: list(input.job),
-      education: list(input.education),
-    })
-    return null
   })
 }
 

@@ -49,8 +49,8 @@ describe("the merchant's reports and agents", () => {
 
   it('lists the seeded agents, and none for a merchant without them', async () => {
     expect((await t.get('/merchant/getKefuList', { id: 2 })).data).toEqual([
-      { id: 21, nickname: '小雅', avatar: 'seed/avatar-kefu-21.svg' },
-      { id: 22, nickname: '客服&售后#1', avatar: 'seed/avatar-kefu-22.svg' },
+      { id: 21, nickname: '客服1号', avatar: 'seed/avatar-kefu1.svg' },
+      { id: 22, nickname: '售后&退换#2', avatar: 'seed/avatar-kefu2.svg' },
     ])
     expect((await t.get('/merchant/getKefuList', { id: 4 })).data).toEqual([])
     expect((await t.get('/merchant/getKefuList', { id: 99 })).msg).toBe('店铺不存在')

@@ -10,6 +10,7 @@ import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { goodsRoutes } from './goods'
+import { hrRoutes } from './hr'
 import { userRoutes } from './user'
 
 export const routeModules: RouteModule[] = [
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   shopRoutes,
   orderRoutes,
   contentRoutes,
+  hrRoutes,
 ]

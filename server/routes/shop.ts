@@ -5,7 +5,7 @@ import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type UserRow } from '../state'
 import { follows, isFollowed, toggleFollow } from '../follows'
 import { createOrder, orderAddress } from './order'
-import type { ServiceAgent } from '../../src/kpTemp/apis/goods-types'
+import { seedAgents } from '../fixtures/kefu'
 
 type Goods = (typeof db.goods)[number]
 
@@ -309,9 +309,9 @@ export function shopRoutes(r: Router): void {
   r.get('/merchant/getKefuList', ({ input }) => {
     const id = int(input, 'id')
     if (!db.merchants.some((m) => m.id === id)) throw new ApiError('店铺不存在')
-    return db.serviceAgents
+    return seedAgents
       .filter((a) => a.merchant_id === id)
-      .map(({ id, nickname, avatar }): ServiceAgent => ({ id, nickname, avatar }))
+      .map((a) => ({ id: a.id, nickname: a.nickname, avatar: a.avatar }))
   })
   const report = (key: 'merchant_id' | 'store_id') => (c: Ctx) => {
     const type = int(c.input, 'type')

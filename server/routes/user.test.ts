@@ -11,11 +11,15 @@ afterEach(() => {
 const { post } = t
 
 describe('login by password', () => {
-  it('issues a token and the chat signature of "user_" + id', async () => {
+  it('issues a token and the chat signature of "user_" + id, expiring in 7 days', async () => {
+    const before = Math.floor(Date.now() / 1000)
     const body = await post('/user/loginByPwd', { mobile: '13800000002', password: 'quenlo123' })
     expect(body.code).toBe(0)
     expect(body.data.token).toMatch(/^[0-9a-f]{64}$/)
-    expect(body.data.userSig).toBe(createHmac('sha256', 'test-secret').update('user_2').digest('hex'))
+    const [expiry, mac] = String(body.data.userSig).split('.')
+    expect(Number(expiry) - before).toBeGreaterThanOrEqual(7 * 24 * 3600)
+    expect(Number(expiry) - before).toBeLessThanOrEqual(7 * 24 * 3600 + 5)
+    expect(mac).toBe(createHmac('sha256', 'test-secret').update(`user_2\n${expiry}`).digest('hex'))
   })
 
   it.each([

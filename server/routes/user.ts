@@ -1,9 +1,11 @@
 // Accounts: logins, registration, SMS codes, profile, password and phone changes, real name.
 import { ApiError } from '../envelope'
-import { chatSignature, hashPassword, newToken, verifyPassword } from '../crypto'
+import { hashPassword, newToken, verifyPassword } from '../crypto'
+import { issueChatSignature } from '../chat/signature'
 import { MOBILE_RE, required, text, type Router } from '../http'
 import { checkCode, issueCode, SMS_EVENTS, type SmsEvent } from '../sms'
 import { db, nextId, now, type UserRow } from '../state'
+import type { Settings } from '../settings'
 import type { LoginReply, UserInfo } from '../../src/kpTemp/apis/types'
 
 /** How long a re-verified current number allows the change to a new one. */
@@ -30,10 +32,10 @@ export function publicUser(u: UserRow): UserInfo {
   return info
 }
 
-function login(u: UserRow, secret: string): LoginReply {
+function login(u: UserRow, settings: Settings): LoginReply {
   const token = newToken()
   db.tokens.set(token, u.id)
-  return { token, userSig: chatSignature(`user_${u.id}`, secret) }
+  return { token, userSig: issueChatSignature(`user_${u.id}`, settings) }
 }
 
 function dropTokens(userId: number): void {
@@ -65,7 +67,7 @@ export function userRoutes(r: Router): void {
     if (password === '') throw new ApiError('请输入密码')
     const u = findByMobile(mobile)
     if (!u || !(await verifyPassword(password, u.passwordHash))) throw new ApiError('手机号或密码错误')
-    return login(u, settings.chatSecret)
+    return login(u, settings)
   })
 
   r.post('/user/loginBySms', ({ input, settings }) => {
@@ -73,7 +75,7 @@ export function userRoutes(r: Router): void {
     const u = findByMobile(mobile)
     if (!u) throw new ApiError('该手机号未注册')
     checkCode('login', mobile, text(input, 'captcha'))
-    return login(u, settings.chatSecret)
+    return login(u, settings)
   })
 
   r.post('/user/register', async ({ input }) => {

@@ -1,3 +1,17 @@
+/** What a job card reads of a posting (the job list's rows, and the postings of a company). */
+export interface JobCard {
+  id?: unknown
+  name?: unknown
+  min?: unknown
+  max?: unknown
+  address?: unknown
+  experience?: unknown
+  education?: unknown
+  contact?: unknown
+  position?: unknown
+  company?: { logo?: unknown; name?: unknown } | null
+}
+
 /** Labels of a job's experience code (0 and unknown codes show nothing). */
 export const experienceData: readonly string[] = [
   '',

@@ -1,11 +1,13 @@
 // API of the backend area "hr": human resources.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { RecruitmentListReply, RecruitmentListRequest } from './hr-types'
+import type { ById } from './types'
 
 export const endpoints = {
-  getRecruitmentList: ['GET', '/hr/getRecruitmentList'],
+  getRecruitmentList: ['GET', '/hr/getRecruitmentList', wire<RecruitmentListRequest, RecruitmentListReply>()],
   getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo'],
   followRecruitment: ['POST', '/hr/followRecruitment'],
-  sendResume: ['POST', '/hr/sendResume'],
+  sendResume: ['POST', '/hr/sendResume', wire<ById, null>()],
   getSendResumeList: ['GET', '/hr/getSendResumeList'],
   getCompanyInfo: ['GET', '/hr/getCompanyInfo'],
   followCompany: ['POST', '/hr/followCompany'],

@@ -1,0 +1,177 @@
+// The demo chat relay: the app's chat cloud service stand-in, on a WebSocket at "/im".
+// A connection logs in with its first frame (identity and the signature the login endpoints
+// issue); from then on its messages go out under that identity only. Pictures of image
+// messages are uploaded over HTTP, authenticated like the socket. The agent console signs in
+// here with an agent's password and is given that agent's signature.
+import { join } from 'node:path'
+import websocket from '@fastify/websocket'
+import type { FastifyInstance } from 'fastify'
+import { ChatRelayCore, type ChatProfile, type RelayDirectory } from '../../src/platform/im/relay-core'
+import {
+  AGENT_ID_PREFIX,
+  agentImUserIdOf,
+  CHAT_CODE,
+  IM_CONSOLE_LOGIN_PATH,
+  IM_PATH,
+  IM_SIG_HEADER,
+  IM_UPLOAD_PATH,
+  IM_USER_HEADER,
+  LIVE_GROUP_PREFIX,
+  MAX_FRAME_BYTES,
+  USER_ID_PREFIX,
+} from '../../src/platform/im/wire'
+import { DEMO_IMAGE_PATH } from '../../src/kpTemp/types'
+import { hashPasswordSync, verifyPassword } from '../crypto'
+import { fail, ok } from '../envelope'
+import { seedAgents, type SeedAgent } from '../fixtures/kefu'
+import { storeUploadPart, UPLOAD_TYPES } from '../routes/common'
+import type { Settings } from '../settings'
+import { db, onReset } from '../state'
+import { issueChatSignature, verifyChatSignature } from './signature'
+
+/** Picture kinds an image message may carry. */
+const IMAGE_TYPES = Object.fromEntries(Object.entries(UPLOAD_TYPES).filter(([, t]) => t.startsWith('image/')))
+
+const idOf = (text: string, prefix: string): number | undefined => {
+  if (!text.startsWith(prefix)) return undefined
+  const rest = text.slice(prefix.length)
+  return /^[1-9]\d{0,14}$/.test(rest) ? Number(rest) : undefined
+}
+
+function agentOf(userID: string): SeedAgent | undefined {
+  const id = idOf(userID, AGENT_ID_PREFIX)
+  return id === undefined ? undefined : seedAgents.find((a) => a.id === id)
+}
+
+function directory(settings: Settings): RelayDirectory {
+  return {
+    profile(userID): ChatProfile | undefined {
+      const uid = idOf(userID, USER_ID_PREFIX)
+      const u = uid === undefined ? undefined : db.users.get(uid)
+      if (u) return { userID, nick: u.nickname ?? '', avatar: u.avatar ?? '' }
+      const a = agentOf(userID)
+      return a ? { userID, nick: a.nickname, avatar: a.avatar } : undefined
+    },
+    groupOwner(groupID) {
+      const id = idOf(groupID, LIVE_GROUP_PREFIX)
+      const u = id === undefined ? undefined : db.users.get(id)
+      return u?.anchor ? `${USER_ID_PREFIX}${u.id}` : undefined
+    },
+    verify: (userID, userSig) => verifyChatSignature(userID, userSig, settings),
+  }
+}
+
+// Every relay forgets its history and groups when the backend goes back to its seed.
+const relays = new Set<ChatRelayCore>()
+onReset(() => {
+  for (const r of relays) r.reset()
+})
+
+// Agents' passwords are hashed once per process, when first needed.
+const agentHashes = new Map<number, string>()
+function agentHash(a: SeedAgent): string {
+  let h = agentHashes.get(a.id)
+  if (!h) agentHashes.set(a.id, (h = hashPasswordSync(a.password)))
+  return h
+}
+
+export const CONSOLE_LOGIN_REFUSED = '客服账号或密码错误'
+
+/** The plugin: register it at the root (its paths lie outside the API's "/user"). */
+export async function chatRelay(app: FastifyInstance, opts: { settings: Settings }): Promise<void> {
+  const { settings } = opts
+  // Frames past the relay's own limit get an error frame; far larger ones end the connection.
+  await app.register(websocket, { options: { maxPayload: 16 * MAX_FRAME_BYTES } })
+  const core = new ChatRelayCore(directory(settings), {
+    log: { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) },
+  })
+  relays.add(core)
+  app.addHook('onClose', async () => {
+    relays.delete(core)
+  })
+
+  app.route({
+    method: 'GET',
+    url: IM_PATH,
+    // A plain request (no upgrade) is told what the address is for.
+    handler: (_req, reply) => reply.code(426).send(fail('请以 WebSocket 连接聊天服务', 426)),
+    wsHandler: (socket) => {
+      const conn = core.connect({
+        send(frame) {
+          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+        },
+      })
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) {
+          socket.send(
+            JSON.stringify({
+              id: null,
+              code: CHAT_CODE.BAD_FRAME,
+              message: 'malformed frame: binary frames are not read',
+            }),
+          )
+          return
+        }
+        try {
+          conn.receive(
+            Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
+          )
+        } catch (err) {
+          app.log.error({ err: { message: (err as Error).message } }, 'chat frame failed')
+        }
+      })
+      socket.on('close', () => conn.close())
+    },
+  })
+
+  app.post(IM_UPLOAD_PATH, async (req, reply) => {
+    const userID = String(req.headers[IM_USER_HEADER] ?? '')
+    const refusal = core.checkLogin(userID, String(req.headers[IM_SIG_HEADER] ?? ''))
+    if (refusal) return fail(refusal, CHAT_CODE.NOT_LOGGED_IN)
+    if (!req.isMultipart()) {
+      reply.code(415)
+      return fail('请以文件方式上传', 415)
+    }
+    let stored: { name: string; ext: string; size: number } | undefined
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'file' || stored) {
+        part.file.resume()
+        continue
+      }
+      const result = await storeUploadPart(part, join(settings.dataDir, 'upload', 'im'), {
+        types: IMAGE_TYPES,
+        refusal: '只能发送图片文件',
+      })
+      if ('refused' in result) return result.refused
+      stored = result
+    }
+    if (!stored) return fail('请选择要发送的图片')
+    return ok(
+      core.addImage(userID, {
+        path: `${DEMO_IMAGE_PATH}/upload/im/${stored.name}`,
+        size: stored.size,
+        imageFormat: stored.ext,
+      }),
+    )
+  })
+
+  app.post(IM_CONSOLE_LOGIN_PATH, async (req) => {
+    const body = (req.body ?? {}) as { id?: unknown; password?: unknown }
+    const agent = seedAgents.find((a) => String(a.id) === String(body.id ?? '').trim())
+    const password = typeof body.password === 'string' ? body.password : ''
+    if (!agent || !(await verifyPassword(password, agentHash(agent)))) return fail(CONSOLE_LOGIN_REFUSED)
+    const userID = agentImUserIdOf(agent.id)
+    const merchant = db.merchants.find((m) => m.id === agent.merchant_id)
+    return ok({
+      userID,
+      userSig: issueChatSignature(userID, settings),
+      nickname: agent.nickname,
+      avatar: agent.avatar,
+      merchant_id: agent.merchant_id,
+      merchant_name: merchant?.name ?? '',
+    })
+  })
+}
+
+export default chatRelay

@@ -1,0 +1,137 @@
+// Human resources: job postings and applications, companies, job fairs, career news and plans,
+// courses, the talent pool and the user's own résumé.
+import { ApiError } from '../envelope'
+import { isFollowed, toggleFollow } from '../follows'
+import { int, matches, MOBILE_RE, paged, text, type Input, type Router } from '../http'
+import { db, nextId, now, type UserRow } from '../state'
+import type { Recruitment, RecruitmentCompany, RecruitmentType } from '../../src/kpTemp/apis/hr-types'
+
+type Rec = Record<string, any>
+
+const PART_TIME: RecruitmentType = 4
+
+/** A stored posting: the wire record without what is worked out per reply. */
+export type RecruitmentRow = Omit<Recruitment, 'company' | 'is_follow'> & { company_id: number }
+
+interface SentResumeRow {
+  id: number
+  user_id: number
+  recruitment_id: number
+  created_at: string
+}
+
+const area = (name: string): Rec[] => db.content[name] ?? []
+const jobs = () => area('recruitment') as RecruitmentRow[]
+const sentResumes = () => area('sentResumes') as SentResumeRow[]
+
+function byId(name: string, input: Input): Rec {
+  const row = area(name).find((r) => r.id === int(input, 'id'))
+  if (!row) throw new ApiError('记录不存在')
+  return row
+}
+
+function company(id: number): (RecruitmentCompany & Rec) | null {
+  return (area('companies').find((c) => c.id === id) as (RecruitmentCompany & Rec) | undefined) ?? null
+}
+
+function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
+  return { ...j, company: company(j.company_id), is_follow: isFollowed(user, 'recruitment', j.id) }
+}
+
+function job(input: Input): RecruitmentRow {
+  return byId('recruitment', input) as RecruitmentRow
+}
+
+export function hrRoutes(r: Router): void {
+  // `type` 0 lists the jobs of every kind, newest first; none lists them in their order. Part-time
+  // work, paid by the day, is listed only under its own type, where its rows show a daily wage.
+  r.get('/hr/getRecruitmentList', ({ input, user }) => {
+    const keyword = text(input, 'keyword')
+    const hasType = text(input, 'type') !== ''
+    const type = int(input, 'type') as RecruitmentType
+    const rows = jobs()
+      .filter((j) => (!hasType || type === 0 ? j.type !== PART_TIME : j.type === type))
+      .filter((j) => matches(keyword, j.name, String(company(j.company_id)?.name ?? '')))
+      .map((j) => jobView(j, user))
+    return paged(hasType && type === 0 ? rows.reverse() : rows, input)
+  })
+  r.get('/hr/getRecruitmentInfo', ({ input, user }) => jobView(job(input), user))
+  r.authPost('/hr/followRecruitment', ({ user, input }) => ({
+    is_follow: toggleFollow(user, 'recruitment', job(input).id),
+  }))
+  r.authPost('/hr/sendResume', ({ user, input }) => {
+    const posting = job(input)
+    if (!area('selfResumes').some((x) => x.user_id === user.id)) throw new ApiError('请先完善您的简历')
+    if (sentResumes().some((x) => x.user_id === user.id && x.recruitment_id === posting.id))
+      throw new ApiError('您已投递过该职位')
+    sentResumes().push({
+      id: nextId('sentResume'),
+      user_id: user.id,
+      recruitment_id: posting.id,
+      created_at: now(),
+    })
+    return null
+  })
+  r.authGet('/hr/getSendResumeList', ({ user, input }) => {
+    const rows = sentResumes()
+      .filter((x) => x.user_id === user.id)
+      .reverse()
+      .map((x) => {
+        const posting = jobs().find((j) => j.id === x.recruitment_id)
+        return { ...x, recruitment: posting ? jobView(posting, user) : { company: null, is_follow: 0 } }
+      })
+    return paged(rows, input)
+  })
+  r.get('/hr/getCompanyInfo', ({ input, user }) => {
+    const c = byId('companies', input)
+    return {
+      ...c,
+      is_follow: isFollowed(user, 'company', c.id),
+      recruitment: jobs().filter((j) => j.company_id === c.id),
+    }
+  })
+  r.authPost('/hr/followCompany', ({ user, input }) => ({
+    is_follow: toggleFollow(user, 'company', byId('companies', input).id),
+  }))
+  for (const [name, kind, list, info, follow] of [
+    ['jobFair', 'jobFair', '/hr/getJobFairList', '/hr/getJobFairInfo', '/hr/followJobFair'],
+    ['careerPlan', 'careerPlan', '/hr/getCareerPlanList', '/hr/getCareerPlanInfo', '/hr/followCareerPlan'],
+    ['careerNews', 'careerNews', '/hr/getCareerNewsList', '/hr/getCareerNewsInfo', '/hr/followCareerNews'],
+    ['study', 'study', '/hr/getStudyList', '/hr/getStudyInfo', ''],
+    ['resumes', 'resume', '/hr/getResumeList', '/hr/getResumeInfo', '/hr/followResume'],
+  ] as const) {
+    r.get(list, ({ input, user }) =>
+      paged(
+        area(name).map((x) => ({ ...x, is_follow: isFollowed(user, kind, x.id) })),
+        input,
+      ),
+    )
+    r.get(info, ({ input, user }) => ({
+      ...byId(name, input),
+      is_follow: isFollowed(user, kind, int(input, 'id')),
+    }))
+    if (follow)
+      r.authPost(follow, ({ user, input }) => ({ is_follow: toggleFollow(user, kind, byId(name, input).id) }))
+  }
+  r.authGet('/hr/getSelfResume', ({ user }) => {
+    const own = area('selfResumes').find((x) => x.user_id === user.id)
+    return { resume: own?.resume ?? '', job: own?.job ?? [], education: own?.education ?? [] }
+  })
+  r.authPost('/hr/editSelfResume', ({ user, input }) => {
+    const resume =
+      input.resume && typeof input.resume === 'object' && !Array.isArray(input.resume)
+        ? (input.resume as Rec)
+        : {}
+    const list = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+    const { job: _j, education: _e, user_id: _u, ...fields } = resume
+    if (fields.mobile && !MOBILE_RE.test(String(fields.mobile))) throw new ApiError('手机号格式不正确')
+    db.content.selfResumes = area('selfResumes').filter((x) => x.user_id !== user.id)
+    db.content.selfResumes.push({
+      user_id: user.id,
+      resume: fields,
+      job: list(input.job),
+      education: list(input.education),
+    })
+    return null
+  })
+}

@@ -1,0 +1,179 @@
+// The job board's shared rules: banner slots, list types, the section grid, the job lists and
+// the résumé send step, used by every human-resources page.
+import { nextTick, type Ref } from 'vue'
+import { onLoad, onReachBottom, onShow } from '@/platform/page-stack'
+import { showToast } from '@/platform/ui'
+import { getRecruitmentList, sendResume } from '@/kpTemp/apis/hr'
+import type { Recruitment, RecruitmentListRequest, RecruitmentType } from '@/kpTemp/apis/hr-types'
+import type { ReplyEnvelope } from '@/kpTemp/types'
+import { debounce } from '@/kpTemp/utils'
+import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
+import type { TabItem } from '@/components/kp-tab/tab-key'
+
+export type { Recruitment, RecruitmentType }
+
+export const HR_ROOT = '/pages/index/humanResources'
+export const SEARCH_PATH = '/pages/index/components/search/search'
+export const FAMOUS_PATH = `${HR_ROOT}/Famousenterprises/Famousenterprises`
+export const RESUME_EDITOR_PATH = `${HR_ROOT}/jobHunting/biographicalNotes/biographicalNotes`
+export const PART_TIME_DETAILS_PATH = `${HR_ROOT}/parttimejob/details/details`
+
+/** The banner module of the section. */
+export const HR_BANNER_MODULE = '7'
+
+export interface BannerSlot {
+  module: string
+  location: string
+  height: string
+}
+
+const slot = (location: string, height = '430rpx'): BannerSlot => ({
+  module: HR_BANNER_MODULE,
+  location,
+  height,
+})
+
+/** The carousel of each HR page, by the page's route key. */
+export const hrBannerLocations = {
+  humanResources: slot('-1', '450rpx'),
+  centralenterprises: slot('1'),
+  jobHunting: slot('2'),
+  RecruitmentofTalents: slot('3'),
+  JobFair: slot('4'),
+  plan: slot('5'),
+  CareerNews: slot('6'),
+  parttimejob: slot('7'),
+} as const satisfies Record<string, BannerSlot>
+
+/** The `type` each list sends with the job-list request. */
+export const recruitmentType = {
+  latest: 0,
+  centralEnterprises: 1,
+  urgent: 2,
+  recommended: 3,
+  partTime: 4,
+} as const satisfies Record<string, RecruitmentType>
+
+export interface HrCategory {
+  name: string
+  /** A packaged picture. */
+  icon: string
+  /** The section: the entry opens /pages/index/humanResources/<route>/<route>. */
+  route: string
+}
+
+const category = (n: number, name: string, route: string): HrCategory => ({
+  name,
+  icon: `/static/images/humanResources/humanResources${n}.png`,
+  route,
+})
+
+/** The home's section grid, four to a row. */
+export const categoryList: readonly HrCategory[] = [
+  category(1, '央国企', 'centralenterprises'),
+  category(2, '找工作', 'jobHunting'),
+  category(3, '找人才', 'RecruitmentofTalents'),
+  category(4, '招聘会', 'JobFair'),
+  category(5, '职业规划', 'plan'),
+  category(6, '职场资讯', 'CareerNews'),
+  category(7, '学习晋升', 'promotion'),
+  category(8, '兼职服务', 'parttimejob'),
+]
+
+export function categoryPath(entry: Pick<HrCategory, 'route'>): string {
+  return `${HR_ROOT}/${entry.route}/${entry.route}`
+}
+
+/** The home's list tabs; the key a tab emits is the list's `type`. */
+export const tabList: readonly TabItem[] = [
+  { name: '最新', value: recruitmentType.latest },
+  { name: '紧急', value: recruitmentType.urgent },
+  { name: '推荐', value: recruitmentType.recommended },
+]
+
+/** The app-wide search, for one kind of posting. */
+export function searchPath(kind: 'humanResources' | 'centralenterprises' | 'parttimejob'): string {
+  return `${SEARCH_PATH}?type=${kind}`
+}
+
+/** Something that reloads its banners, as the carousel does. */
+export interface BannerReloader {
+  getdata(): void
+}
+
+/** Every show of the page, once the screen has updated: the carousel fetches its banners again. */
+export function useBannerRefresh(carousel: Ref<BannerReloader | null | undefined>): void {
+  onShow(() => {
+    void nextTick(() => carousel.value?.getdata())
+  })
+}
+
+/**
+ * A paged job list; `criteria` is read for every page. A page still on its way when the
+ * criteria change (`restart`) is not added to the list.
+ */
+export function useJobList(
+  criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'> = () => ({}),
+): Paging<Recruitment> {
+  return usePaging<Recruitment>((page, limit) => getRecruitmentList({ ...criteria(), page, limit }))
+}
+
+/**
+ * A job list page: its first page on load, the next at each bottom reach, and (with a
+ * carousel) the banners again at every show.
+ */
+export function useJobListPage(
+  criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'>,
+  carousel?: Ref<BannerReloader | null | undefined>,
+): Paging<Recruitment> {
+  const paging = useJobList(criteria)
+  onLoad(() => {
+    paging.finished.value = false
+    void paging.loadData(true)
+  })
+  if (carousel) useBannerRefresh(carousel)
+  onReachBottom(() => {
+    void paging.loadData()
+  })
+  return paging
+}
+
+/** What a page shows once the backend has answered an application. */
+export interface ApplyOutcomes {
+  sent: () => void
+  refused: (reply: ReplyEnvelope<null>) => void
+}
+
+/** The lists' answers: "投递成功" 10 ms after the reply, "简历投递失败" at once. */
+export const LIST_APPLY_OUTCOMES: ApplyOutcomes = {
+  sent: () => {
+    setTimeout(() => showToast({ title: '投递成功', icon: 'success' }), 10)
+  },
+  refused: () => showToast('简历投递失败'),
+}
+
+export const APPLY_WAIT_MS = 300
+
+/**
+ * The send step of an application that the user has confirmed: confirmations that follow
+ * one another within 300 ms send one request. No loading indicator; the request layer shows
+ * the server's message of a refusal, and its own toast when no reply comes.
+ */
+export function applyForJob(
+  job: Pick<Recruitment, 'id'>,
+  outcomes: ApplyOutcomes = LIST_APPLY_OUTCOMES,
+): void {
+  debounce(
+    async () => {
+      let reply: ReplyEnvelope<null>
+      try {
+        reply = await sendResume({ id: job.id })
+      } catch {
+        return
+      }
+      if (reply?.code === 0) outcomes.sent()
+      else outcomes.refused(reply)
+    },
+    { wait: APPLY_WAIT_MS, name: 'antiShake' },
+  )
+}
