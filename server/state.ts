@@ -13,13 +13,7 @@ import { seedBanners, type SeedBanner } from './fixtures/banners'
 import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
 import { seedParams } from './fixtures/params'
 import { seedUsers } from './fixtures/users'
-import {
-  merchantProfiles,
-  seedCoupons,
-  seedOffers,
-  seedReports,
-  seedUserCoupons,
-} from './fixtures/shop'
+import { merchantProfiles, seedCoupons, seedOffers, seedReports, seedUserCoupons } from './fixtures/shop'
 import type { OrderRow } from './routes/order'
 import {
   seedBills,
