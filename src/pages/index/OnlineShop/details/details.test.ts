@@ -8,6 +8,9 @@ import { installFakeShare, type FakeShare } from '@/platform/testing/share'
 import type { GoodsDetail, InspectionReport, ServiceAgent } from '@/kpTemp/apis/goods-types'
 import { HOME, settle, tap, usePages } from '../../../sub-pages/test-harness'
 import DetailsPage from './details.vue'
+// The page loads these as they come near; loaded here, they are ready when it asks.
+import '@/components/kp-comment/kp-comment.vue'
+import '@/components/kp-rich-text/kp-rich-text.vue'
 import { specGoods } from './test-goods'
 
 // The carousel stand-in records the slides it is given and its reloads.
