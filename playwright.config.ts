@@ -1,15 +1,16 @@
 import { defineConfig } from '@playwright/test'
-import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChromium } from './scripts/find-chromium'
 
 const port = Number(process.env.E2E_PORT ?? 18080)
-const dataDir = mkdtempSync(join(tmpdir(), 'quenlo-e2e-'))
+// The backend's uploads of a run, removed when the run ends (e2e/teardown.ts).
+const dataDir = join(tmpdir(), `quenlo-e2e-${port}`)
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
+  globalTeardown: './e2e/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 
-const SHOTS = process.env.QUENLO_SHOTS_DIR ?? '/work/notes/shots'
+const SHOTS = process.env.QUENLO_SHOTS_DIR ?? 'test-results/shots'
 const LOGIN = '/#/pages/sub-pages/login/index'
 const PASSWORD = 'secret123'
 // A one-pixel PNG for the picture of a feedback.

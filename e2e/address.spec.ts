@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
 
-const SHOTS = '/work/notes/shots'
+const SHOTS = 'test-results/shots'
 const LIST = 'pages/personal/commonMenu/setup/address/address'
 const EDIT = 'pages/personal/commonMenu/setup/address/edit/edit'
 // A demo account whose address book starts empty.

@@ -40,6 +40,7 @@ test('the browser back button is the system back key; on the first page it asks 
   await expect(page.getByText('您确定要退出应用吗？')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).click()
   await expect(layer).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
   await page.goBack()
   await expect(page.getByText('您确定要退出应用吗？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 
-const SHOTS = '/work/notes/shots'
+const SHOTS = 'test-results/shots'
 
 const layer = (page: Page) => page.locator('.qn-layer--active')
 

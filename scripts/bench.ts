@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { buildServer } from '../server/app'
+import { benchBackend } from './bench-backend'
 import { findChromium } from './find-chromium'
 
 const AIMS = { jsKb: 120, score: 95, lcpMs: 2000, tbtMs: 100, cls: 0.05 }
@@ -161,6 +162,7 @@ try {
     console.log(`  CLS ${lh.cls.toFixed(3)}   (aim ≤ ${AIMS.cls}: ${mark(lh.cls <= AIMS.cls)})`)
     console.log(`  full report: reports/lighthouse-home-${name}.json`)
   }
+  await benchBackend()
 } catch (err) {
   failed = true
   console.error('bench failed:', err)

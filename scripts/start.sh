@@ -8,4 +8,4 @@ if [ ! -f dist/index.html ] || [ -n "$newest_src" ]; then
   echo "Building the app"
   npx --no-install vite build --logLevel warn
 fi
-exec npx --no-install tsx server/main.ts
+exec node --import tsx server/main.ts

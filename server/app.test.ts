@@ -1,10 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { isNotServed } from './envelope'
+import { hasIcon } from './icons'
+import { GRID_ICONS } from './images'
 import { testApp, type TestApp } from './testing'
+
+const iconNodes: unknown = createRequire(import.meta.url)('lucide-static/icon-nodes.json')
 
 let t: TestApp
 afterEach(async () => {
@@ -97,4 +102,30 @@ describe('settings and static files', () => {
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.body).toContain('<svg')
   })
+
+  it.each([
+    ['/img/image/icon/setup.png', 'settings', '#fc4e05'],
+    ['/img/seed/icon-utensils.svg', 'utensils', '#fc4e05'],
+  ])('draws %s from the open icon set (%s) in the app colours', async (url, icon, colour) => {
+    t = await testApp()
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    const [, attrs] = (iconNodes as Record<string, [string, Record<string, string>][]>)[icon][0]
+    expect(res.body).toContain(`d="${attrs.d}"`)
+    expect(res.body).toContain(colour)
+  })
+
+  it('has every icon of the personal grid in the icon set', () => {
+    const missing = Object.values(GRID_ICONS).filter((name) => !hasIcon(name))
+    expect(missing).toEqual([])
+  })
+
+  it.each(['/img/image/icon/nothing.png', '/img/seed/icon-no-such-icon.svg', '/img/image/icon/toString.png'])(
+    'answers 404 for an icon it does not know: %s',
+    async (url) => {
+      t = await testApp()
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
 })

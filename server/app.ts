@@ -1,13 +1,22 @@
 // The demo backend: the API under "/user", pictures and uploads under "/img", the built app at "/".
 import { existsSync, mkdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { join } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify'
 import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
-import { Router } from './http'
+import { Router, withinLimits } from './http'
 import { iconSvg, seedPdf, seedSvg } from './images'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
@@ -16,21 +25,94 @@ import chatRelay from './chat/relay'
 import accountTestRoutes from './routes/account-extra'
 import { qrCodeSvg } from './routes/wallet'
 import { UPLOAD_LIMIT_BYTES, UPLOAD_TOO_LARGE_MSG, UPLOAD_TYPES } from './routes/common'
-import { readSettings, type Settings } from './settings'
+import { registerLimits } from './limits'
+import { readSettings, type Limits, type Settings } from './settings'
 import { lastCode } from './sms'
 import { reset } from './state'
 
 export { reset } from './state'
 export { isNotServed, notServed } from './envelope'
 
-export interface ServerOptions extends Partial<Settings> {
+export interface ServerOptions extends Partial<Omit<Settings, 'limits'>> {
   logger?: FastifyServerOptions['logger']
+  limits?: Partial<Limits>
 }
 
+/** Answers an error of the connection itself (a header block too large, a broken request line). */
+function clientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const body = JSON.stringify(fail(statusText(status), status))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
+/** What the served app may load and where it may connect: its own code, pictures and media from anywhere. */
+function securityHeaders(settings: Settings) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant and rich text style elements through their style attributes.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ['*', 'data:', 'blob:'],
+        mediaSrc: ['*', 'data:', 'blob:'],
+        // The controls kit's icon font is inline, with its CDN copy as the fallback.
+        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+        connectSrc: ["'self'", ...settings.connectSrc],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // The demo backend speaks plain HTTP on 127.0.0.1: a TLS host adds HSTS.
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'same-site' as const },
+    frameguard: { action: 'deny' as const },
+    referrerPolicy: { policy: 'no-referrer' as const },
+  }
+}
+
+export const PERMISSIONS_POLICY =
+  'geolocation=(self), camera=(self), microphone=(self), payment=(), usb=(), serial=(), midi=()'
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, ...overrides } = opts
-  const settings: Settings = { ...readSettings(), ...overrides }
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+  const { logger = false, limits, ...overrides } = opts
+  const defaults = readSettings()
+  const settings: Settings = { ...defaults, ...overrides, limits: { ...defaults.limits, ...limits } }
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler: clientError,
+    // A path that cannot be decoded ("%c0%ae") is a bad request, answered with the envelope.
+    frameworkErrors: (err, req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+      req.log.info(`${req.method} ${req.url.slice(0, 120)} ${status}`)
+      void (reply as unknown as FastifyReply).code(status).send(fail(statusText(status), status))
+    },
+  })
+  // One short line per request.
+  app.addHook('onResponse', async (req, reply) => {
+    const url = req.url.length > 120 ? req.url.slice(0, 120) + '…' : req.url
+    req.log.info(`${req.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+  })
+  await app.register(helmet, securityHeaders(settings))
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
+  })
+  const resetLimits = await registerLimits(app)
   // The built app's scripts and styles travel compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
 
@@ -38,13 +120,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = String(body)
     if (textBody.trim() === '') return done(null, {})
+    let value: unknown
     try {
-      done(null, JSON.parse(textBody))
+      value = JSON.parse(textBody)
     } catch {
       const err = new Error('请求内容不是有效的JSON') as FastifyError
       err.statusCode = 400
-      done(err, undefined)
+      return done(err, undefined)
     }
+    if (!withinLimits(value)) {
+      const err = new Error('请求内容层级过深或过大') as FastifyError
+      err.statusCode = 400
+      return done(err, undefined)
+    }
+    done(null, value)
   })
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
@@ -52,7 +141,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
-    else req.log.info(`${req.method} ${req.url}: ${status} ${err.code ?? ''}`)
+    else req.log.debug(`${req.method} ${req.url}: ${status} ${err.code ?? ''}`)
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
       // A refused upload is a reply the app shows, not a transport failure.
       return reply.code(200).send(fail(UPLOAD_TOO_LARGE_MSG, 413))
@@ -114,7 +203,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     dotfiles: 'deny',
     setHeaders(res, path) {
       const ext = path.split('.').pop()?.toLowerCase() ?? ''
-      res.header('content-type', UPLOAD_TYPES[ext] ?? 'application/octet-stream')
+      res.header(
+        'content-type',
+        (Object.hasOwn(UPLOAD_TYPES, ext) && UPLOAD_TYPES[ext]) || 'application/octet-stream',
+      )
       res.header('x-content-type-options', 'nosniff')
     },
   })
@@ -123,6 +215,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (settings.testRoutes) {
     app.post('/__test/reset', async () => {
       reset()
+      resetLimits()
       return ok(null)
     })
     app.get('/__test/sms', async (req) => {

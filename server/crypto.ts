@@ -31,6 +31,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
 
+let decoy: string | undefined
+/**
+ * A hash of no one's password: checking a password against it costs the same work as against a
+ * user's, so that the answer time of a login does not tell whether the number is registered.
+ */
+export function decoyHash(): string {
+  decoy ??= hashPasswordSync(randomBytes(16).toString('hex'))
+  return decoy
+}
+
 export function newToken(): string {
   return randomBytes(32).toString('hex')
 }

@@ -56,8 +56,14 @@ export function statusText(status: number): string {
     case 406:
     case 415:
       return '不支持的请求格式'
+    case 408:
+      return '请求超时'
     case 413:
       return '上传内容过大'
+    case 414:
+      return '请求地址过长'
+    case 431:
+      return '请求头过大'
     case 429:
       return '请求过于频繁'
     default:

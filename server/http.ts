@@ -34,7 +34,10 @@ export type RouteModule = (r: Router) => void
 
 /** What the handler of a typed path returns: the reply `data` its API row names. */
 export type Returns<P extends TypedPath> = ReplyTable[P] | Promise<ReplyTable[P]>
-/** A path that no API row types (or no one literal path): its handler returns anything. */
+/**
+ * A path that no API row types (or no one literal path): its handler returns anything. A typed
+ * path registered with the other method is neither, and fails.
+ */
 export type UntypedPath<P extends string> = Exclude<P, TypedPath>
 
 export class Router {
@@ -65,23 +68,23 @@ export class Router {
   }
 
   /** An endpoint anyone may call (ctx.user is set when a valid token came with it). */
-  get<P extends TypedPath>(path: P, handler: (c: Ctx) => Returns<P>): void
+  get<P extends TypedPath<'GET'>>(path: P, handler: (c: Ctx) => Returns<P>): void
   get<P extends string>(path: UntypedPath<P>, handler: (c: Ctx) => unknown): void
   get(path: string, handler: (c: Ctx) => unknown): void {
     this.add('GET', path, false, handler)
   }
-  post<P extends TypedPath>(path: P, handler: (c: Ctx) => Returns<P>): void
+  post<P extends TypedPath<'POST'>>(path: P, handler: (c: Ctx) => Returns<P>): void
   post<P extends string>(path: UntypedPath<P>, handler: (c: Ctx) => unknown): void
   post(path: string, handler: (c: Ctx) => unknown): void {
     this.add('POST', path, false, handler)
   }
   /** An endpoint that needs a logged-in user: code 401 without one. */
-  authGet<P extends TypedPath>(path: P, handler: (c: Authed) => Returns<P>): void
+  authGet<P extends TypedPath<'GET'>>(path: P, handler: (c: Authed) => Returns<P>): void
   authGet<P extends string>(path: UntypedPath<P>, handler: (c: Authed) => unknown): void
   authGet(path: string, handler: (c: Authed) => unknown): void {
     this.add('GET', path, true, handler)
   }
-  authPost<P extends TypedPath>(path: P, handler: (c: Authed) => Returns<P>): void
+  authPost<P extends TypedPath<'POST'>>(path: P, handler: (c: Authed) => Returns<P>): void
   authPost<P extends string>(path: UntypedPath<P>, handler: (c: Authed) => unknown): void
   authPost(path: string, handler: (c: Authed) => unknown): void {
     this.add('POST', path, true, handler)
@@ -95,23 +98,107 @@ export class Router {
   }
 }
 
-// Reading request fields. Query fields arrive as text, JSON fields as they were sent.
+// Reading request fields. Query fields arrive as text, JSON fields as they were sent. A field of the
+// wrong kind, length or size is refused with a Chinese message, so that nothing of the wrong shape
+// is ever stored.
 
-export function text(input: Input, key: string): string {
-  const v = input[key]
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? '' : String(v).trim()
+/** A field read from a record by a name from the request: its own properties only. */
+export function own<T>(rec: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(rec, key) ? rec[key] : undefined
 }
 
-export function int(input: Input, key: string, fallback = 0): number {
-  const n = Number(text(input, key))
-  return Number.isFinite(n) && text(input, key) !== '' ? Math.trunc(n) : fallback
+/**
+ * Fields that hold free text, with the longest text each may hold. They take strings only: a
+ * number, boolean, object or array in one of them is refused.
+ */
+export const TEXT_FIELDS: Record<string, number> = {
+  nickname: 30,
+  username: 30,
+  consignee: 30,
+  contact: 50,
+  name: 100,
+  title: 100,
+  room_title: 100,
+  room_notice: 200,
+  industry: 50,
+  address: 200,
+  bank: 100,
+  remark: 200,
+  reason: 200,
+  refund_reason: 200,
+  keyword: 100,
+  content: 10_000,
+  password: 64,
+  old_password: 64,
+  new_password: 64,
+  confirmPwd: 64,
+  passwordConfirm: 64,
+}
+
+/** The longest text of any other field (ids, codes, numbers sent as text, lists of paths). */
+export const DEFAULT_TEXT_MAX = 2000
+
+const badField = (key: string) => new ApiError(`参数格式不正确：${key}`)
+
+/**
+ * A text field, trimmed ('' when absent). Free-text fields (TEXT_FIELDS) take strings only; other
+ * fields also take a finite number (an id or amount a page sends as a number), never a boolean,
+ * object or array.
+ */
+export function text(input: Input, key: string, max = own(TEXT_FIELDS, key) ?? DEFAULT_TEXT_MAX): string {
+  const v = own(input, key)
+  if (v === undefined || v === null) return ''
+  let s: string
+  if (typeof v === 'string') s = v.trim()
+  else if (typeof v === 'number' && Number.isFinite(v) && own(TEXT_FIELDS, key) === undefined) s = String(v)
+  else throw badField(key)
+  if (s.length > max) throw new ApiError(`内容过长：${key}不能超过${max}个字符`)
+  return s
+}
+
+/**
+ * A whole number (the fallback when absent or empty). A value that is not a whole number in the
+ * given range (by default a safe integer) is refused, never read as the fallback.
+ */
+export function int(
+  input: Input,
+  key: string,
+  fallback = 0,
+  range: { min?: number; max?: number } = {},
+): number {
+  const v = own(input, key)
+  if (v === undefined || v === null || v === '') return fallback
+  let n: number
+  if (typeof v === 'number') n = v
+  else if (typeof v === 'string' && /^\s*[-+]?\d{1,16}\s*$/.test(v)) n = Number(v)
+  else throw badField(key)
+  const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = range
+  if (!Number.isSafeInteger(n) || n < min || n > max) throw badField(key)
+  return n
 }
 
 export function required(input: Input, key: string, msg: string): string {
   const v = text(input, key)
   if (v === '') throw new ApiError(msg)
   return v
+}
+
+/** How deep and how large a JSON body may be. */
+export const BODY_MAX_DEPTH = 8
+export const BODY_MAX_NODES = 5000
+
+/** Whether a parsed JSON body stays within the depth and size limits. */
+export function withinLimits(value: unknown): boolean {
+  let nodes = 0
+  const walk = (v: unknown, depth: number): boolean => {
+    nodes += 1
+    if (nodes > BODY_MAX_NODES) return false
+    if (v === null || typeof v !== 'object') return true
+    if (depth >= BODY_MAX_DEPTH) return false
+    const children = Array.isArray(v) ? v : Object.values(v)
+    return children.every((c) => walk(c, depth + 1))
+  }
+  return walk(value, 0)
 }
 
 /** One page of rows: `page` from 1, `limit` (default 10, at most 100). */

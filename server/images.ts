@@ -1,5 +1,7 @@
-// Seeded pictures, drawn as small SVG files from their names ("seed/goods-12.svg" and the like).
+// Seeded pictures, drawn as small SVG files from their names ("seed/goods-12.svg" and the like);
+// icons come from an open icon set by name ("seed/icon-utensils.svg", see icons.ts).
 import { createHash } from 'node:crypto'
+import { iconTile } from './icons'
 
 const LABELS: Record<string, string> = {
   banner: '横幅',
@@ -28,9 +30,11 @@ export function seedSvg(name: string): string | undefined {
   const m = SEED_NAME.exec(name)
   if (!m) return undefined
   const [, kind, rest] = m
+  // "icon-<name>": an icon of the open icon set (the menus' pictures).
+  if (kind === 'icon') return iconTile(rest, 'soft')
   const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
   // A background ("bg-...") is a plain gradient for text to sit on.
-  const label = kind === 'bg' ? '' : `${LABELS[kind] ?? '图片'} ${rest}`
+  const label = kind === 'bg' ? '' : `${(Object.hasOwn(LABELS, kind) && LABELS[kind]) || '图片'} ${rest}`
   const wide = kind === 'banner'
   const w = wide ? 750 : 400
   const h = wide ? 400 : 400
@@ -72,31 +76,25 @@ export function seedPdf(name: string): Buffer | undefined {
   return Buffer.from(out, 'latin1')
 }
 
-/** The function-grid icons of the personal centre ("image/icon/<route>.png"), one glyph each. */
-const ICON_GLYPHS: Record<string, string> = {
-  release: '发',
-  participate: '参',
-  invite: '邀',
-  Mybill: '账',
-  invoice: '票',
-  MerchantsSettle: '商',
-  setup: '设',
-  volunteer: '志',
-  Operation: '运',
-  livestream: '播',
-  revenue: '收',
-  TVanchor: '主',
-  ranking: '榜',
+/** The function-grid icons of the personal centre ("image/icon/<route>.png"), by route. */
+export const GRID_ICONS: Record<string, string> = {
+  release: 'pencil-line',
+  participate: 'users',
+  invite: 'user-plus',
+  Mybill: 'receipt-text',
+  invoice: 'file-text',
+  MerchantsSettle: 'store',
+  setup: 'settings',
+  volunteer: 'heart-handshake',
+  Operation: 'building',
+  livestream: 'video',
+  revenue: 'wallet',
+  TVanchor: 'mic-vocal',
+  ranking: 'trophy',
 }
 
 export function iconSvg(name: string): string | undefined {
   const m = /^([A-Za-z]{1,40})\.png$/.exec(name)
-  const glyph = m ? ICON_GLYPHS[m[1]] : undefined
-  if (!glyph) return undefined
-  const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<rect x="6" y="6" width="84" height="84" rx="24" fill="hsl(${hue.toFixed(0)},70%,58%)"/>` +
-    `<text x="48" y="62" font-size="40" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${glyph}</text></svg>`
-  )
+  const icon = m && Object.hasOwn(GRID_ICONS, m[1]) ? GRID_ICONS[m[1]] : undefined
+  return icon ? iconTile(icon, 'solid') : undefined
 }

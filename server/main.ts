@@ -1,9 +1,16 @@
 // Starts the demo backend on 127.0.0.1.
 import { buildServer } from './app'
-import { readSettings } from './settings'
+import { logStream } from './log'
+import { DEV_CHAT_SECRET, readSettings } from './settings'
 
 const settings = readSettings()
-const app = await buildServer({ ...settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
+const app = await buildServer({
+  ...settings,
+  logger: { level: process.env.LOG_LEVEL ?? 'info', stream: logStream(process.stdout) },
+})
+if (settings.chatSecret === DEV_CHAT_SECRET) {
+  app.log.warn('QUENLO_CHAT_SECRET 未设置：聊天签名使用开发密钥，任何人都能伪造，请勿用于开发以外的场合')
+}
 try {
   const address = await app.listen({ host: '127.0.0.1', port: settings.port })
   console.log(`Quenlo demo backend: ${address}`)
@@ -12,8 +19,14 @@ try {
   process.exit(1)
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
+    if (closing) return
+    closing = true
+    // Open keep-alive connections must not hold the port.
+    app.server.closeAllConnections()
     void app.close().then(() => process.exit(0))
+    setTimeout(() => process.exit(0), 3000).unref()
   })
 }

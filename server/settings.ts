@@ -4,6 +4,46 @@ import { fileURLToPath } from 'node:url'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** What one client or user may do: SMS and login throttles, and caps on what a user creates. */
+export interface Limits {
+  /** Seconds between two codes sent to one number. */
+  smsIntervalS: number
+  /** Codes per number in an hour, and in a day. */
+  smsPerHour: number
+  smsPerDay: number
+  /** Codes one client address may have sent in an hour. */
+  smsPerAddressHour: number
+  /** Wrong codes per number in an hour before the number is locked for the rest of it. */
+  smsWrongPerHour: number
+  /** Wrong passwords per number, and per client address, in 15 minutes before login is locked. */
+  loginWrongPerNumber: number
+  loginWrongPerAddress: number
+  /** Rows one user may hold. */
+  addresses: number
+  invoiceTitles: number
+  cartRows: number
+  /** Posts one user may publish in one area in a day. */
+  postsPerDay: number
+  /** Files one user may upload in an hour. */
+  uploadsPerHour: number
+}
+
+/** Each limit with its environment variable and default. */
+export const LIMIT_SETTINGS: Record<keyof Limits, [env: string, fallback: number]> = {
+  smsIntervalS: ['QUENLO_SMS_INTERVAL_S', 60],
+  smsPerHour: ['QUENLO_SMS_PER_HOUR', 5],
+  smsPerDay: ['QUENLO_SMS_PER_DAY', 10],
+  smsPerAddressHour: ['QUENLO_SMS_PER_ADDRESS_HOUR', 30],
+  smsWrongPerHour: ['QUENLO_SMS_WRONG_PER_HOUR', 10],
+  loginWrongPerNumber: ['QUENLO_LOGIN_WRONG_PER_NUMBER', 5],
+  loginWrongPerAddress: ['QUENLO_LOGIN_WRONG_PER_ADDRESS', 30],
+  addresses: ['QUENLO_MAX_ADDRESSES', 20],
+  invoiceTitles: ['QUENLO_MAX_INVOICE_TITLES', 20],
+  cartRows: ['QUENLO_MAX_CART_ROWS', 100],
+  postsPerDay: ['QUENLO_MAX_POSTS_PER_DAY', 20],
+  uploadsPerHour: ['QUENLO_MAX_UPLOADS_PER_HOUR', 60],
+}
+
 export interface Settings {
   /** Port to listen on (127.0.0.1 only). */
   port: number
@@ -17,10 +57,24 @@ export interface Settings {
   testRoutes: boolean
   /** Folder of the built app served at "/". */
   distDir: string
+  /** Addresses besides the app's own origin that the served app may connect to (API, chat). */
+  connectSrc: string[]
+  limits: Limits
 }
 
 /** The development key; a real deployment sets QUENLO_CHAT_SECRET. */
-const DEV_CHAT_SECRET = 'quenlo-dev-chat-secret'
+export const DEV_CHAT_SECRET = 'quenlo-dev-chat-secret'
+
+/** The origin of an address (ws and wss kept), or undefined for something that is not one. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined
+  try {
+    const u = new URL(address)
+    return /^(https?|wss?):$/.test(u.protocol) ? u.origin : undefined
+  } catch {
+    return undefined
+  }
+}
 
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value)
@@ -29,6 +83,24 @@ function positive(value: string | undefined, fallback: number): number {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
+  const limits = {} as Limits
+  for (const [name, [variable, fallback]] of Object.entries(LIMIT_SETTINGS) as [
+    keyof Limits,
+    [string, number],
+  ][]) {
+    const n = Number(env[variable])
+    limits[name] = env[variable] !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback
+  }
+  // The app's build settings name the API and chat addresses it talks to.
+  const connectSrc = [
+    env.VITE_BASE_URL,
+    env.VITE_DEBUG_URL,
+    env.VITE_GEOCODER_URL,
+    env.VITE_CHAT_URL,
+    ...(env.QUENLO_CONNECT_SRC ?? '').split(/[\s,]+/),
+  ]
+    .map(originOf)
+    .filter((o): o is string => o !== undefined)
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     dataDir: env.QUENLO_DATA_DIR || join(here, 'data'),
@@ -36,5 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chatSigTtl: positive(env.QUENLO_CHAT_SIG_TTL, 7 * 24 * 3600),
     testRoutes: env.QUENLO_TEST_ROUTES === '1',
     distDir: join(here, '..', 'dist'),
+    connectSrc: [...new Set(connectSrc)],
+    limits,
   }
 }

@@ -1,7 +1,12 @@
-// SMS codes: six digits, valid for 5 minutes, at most 5 wrong tries. There is no SMS gateway:
+// SMS codes: six digits, valid for 5 minutes, at most 5 wrong tries each. There is no SMS gateway:
 // the code is written to the server log (and, with the test routes on, readable at /__test/sms).
+// Sending is throttled per number (an interval, an hourly and a daily count) and per client
+// address; wrong codes are counted per number across resends, and too many lock the number.
+import type { FastifyInstance } from 'fastify'
 import { ApiError } from './envelope'
 import { newSmsCode, sameText } from './crypto'
+import { limiter } from './limits'
+import type { Limits } from './settings'
 import { db } from './state'
 
 export const SMS_EVENTS = ['login', 'register', 'forgotpwd', 'changemobilecheck', 'changemobile'] as const
@@ -10,33 +15,85 @@ export type SmsEvent = (typeof SMS_EVENTS)[number]
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_MAX_ATTEMPTS = 5
 
+const HOUR = 60 * 60 * 1000
+
 const key = (event: string, mobile: string) => `${event}:${mobile}`
 
-export function issueCode(event: SmsEvent, mobile: string, nowMs = Date.now()): string {
-  const code = newSmsCode()
-  db.sms.set(key(event, mobile), { code, expires: nowMs + SMS_TTL_MS, attempts: 0 })
-  return code
+export interface SmsCodes {
+  /** Sends a code (to the log), or refuses while the number or the client address must wait. */
+  send(event: SmsEvent, mobile: string, clientAddress: string): Promise<string>
+  /** Checks a code and uses it up; throws a Chinese refusal when it does not hold. */
+  check(event: SmsEvent, mobile: string, captcha: string): Promise<void>
 }
 
-/** Checks a code and uses it up; throws a Chinese refusal when it does not hold. */
-export function checkCode(event: SmsEvent, mobile: string, captcha: string, nowMs = Date.now()): void {
-  const k = key(event, mobile)
-  const entry = db.sms.get(k)
-  if (captcha === '') throw new ApiError('请输入验证码')
-  if (!entry) throw new ApiError('请先获取验证码')
-  if (nowMs > entry.expires) {
-    db.sms.delete(k)
-    throw new ApiError('验证码已过期，请重新获取')
+export function smsCodes(app: FastifyInstance, limits: Limits): SmsCodes {
+  const wrong = limiter(app, {
+    max: limits.smsWrongPerHour,
+    windowMs: HOUR,
+    refusal: (wait) => `验证码错误次数过多，该手机号已锁定，请${wait}后再试`,
+  })
+  const perNumber = [
+    limiter(app, {
+      max: 1,
+      windowMs: limits.smsIntervalS * 1000,
+      refusal: (wait) => `验证码已发送，请${wait}后再获取`,
+    }),
+    limiter(app, {
+      max: limits.smsPerHour,
+      windowMs: HOUR,
+      refusal: (wait) => `该手机号获取验证码过于频繁，请${wait}后再试`,
+    }),
+    limiter(app, {
+      max: limits.smsPerDay,
+      windowMs: 24 * HOUR,
+      refusal: () => '该手机号今日获取验证码的次数已达上限，请明天再试',
+    }),
+  ]
+  const perAddress = limiter(app, {
+    max: limits.smsPerAddressHour,
+    windowMs: HOUR,
+    refusal: (wait) => `获取验证码过于频繁，请${wait}后再试`,
+  })
+
+  return {
+    async send(event, mobile, clientAddress) {
+      await wrong.check(mobile)
+      for (const l of perNumber) await l.check(mobile)
+      await perAddress.check(clientAddress)
+      for (const l of perNumber) await l.hit(mobile)
+      await perAddress.hit(clientAddress)
+      const code = newSmsCode()
+      db.sms.set(key(event, mobile), { code, expires: Date.now() + SMS_TTL_MS, attempts: 0 })
+      return code
+    },
+
+    async check(event, mobile, captcha) {
+      if (captcha === '') throw new ApiError('请输入验证码')
+      await wrong.check(mobile)
+      const k = key(event, mobile)
+      const entry = db.sms.get(k)
+      if (!entry) throw new ApiError('请先获取验证码')
+      if (Date.now() > entry.expires) {
+        db.sms.delete(k)
+        throw new ApiError('验证码已过期，请重新获取')
+      }
+      if (sameText(captcha, entry.code)) {
+        db.sms.delete(k)
+        return
+      }
+      entry.attempts += 1
+      if (await wrong.hit(mobile)) {
+        // The number is locked: no code of it holds any more.
+        for (const e of SMS_EVENTS) db.sms.delete(`${e}:${mobile}`)
+        await wrong.check(mobile)
+      }
+      if (entry.attempts >= SMS_MAX_ATTEMPTS) {
+        db.sms.delete(k)
+        throw new ApiError('验证码错误次数过多，请重新获取')
+      }
+      throw new ApiError('验证码错误')
+    },
   }
-  if (!sameText(captcha, entry.code)) {
-    entry.attempts += 1
-    if (entry.attempts >= SMS_MAX_ATTEMPTS) {
-      db.sms.delete(k)
-      throw new ApiError('验证码错误次数过多，请重新获取')
-    }
-    throw new ApiError('验证码错误')
-  }
-  db.sms.delete(k)
 }
 
 /** The last code sent for a mobile (any event), for the test route. */

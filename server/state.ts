@@ -40,6 +40,62 @@ export interface SmsEntry {
 
 export type AddressRow = ShippingAddress & { user_id: number }
 
+/**
+ * Rows that belong to one user each, kept per user: a user's rows are reached without a scan of
+ * everybody's, so one user's list costs the same whatever the others hold. A user's rows keep the
+ * order they were added in.
+ */
+export class ByUser<T extends { id: number; user_id: number }> {
+  private rows = new Map<number, T[]>()
+
+  constructor(rows: Iterable<T> = []) {
+    for (const row of rows) this.add(row)
+  }
+
+  /** The user's rows, oldest first (a copy: change rows through add and remove). */
+  of(userId: number): T[] {
+    return [...(this.rows.get(userId) ?? [])]
+  }
+
+  count(userId: number): number {
+    return this.rows.get(userId)?.length ?? 0
+  }
+
+  /** The user's row with this id, if it is theirs. */
+  find(userId: number, id: number): T | undefined {
+    return this.rows.get(userId)?.find((r) => r.id === id)
+  }
+
+  add(row: T): T {
+    let list = this.rows.get(row.user_id)
+    if (!list) this.rows.set(row.user_id, (list = []))
+    list.push(row)
+    return row
+  }
+
+  /** Removes the user's rows that match (all of them without a test). */
+  remove(userId: number, test: (row: T) => boolean = () => true): void {
+    const list = this.rows.get(userId)
+    if (!list) return
+    const kept = list.filter((r) => !test(r))
+    if (kept.length) this.rows.set(userId, kept)
+    else this.rows.delete(userId)
+  }
+
+  /** Every row of every user (for the seed checks and tests). */
+  *[Symbol.iterator](): IterableIterator<T> {
+    for (const list of this.rows.values()) yield* list
+  }
+}
+
+export interface CartRow {
+  id: number
+  user_id: number
+  goods_id: number
+  goods_sku_id: number
+  number: number
+}
+
 export interface Db {
   users: Map<number, UserRow>
   /** token → user id */
@@ -51,13 +107,13 @@ export interface Db {
   applications: Map<string, Record<string, unknown>>
   /** "alipay:userId" / "bank:userId" → the bound payout account */
   payout: Map<string, Record<string, string>>
-  addresses: AddressRow[]
+  addresses: ByUser<AddressRow>
   feedback: { user_id: number; content: string; contact: string; images: string; created_at: string }[]
   notices: typeof seedNotices
   moneyLogs: typeof seedMoneyLogs
   pointsLogs: typeof seedPointsLogs
   bills: typeof seedBills
-  invoiceTitles: typeof seedInvoiceTitles
+  invoiceTitles: ByUser<(typeof seedInvoiceTitles)[number]>
   invoiceOrders: typeof seedInvoiceOrders
   invoices: typeof seedInvoices
   banners: SeedBanner[]
@@ -70,9 +126,9 @@ export interface Db {
   merchantProfiles: typeof merchantProfiles
   /** Inspection reports, with the merchant each belongs to. */
   reports: typeof seedReports
-  /** "kind:userId:id" → when it was favourited */
-  follows: Map<string, string>
-  cart: { id: number; user_id: number; goods_id: number; goods_sku_id: number; number: number }[]
+  /** user id → "kind:id" → when it was favourited, in the order favourited */
+  follows: Map<number, Map<string, string>>
+  cart: ByUser<CartRow>
   coupons: typeof seedCoupons
   userCoupons: typeof seedUserCoupons
   groupOffers: ReturnType<typeof seedOffers>
@@ -115,13 +171,13 @@ function fresh(): Db {
   for (const { password, ...u } of seedUsers) {
     users.set(u.id, { parent_id: 0, ...u, passwordHash: seedHash(u.id, password), mobileCheckedUntil: 0 })
   }
-  const addresses = seedAddresses.map((a) => ({ ...a }))
+  const addresses = new ByUser(seedAddresses.map((a) => ({ ...a })))
   return {
     users,
     tokens: new Map(),
     sms: new Map(),
     realnames: new Map([
-      [1, { username: '林晓春', idType: '居民身份证', idcard: '420106199001011234', state: 1 }],
+      [1, { username: '林晓春', idType: '居民身份证', idcard: '420106199001011231', state: 1 }],
     ]),
     applications: new Map(),
     payout: new Map(),
@@ -131,7 +187,7 @@ function fresh(): Db {
     moneyLogs: seedMoneyLogs.map((x) => ({ ...x })),
     pointsLogs: seedPointsLogs.map((x) => ({ ...x })),
     bills: seedBills.map((x) => ({ ...x })),
-    invoiceTitles: seedInvoiceTitles.map((x) => ({ ...x })),
+    invoiceTitles: new ByUser(seedInvoiceTitles.map((x) => ({ ...x }))),
     invoiceOrders: seedInvoiceOrders.map((x) => ({ ...x })),
     invoices: seedInvoices.map((x) => ({ ...x })),
     banners: seedBanners(),
@@ -144,14 +200,19 @@ function fresh(): Db {
     merchantProfiles,
     reports: seedReports.map((x) => ({ ...x })),
     follows: new Map([
-      ['goods:1:2', '2025-10-01 10:00:00'],
-      ['merchant:1:3', '2025-10-02 10:00:00'],
+      [
+        1,
+        new Map([
+          ['goods:2', '2025-10-01 10:00:00'],
+          ['merchant:3', '2025-10-02 10:00:00'],
+        ]),
+      ],
     ]),
-    cart: [
+    cart: new ByUser([
       { id: 1, user_id: 1, goods_id: 1, goods_sku_id: 0, number: 2 },
       { id: 2, user_id: 1, goods_id: 10, goods_sku_id: 102, number: 1 },
       { id: 3, user_id: 1, goods_id: 7, goods_sku_id: 0, number: 1 },
-    ],
+    ]),
     coupons: seedCoupons.map((x) => ({ ...x })),
     userCoupons: seedUserCoupons.map((x) => ({ ...x })),
     groupOffers: seedOffers('group'),
@@ -166,7 +227,7 @@ function fresh(): Db {
       userCoupon: seedUserCoupons.length + 1,
       bill: seedBills.length + 1,
       user: Math.max(...users.keys()) + 1,
-      address: Math.max(0, ...addresses.map((a) => a.id)) + 1,
+      address: Math.max(0, ...[...addresses].map((a) => a.id)) + 1,
       moneyLog: seedMoneyLogs.length + 1,
       invoiceTitle: seedInvoiceTitles.length + 1,
       invoice: seedInvoices.length + 1,

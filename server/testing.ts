@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
+import { seedAddresses } from './fixtures/addresses'
 import { reset } from './state'
 
 export interface TestApp {
@@ -24,6 +25,11 @@ export interface TestApp {
 }
 
 export const DEMO_PASSWORD = 'quenlo123'
+
+/** The fields of a shipping address that the address book takes (those of a seeded one). */
+export const SAMPLE_ADDRESS = (({ id: _i, user_id: _u, is_default: _d, ...fields }) => fields)(
+  seedAddresses[0],
+)
 
 export async function testApp(opts: ServerOptions = {}): Promise<TestApp> {
   reset()

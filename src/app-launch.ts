@@ -2,7 +2,7 @@
 // the app or bring it back to the front. A link (scheme "qnlhuanqi") names a page in its
 // query's `page` and carries the page's query; each link is let through once, parsed and
 // opened after fixed delays that leave the app time to finish starting.
-import { navigateTo, reLaunch } from '@/platform/page-stack'
+import { navigateTo, pageAddress, reLaunch, readAddress } from '@/platform/page-stack'
 import {
   getLaunchArgument,
   getLaunchOptions,
@@ -59,10 +59,7 @@ export function parseSchemeParams(link: string): SchemeParams {
 
 /** The address a link opens: the target, "?" and its parameters percent-encoded. */
 export function targetAddress(page: string, params: Record<string, string>): string {
-  const search = Object.entries(params)
-    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
-    .join('&')
-  return (page || HOME_PATH) + (search ? '?' + search : '')
+  return pageAddress(page || HOME_PATH, params)
 }
 
 export interface Navigation {
@@ -70,7 +67,11 @@ export interface Navigation {
   reLaunch(url: string): Promise<unknown>
 }
 
-const pageStack: Navigation = { navigateTo, reLaunch }
+// The page receives the link's values decoded, as a page pushed inside the app receives them.
+const pageStack: Navigation = {
+  navigateTo: (address) => navigateTo(readAddress(address)),
+  reLaunch: (address) => reLaunch(readAddress(address)),
+}
 
 function linkFrom(options?: LaunchOptions): string {
   return options?.arguments || getLaunchArgument() || ''

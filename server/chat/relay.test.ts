@@ -49,7 +49,7 @@ describe('picture upload', () => {
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
       ),
-      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
     return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
@@ -72,7 +72,7 @@ describe('picture upload', () => {
     const auth = { [IM_USER_HEADER]: 'user_2', [IM_SIG_HEADER]: chatSignature('user_2', SECRET, expiry()) }
     expect((await upload(auth, 'run.sh', 'text/x-sh')).msg).toBe('只能发送图片文件')
     const body = await upload(auth)
-    expect(body.data).toMatchObject({ size: 4, imageFormat: 'png' })
+    expect(body.data).toMatchObject({ size: 8, imageFormat: 'png' })
     expect(body.data.path).toMatch(/^\/img\/upload\/im\/[0-9a-f]{32}\.png$/)
     const res = await t.app.inject({ method: 'GET', url: body.data.path })
     expect(res.statusCode).toBe(200)

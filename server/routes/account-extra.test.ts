@@ -12,7 +12,7 @@ describe('real-name review', () => {
   it('a record starts pending and can be rejected with a reason, then approved after a correction', async () => {
     const token = await t.login(MOBILE, DEMO_PASSWORD)
     expect((await review({ mobile: MOBILE, state: 2 })).msg).toBe('该用户没有实名认证记录')
-    await t.call('POST', '/user/realname', { username: '陈美玲', idcard: '11010519900101123X' }, token)
+    await t.call('POST', '/user/realname', { username: '陈美玲', idcard: '110105199001011232' }, token)
     expect((await t.call('GET', '/user/realnameInfo', {}, token)).body.data.state).toBe(0)
 
     expect((await review({ mobile: MOBILE, state: 2, reason: '证件照片不清晰' })).code).toBe(0)
@@ -22,7 +22,7 @@ describe('real-name review', () => {
     })
     // A rejected record may be submitted again; it is pending once more.
     expect(
-      (await t.call('POST', '/user/realname', { username: '陈美玲', idcard: '110105199001011234' }, token))
+      (await t.call('POST', '/user/realname', { username: '陈美玲', idcard: '110105199001011240' }, token))
         .body.code,
     ).toBe(0)
     expect((await t.call('GET', '/user/realnameInfo', {}, token)).body.data.state).toBe(0)

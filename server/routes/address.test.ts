@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appPerTest } from '../testing'
+import { appPerTest, SAMPLE_ADDRESS } from '../testing'
 
 const t = appPerTest({ users: ['13800000001', '13800000002'] })
 let alice: string
@@ -8,18 +8,7 @@ beforeEach(() => {
   ;[alice, bob] = t.tokens
 })
 
-const entry = {
-  province_id: '420000',
-  province: '湖北省',
-  city_id: '420100',
-  city: '武汉市',
-  area_id: '420106',
-  area: '武昌区',
-  address: '友谊大道1号',
-  consignee: '李四',
-  phone: '13900000001',
-  is_default: 1,
-}
+const entry = { ...SAMPLE_ADDRESS, is_default: 1 }
 
 describe('the address book', () => {
   it('keeps at most one default per user', async () => {

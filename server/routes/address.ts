@@ -10,7 +10,7 @@ function view({ user_id: _u, ...a }: AddressRow): ShippingAddress {
 
 function own(c: Authed): AddressRow {
   const id = int(c.input, 'id')
-  const row = db.addresses.find((a) => a.id === id && a.user_id === c.user.id)
+  const row = db.addresses.find(c.user.id, id)
   if (!row) throw new ApiError('地址不存在')
   return row
 }
@@ -42,11 +42,11 @@ function fields(input: Input): Omit<ShippingAddress, 'id'> {
 
 /** Makes one row the user's only default. */
 function makeDefault(userId: number, id: number): void {
-  for (const a of db.addresses) if (a.user_id === userId) a.is_default = a.id === id ? 1 : 0
+  for (const a of db.addresses.of(userId)) a.is_default = a.id === id ? 1 : 0
 }
 
 export function addressRoutes(r: Router): void {
-  const mine = (userId: number) => db.addresses.filter((a) => a.user_id === userId)
+  const mine = (userId: number) => db.addresses.of(userId)
 
   r.authGet('/address/getDefault', ({ user }) => {
     const row = mine(user.id).find((a) => a.is_default === 1)
@@ -63,9 +63,11 @@ export function addressRoutes(r: Router): void {
 
   r.authGet('/address/getInfo', (c) => view(own(c)))
 
-  r.authPost('/address/add', ({ user, input }) => {
+  r.authPost('/address/add', ({ user, input, settings }) => {
+    const cap = settings.limits.addresses
+    if (db.addresses.count(user.id) >= cap) throw new ApiError(`最多只能保存${cap}个收货地址`)
     const row: AddressRow = { id: nextId('address'), user_id: user.id, ...fields(input) }
-    db.addresses.push(row)
+    db.addresses.add(row)
     if (row.is_default === 1) makeDefault(user.id, row.id)
     return { id: row.id }
   })
@@ -84,7 +86,7 @@ export function addressRoutes(r: Router): void {
 
   r.authPost('/address/del', (c) => {
     const row = own(c)
-    db.addresses = db.addresses.filter((a) => a !== row)
+    db.addresses.remove(c.user.id, (a) => a === row)
     return null
   })
 }

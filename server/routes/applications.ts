@@ -1,7 +1,7 @@
 // The user's applications (merchant, operation centre, volunteer, employer certification, anchor),
 // payout accounts and the stage ranking. Applications start pending; review happens in the back office.
 import { ApiError } from '../envelope'
-import { int, MOBILE_RE, text, type Input, type Router } from '../http'
+import { DEFAULT_TEXT_MAX, int, MOBILE_RE, text, type Input, type Router } from '../http'
 import { db } from '../state'
 
 type Kind = 'join' | 'operations' | 'volunteer' | 'enterprise' | 'anchor'
@@ -147,13 +147,12 @@ function submit(userId: number, kind: Kind, input: Input): void {
   const rec: Record<string, unknown> = { id: userId, user_id: userId, state: 0, reason: '' }
   for (const key of form.fields) {
     const v = input[key]
+    // Texts through the shared reader (its kinds and lengths); lists of pictures as lists of texts.
     rec[key] = Array.isArray(v)
-      ? v.filter((x) => typeof x === 'string')
-      : v === undefined || v === null
-        ? ''
-        : typeof v === 'object'
-          ? ''
-          : v
+      ? v.filter((x): x is string => typeof x === 'string').map((x) => x.slice(0, DEFAULT_TEXT_MAX))
+      : typeof v === 'number' || typeof v === 'boolean'
+        ? v
+        : text(input, key)
   }
   if (agreement) rec.agree = true
   db.applications.set(`${kind}:${userId}`, rec)

@@ -36,6 +36,12 @@ async function upload(token: string, name: string, type: string, content: Buffer
   return { status: res.statusCode, body: res.json() }
 }
 
+/** Every file kept under the upload folder. */
+function storedFiles(): string[] {
+  const root = join(t.dataDir, 'upload')
+  return readdirSync(root).flatMap((d) => readdirSync(join(root, d)))
+}
+
 describe('upload', () => {
   it('stores the file under a generated name and serves it under /img', async () => {
     const token = await t.login('13800000001', 'quenlo123')
@@ -60,6 +66,56 @@ describe('upload', () => {
     expect(
       readdirSync(join(t.dataDir, 'upload')).flatMap((d) => readdirSync(join(t.dataDir, 'upload', d))),
     ).toEqual([])
+  })
+
+  it.each([
+    ['a text file named .png', 'notes.png', 'image/png', Buffer.from('just some text, not a picture')],
+    ['a PNG named .jpg', 'photo.jpg', 'image/jpeg', Buffer.from('89504e470d0a1a0a0000', 'hex')],
+    ['an empty picture', 'empty.webp', 'image/webp', Buffer.alloc(0)],
+  ])('refuses %s and keeps nothing', async (_what, name, type, content) => {
+    const token = await t.login('13800000001', 'quenlo123')
+    const { body } = await upload(token, name, type, content)
+    expect(body).toMatchObject({ code: 1, msg: '图片文件内容无效，请重新选择' })
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('takes a real picture whose name lacks an extension by its declared type', async () => {
+    const token = await t.login('13800000001', 'quenlo123')
+    const gif = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
+    expect((await upload(token, 'blob', 'image/gif', gif)).body.data.url).toMatch(/\.gif$/)
+  })
+
+  it('keeps no file of a request refused after its first file (a second file)', async () => {
+    const token = await t.login('13800000001', 'quenlo123')
+    const png = Buffer.from('89504e470d0a1a0a0000', 'hex')
+    const one = multipart('a.png', 'image/png', png)
+    const boundary = one.headers['content-type'].split('boundary=')[1]
+    const second = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="b.png"\r\n` +
+        `Content-Type: image/png\r\n\r\n${png.toString('latin1')}\r\n--${boundary}--\r\n`,
+      'latin1',
+    )
+    const payload = Buffer.concat([
+      one.payload.subarray(0, one.payload.length - `--${boundary}--\r\n`.length),
+      second,
+    ])
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/user/common/upload',
+      payload,
+      headers: { ...one.headers, token },
+    })
+    expect(res.json().code).not.toBe(0)
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('caps the uploads of one user in an hour', async () => {
+    const token = await t.login('13800000001', 'quenlo123')
+    const png = Buffer.from('89504e470d0a1a0a0000', 'hex')
+    for (let i = 0; i < 60; i++) expect((await upload(token, 'a.png', 'image/png', png)).body.code).toBe(0)
+    const body = (await upload(token, 'a.png', 'image/png', png)).body
+    expect(body).toMatchObject({ code: 429, msg: expect.stringMatching(/^上传过于频繁，请\d+分钟后再试$/) })
+    expect(storedFiles()).toHaveLength(60)
   })
 
   it('takes pictures and videos only, and only from a logged-in user', async () => {

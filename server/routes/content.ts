@@ -6,6 +6,7 @@ import {
   int,
   matches,
   MOBILE_RE,
+  own,
   paged,
   required,
   text,
@@ -14,6 +15,7 @@ import {
   type Input,
   type Router,
 } from '../http'
+import { limiter } from '../limits'
 import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { db, nextId, now, onReset, type UserRow } from '../state'
@@ -95,6 +97,13 @@ function byId(name: string, input: Input, key = 'id'): Rec {
   return row
 }
 
+/** A post under review is seen only by its author; others see it once it has passed. */
+function published(name: string, input: Input, user?: UserRow): Rec {
+  const row = byId(name, input)
+  if (row.state !== 1 && row.user_id !== user?.id) throw new ApiError('记录不存在')
+  return row
+}
+
 function authorOf(userId: number) {
   const u = db.users.get(userId)
   return { id: userId, avatar: u?.avatar ?? '', nickname: u?.nickname ?? '已注销用户' }
@@ -172,7 +181,13 @@ function ownPosts(
     if (!row) throw new ApiError('记录不存在')
     return row
   }
-  r.authPost(paths.add, ({ user, input }) => {
+  const daily = limiter(r.fastify, {
+    max: r.config.limits.postsPerDay,
+    windowMs: 24 * 60 * 60 * 1000,
+    refusal: () => '今日发布次数已达上限，请明天再试',
+  })
+  r.authPost(paths.add, async ({ user, input }) => {
+    await daily.check(String(user.id))
     const row = {
       id: Math.max(0, ...area(name).map((x) => Number(x.id))) + 1,
       user_id: user.id,
@@ -184,6 +199,7 @@ function ownPosts(
     }
     if (!db.content[name]) db.content[name] = []
     db.content[name].push(row)
+    await daily.hit(String(user.id))
     return { id: row.id }
   })
   r.authPost(paths.edit, (c) => {
@@ -401,7 +417,7 @@ export function contentRoutes(r: Router): void {
     ),
   )
   r.authPost('/healthDynamic/like', ({ user, input }) => {
-    const row = byId('healthDynamic', input)
+    const row = published('healthDynamic', input, user)
     const key = `${user.id}:${row.id}`
     db.content.likes ??= []
     const had = area('likes').some((l) => l.key === key)
@@ -438,7 +454,7 @@ export function contentRoutes(r: Router): void {
     return paged(rows, input)
   })
   r.get('/assistance/getInfo', ({ input, user }) => {
-    const row = byId('assistance', input)
+    const row = published('assistance', input, user)
     row.views = (row.views ?? 0) + 1
     const joined = area('participations').filter((p) => p.assistance_id === row.id)
     return {
@@ -450,7 +466,7 @@ export function contentRoutes(r: Router): void {
     }
   })
   r.authPost('/assistance/participation', ({ user, input }) => {
-    const row = byId('assistance', input)
+    const row = published('assistance', input, user)
     if (row.user_id === user.id) throw new ApiError('不能参与自己发布的求助')
     if (area('participations').some((p) => p.assistance_id === row.id && p.user_id === user.id))
       throw new ApiError('您已参与过该求助')
@@ -463,7 +479,7 @@ export function contentRoutes(r: Router): void {
     return null
   })
   r.authPost('/assistance/follow', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'assistance', byId('assistance', input).id),
+    is_follow: toggleFollow(user, 'assistance', published('assistance', input, user).id),
   }))
   ownPosts(
     r,
@@ -799,7 +815,7 @@ function followListRoute(r: Router): void {
     store: ['store', 'store', (id) => area('stores').find((g) => g.id === id)],
   }
   r.authGet('/user/getFollowList', ({ user, input }: Ctx & Authed) => {
-    const entry = KINDS[text(input, 'type')]
+    const entry = own(KINDS, text(input, 'type'))
     if (!entry) throw new ApiError('收藏类型不正确')
     const [kind, key, find] = entry
     const rows = follows(user, kind).map((f, i) => {

@@ -3,7 +3,7 @@ import { ApiError } from '../envelope'
 import { int, MOBILE_RE, paged, required, text, type Authed, type Input, type Router } from '../http'
 import { db, nextId, now } from '../state'
 
-type TitleRow = (typeof db.invoiceTitles)[number]
+type TitleRow = ReturnType<typeof db.invoiceTitles.of>[number]
 
 function titleFields(input: Input): Omit<TitleRow, 'id' | 'user_id'> {
   const type = int(input, 'type')
@@ -33,33 +33,33 @@ function titleFields(input: Input): Omit<TitleRow, 'id' | 'user_id'> {
 }
 
 function ownTitle(c: Authed): TitleRow {
-  const row = db.invoiceTitles.find((t) => t.id === int(c.input, 'id') && t.user_id === c.user.id)
+  const row = db.invoiceTitles.find(c.user.id, int(c.input, 'id'))
   if (!row) throw new ApiError('发票抬头不存在')
   return row
 }
 
 function makeDefault(userId: number, id: number): void {
-  for (const t of db.invoiceTitles) if (t.user_id === userId) t.is_default = t.id === id ? 1 : 0
+  for (const t of db.invoiceTitles.of(userId)) t.is_default = t.id === id ? 1 : 0
 }
 
 const view = ({ user_id: _u, ...t }: TitleRow) => t
 
 export function invoiceRoutes(r: Router): void {
   r.authGet('/invoiceTitle/getDefault', ({ user }) => {
-    const row = db.invoiceTitles.find((t) => t.user_id === user.id && t.is_default === 1)
+    const row = db.invoiceTitles.of(user.id).find((t) => t.is_default === 1)
     return row ? view(row) : ''
   })
   r.authGet('/invoiceTitle/getList', ({ user, input }) => {
-    const rows = db.invoiceTitles
-      .filter((t) => t.user_id === user.id)
-      .sort((a, b) => b.is_default - a.is_default || b.id - a.id)
+    const rows = db.invoiceTitles.of(user.id).sort((a, b) => b.is_default - a.is_default || b.id - a.id)
     const { list, total } = paged(rows, input)
     return { list: list.map(view), total }
   })
   r.authGet('/invoiceTitle/getInfo', (c) => view(ownTitle(c)))
-  r.authPost('/invoiceTitle/add', ({ user, input }) => {
+  r.authPost('/invoiceTitle/add', ({ user, input, settings }) => {
+    const cap = settings.limits.invoiceTitles
+    if (db.invoiceTitles.count(user.id) >= cap) throw new ApiError(`最多只能保存${cap}个发票抬头`)
     const row = { id: nextId('invoiceTitle'), user_id: user.id, ...titleFields(input) }
-    db.invoiceTitles.push(row)
+    db.invoiceTitles.add(row)
     if (row.is_default === 1) makeDefault(user.id, row.id)
     return { id: row.id }
   })
@@ -75,7 +75,7 @@ export function invoiceRoutes(r: Router): void {
   })
   r.authPost('/invoiceTitle/del', (c) => {
     const row = ownTitle(c)
-    db.invoiceTitles = db.invoiceTitles.filter((t) => t !== row)
+    db.invoiceTitles.remove(c.user.id, (t) => t === row)
     return null
   })
 
@@ -110,9 +110,7 @@ export function invoiceRoutes(r: Router): void {
     if (db.invoices.some((i) => i.user_id === user.id && i.order_id === order.id && i.kind === order.kind)) {
       throw new ApiError('该订单已申请过发票')
     }
-    const title = db.invoiceTitles.find(
-      (t) => t.id === int(input, 'invoice_title_id') && t.user_id === user.id,
-    )
+    const title = db.invoiceTitles.find(user.id, int(input, 'invoice_title_id'))
     if (!title) throw new ApiError('请先设置发票抬头')
     const { id: _id, user_id: _u, is_default: _d, mobile: _m, ...fields } = title
     db.invoices.push({

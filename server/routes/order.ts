@@ -96,7 +96,7 @@ function orderSn(): string {
 
 /** The user's address named by `address_id`, as the order keeps it. */
 export function orderAddress(user: UserRow, input: Input): Omit<AddressRow, 'user_id' | 'id'> {
-  const a = db.addresses.find((x) => x.id === int(input, 'address_id') && x.user_id === user.id)
+  const a = db.addresses.find(user.id, int(input, 'address_id'))
   if (!a) throw new ApiError('请选择收货地址')
   const { id: _i, user_id: _u, ...rest } = a
   return rest
@@ -499,7 +499,7 @@ export function orderRoutes(r: Router): void {
 onReset((d) => {
   resetSandbox()
   const user = d.users.get(1)
-  const address = d.addresses.find((a) => a.user_id === 1)
+  const address = d.addresses.of(1)[0]
   if (!user || !address) return
   const { id: _i, user_id: _u, ...snapshot } = address
   const states: [number, number][] = [

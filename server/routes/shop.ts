@@ -2,7 +2,7 @@
 import { ApiError } from '../envelope'
 import { int, matches, paged, required, text, type Authed, type Ctx, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
-import { db, nextId, now, type UserRow } from '../state'
+import { db, nextId, now, type CartRow, type UserRow } from '../state'
 import { follows, isFollowed, toggleFollow } from '../follows'
 import { createOrder, orderAddress } from './order'
 import { seedAgents } from '../fixtures/kefu'
@@ -183,8 +183,8 @@ export function shopRoutes(r: Router): void {
   })
 
   // cart
-  const cartOf = (user: UserRow) => db.cart.filter((c) => c.user_id === user.id)
-  const cartLine = (c: (typeof db.cart)[number]) => {
+  const cartOf = (user: UserRow) => db.cart.of(user.id)
+  const cartLine = (c: CartRow) => {
     const line = goodsLine({ goods_id: c.goods_id, goods_sku_id: c.goods_sku_id, number: c.number })
     return { c, ...line }
   }
@@ -218,7 +218,7 @@ export function shopRoutes(r: Router): void {
   }
 
   r.authGet('/goods/getCartList', ({ user }) => groups(cartOf(user).map(cartLine)))
-  r.authPost('/goods/addCart', ({ user, input }) => {
+  r.authPost('/goods/addCart', ({ user, input, settings }) => {
     const line = goodsLine(input)
     const skuId = line.sku?.id ?? 0
     const same = cartOf(user).find((c) => c.goods_id === line.g.id && c.goods_sku_id === skuId)
@@ -226,7 +226,9 @@ export function shopRoutes(r: Router): void {
       if (same.number + line.number > line.g.stock) throw new ApiError('商品库存不足')
       same.number += line.number
     } else {
-      db.cart.push({
+      const cap = settings.limits.cartRows
+      if (db.cart.count(user.id) >= cap) throw new ApiError(`购物车最多只能放${cap}种商品`)
+      db.cart.add({
         id: nextId('cart'),
         user_id: user.id,
         goods_id: line.g.id,
@@ -247,7 +249,7 @@ export function shopRoutes(r: Router): void {
   })
   r.authPost('/goods/delCart', ({ user, input }) => {
     const ids = text(input, 'ids').split(',').map(Number)
-    db.cart = db.cart.filter((c) => !(c.user_id === user.id && ids.includes(c.id)))
+    db.cart.remove(user.id, (c) => ids.includes(c.id))
     return null
   })
   r.authPost('/goods/cartPreview', (c) => {
@@ -281,7 +283,7 @@ export function shopRoutes(r: Router): void {
       coupon,
     })
     const bought = new Set(rows.map((l) => l.c.id))
-    db.cart = db.cart.filter((x) => !bought.has(x.id))
+    db.cart.remove(c.user.id, (x) => bought.has(x.id))
     return { order_id: order.id }
   })
 

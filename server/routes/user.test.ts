@@ -168,19 +168,19 @@ describe('account changes', () => {
     const token = await t.login('13800000003', 'quenlo123')
     const saved = await post(
       '/user/profile',
-      { avatar: 'upload/202601/a.png', nickname: '新昵称', sex: 1 },
+      { avatar: 'seed/avatar-9.svg', nickname: '新昵称', sex: 1 },
       token,
     )
     expect(saved.code).toBe(0)
     expect((await post('/user/profile', { nickname: '', sex: 1 }, token)).msg).toBe('昵称限制1-30个字符')
     expect((await t.call('GET', '/user/realnameInfo', {}, token)).body.data).toBe('')
     expect(
-      (await post('/user/realname', { username: '陈美玲', idcard: '11010519900101123X' }, token)).code,
+      (await post('/user/realname', { username: '陈美玲', idcard: '110105199001011232' }, token)).code,
     ).toBe(0)
     expect((await t.call('GET', '/user/realnameInfo', {}, token)).body.data).toEqual({
       username: '陈美玲',
       idType: '居民身份证',
-      idcard: '11010519900101123X',
+      idcard: '110105199001011232',
       state: 0,
     })
     expect((await t.call('GET', '/user/cancel', {}, token)).body.code).toBe(0)
@@ -188,5 +188,53 @@ describe('account changes', () => {
     expect((await post('/user/loginByPwd', { mobile: '13800000003', password: 'quenlo123' })).code).not.toBe(
       0,
     )
+  })
+})
+
+describe('profile and real-name checks', () => {
+  it('refuses a nickname of blanks and an avatar that names no uploaded or seeded picture', async () => {
+    const token = await t.login('13800000003', 'quenlo123')
+    expect((await post('/user/profile', { nickname: '   ' }, token)).msg).toBe('昵称不能全为空格')
+    expect((await post('/user/profile', { nickname: '\u3000 ' }, token)).msg).toBe('昵称不能全为空格')
+    for (const avatar of [
+      'https://evil.example/a.png',
+      'upload/202601/0123456789abcdef0123456789abcdef.png',
+      '../server/fixtures/users.ts',
+      'dist/index.html',
+    ])
+      expect((await post('/user/profile', { avatar }, token)).msg).toBe('头像地址不正确')
+    expect((await t.call('GET', '/user/info', {}, token)).body.data).toMatchObject({
+      nickname: '陈美玲',
+      avatar: 'seed/avatar-3.svg',
+    })
+  })
+
+  it.each([
+    ['a wrong check digit', '110105199001011233'],
+    ['month 13', '11010519901301123X'],
+    ['30 February', '110105199002301231'],
+    ['29 February of a common year', '110105199102291237'],
+    ['a birth date in the future', '110105209901011234'],
+  ])('refuses an ID with %s', async (_what, idcard) => {
+    const token = await t.login('13800000003', 'quenlo123')
+    const body = await post('/user/realname', { username: '陈美玲', idcard }, token)
+    expect(body).toMatchObject({ code: 1, msg: '身份证号码不正确，请核对后重新输入' })
+    expect((await t.call('GET', '/user/realnameInfo', {}, token)).body.data).toBe('')
+  })
+
+  it('takes a valid ID with a lower-case X, and not for a second account', async () => {
+    const first = await t.login('13800000002', 'quenlo123')
+    const second = await t.login('13800000003', 'quenlo123')
+    // 2000-02-29 is a real date.
+    expect(
+      (await post('/user/realname', { username: '王建国', idcard: '11010520000229118x' }, first)).code,
+    ).toBe(0)
+    expect(
+      (await post('/user/realname', { username: '陈美玲', idcard: '11010520000229118X' }, second)).msg,
+    ).toBe('该证件号码已被其他账号认证')
+    // The seeded verified ID of the first demo account is taken too.
+    expect(
+      (await post('/user/realname', { username: '陈美玲', idcard: '420106199001011231' }, second)).msg,
+    ).toBe('该证件号码已被其他账号认证')
   })
 })

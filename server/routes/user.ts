@@ -1,12 +1,17 @@
 // Accounts: logins, registration, SMS codes, profile, password and phone changes, real name.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { ApiError } from '../envelope'
-import { hashPassword, newToken, verifyPassword } from '../crypto'
+import { decoyHash, hashPassword, newToken, verifyPassword } from '../crypto'
 import { issueChatSignature } from '../chat/signature'
-import { MOBILE_RE, required, text, type Router } from '../http'
-import { checkCode, issueCode, SMS_EVENTS, type SmsEvent } from '../sms'
+import { int, MOBILE_RE, required, text, type Router } from '../http'
+import { validIdNumber } from '../idcard'
+import { isSeedName } from '../images'
+import { loginThrottle } from '../limits'
+import { smsCodes, SMS_EVENTS, type SmsEvent } from '../sms'
 import { db, nextId, now, type UserRow } from '../state'
 import type { Settings } from '../settings'
-import type { LoginReply, UserInfo } from '../../src/kpTemp/apis/types'
+import { toNumber, type LoginReply, type UserInfo } from '../../src/kpTemp/apis/types'
 
 /** How long a re-verified current number allows the change to a new one. */
 const MOBILE_CHECK_TTL_MS = 10 * 60 * 1000
@@ -46,8 +51,20 @@ function inviteCode(id: number): string {
   return 'QL' + String(id).padStart(4, '0')
 }
 
+const UPLOADED_IMAGE = /^upload\/\d{6}\/[0-9a-f]{32}\.(?:jpe?g|png|gif|webp|bmp|heic)$/
+
+/** An avatar names an uploaded picture that exists, or a seeded one (or none). */
+function avatarOk(avatar: string, dataDir: string): boolean {
+  if (avatar === '') return true
+  if (avatar.startsWith('seed/')) return isSeedName(avatar.slice('seed/'.length))
+  return UPLOADED_IMAGE.test(avatar) && existsSync(join(dataDir, avatar))
+}
+
 export function userRoutes(r: Router): void {
-  r.post('/sms/send', ({ input, req }) => {
+  const sms = smsCodes(r.fastify, r.config.limits)
+  const logins = loginThrottle(r.fastify, r.config.limits)
+
+  r.post('/sms/send', async ({ input, req }) => {
     const mobile = mobileOf(input)
     const event = text(input, 'event') as SmsEvent
     if (!SMS_EVENTS.includes(event)) throw new ApiError('短信类型不正确')
@@ -56,25 +73,32 @@ export function userRoutes(r: Router): void {
     if ((event === 'login' || event === 'forgotpwd' || event === 'changemobilecheck') && !registered) {
       throw new ApiError('该手机号未注册')
     }
-    const code = issueCode(event, mobile)
-    req.log.info(`短信验证码 [${event}] ${mobile}: ${code}`)
+    const code = await sms.send(event, mobile, req.ip)
+    req.log.info({ sms: true }, `【短信验证码】 ${mobile} ${event}: ${code}`)
     return null
   })
 
-  r.post('/user/loginByPwd', async ({ input, settings }) => {
+  r.post('/user/loginByPwd', async ({ input, req, settings }) => {
     const mobile = mobileOf(input)
     const password = text(input, 'password')
     if (password === '') throw new ApiError('请输入密码')
+    await logins.check(mobile, req.ip)
     const u = findByMobile(mobile)
-    if (!u || !(await verifyPassword(password, u.passwordHash))) throw new ApiError('手机号或密码错误')
+    // An unknown number costs the same work as a known one.
+    const right = await verifyPassword(password, u?.passwordHash ?? decoyHash())
+    if (!u || !right || !db.users.has(u.id)) {
+      await logins.failed(mobile, req.ip)
+      throw new ApiError('手机号或密码错误')
+    }
     return login(u, settings)
   })
 
-  r.post('/user/loginBySms', ({ input, settings }) => {
+  r.post('/user/loginBySms', async ({ input, settings }) => {
     const mobile = mobileOf(input)
+    if (!findByMobile(mobile)) throw new ApiError('该手机号未注册')
+    await sms.check('login', mobile, text(input, 'captcha'))
     const u = findByMobile(mobile)
     if (!u) throw new ApiError('该手机号未注册')
-    checkCode('login', mobile, text(input, 'captcha'))
     return login(u, settings)
   })
 
@@ -90,12 +114,15 @@ export function userRoutes(r: Router): void {
       if (!inviter) throw new ApiError('邀请码不存在')
       parent = inviter.id
     }
-    checkCode('register', mobile, text(input, 'captcha'))
+    await sms.check('register', mobile, text(input, 'captcha'))
+    const passwordHash = await hashPassword(password)
+    // Another request may have taken the number meanwhile: the check and the insert go together.
+    if (findByMobile(mobile)) throw new ApiError('该手机号已注册')
     const id = nextId('user')
     db.users.set(id, {
       id,
       mobile,
-      passwordHash: await hashPassword(password),
+      passwordHash,
       nickname: '用户' + mobile.slice(-4),
       avatar: '',
       sex: 0,
@@ -123,7 +150,7 @@ export function userRoutes(r: Router): void {
     if (password !== text(input, 'passwordConfirm')) throw new ApiError('两次输入的密码不一致')
     const u = findByMobile(mobile)
     if (!u) throw new ApiError('该手机号未注册')
-    checkCode('forgotpwd', mobile, text(input, 'captcha'))
+    await sms.check('forgotpwd', mobile, text(input, 'captcha'))
     u.passwordHash = await hashPassword(password)
     dropTokens(u.id)
     return null
@@ -140,18 +167,20 @@ export function userRoutes(r: Router): void {
     dropTokens(user.id)
     db.users.delete(user.id)
     db.realnames.delete(user.id)
-    db.addresses = db.addresses.filter((a) => a.user_id !== user.id)
+    db.addresses.remove(user.id)
     return null
   })
 
-  r.authPost('/user/profile', ({ input, user }) => {
-    const nickname = input.nickname === undefined ? user.nickname : String(input.nickname)
+  r.authPost('/user/profile', ({ input, user, settings }) => {
+    const given = input.nickname !== undefined
+    const nickname = given ? text(input, 'nickname', Infinity) : user.nickname
+    if (given && input.nickname !== '' && nickname === '') throw new ApiError('昵称不能全为空格')
     if (nickname.length < 1 || nickname.length > 30) throw new ApiError('昵称限制1-30个字符')
-    const sex = input.sex === undefined ? user.sex : Number(input.sex)
+    const sex = input.sex === undefined ? toNumber(user.sex) : int(input, 'sex')
     if (![0, 1, 2].includes(sex)) throw new ApiError('性别不正确')
     const avatar = input.avatar === undefined ? user.avatar : text(input, 'avatar')
-    // A relative path on the image host only.
-    if (/^[a-z][a-z0-9+.-]*:|^\/\/|\.\./i.test(avatar)) throw new ApiError('头像地址不正确')
+    if (input.avatar !== undefined && !avatarOk(avatar, settings.dataDir))
+      throw new ApiError('头像地址不正确')
     user.nickname = nickname
     user.sex = sex
     user.avatar = avatar
@@ -170,20 +199,22 @@ export function userRoutes(r: Router): void {
     return null
   })
 
-  r.authPost('/user/changeMobileCheck', ({ input, user }) => {
+  r.authPost('/user/changeMobileCheck', async ({ input, user }) => {
     const mobile = mobileOf(input)
     if (mobile !== user.mobile) throw new ApiError('手机号与当前绑定的手机号不一致')
-    checkCode('changemobilecheck', mobile, text(input, 'captcha'))
+    await sms.check('changemobilecheck', mobile, text(input, 'captcha'))
     user.mobileCheckedUntil = Date.now() + MOBILE_CHECK_TTL_MS
     return null
   })
 
-  r.authPost('/user/changemobile', ({ input, user }) => {
+  r.authPost('/user/changemobile', async ({ input, user }) => {
     const mobile = mobileOf(input)
     if (Date.now() > user.mobileCheckedUntil) throw new ApiError('请先验证当前绑定的手机号')
     if (mobile === user.mobile) throw new ApiError('新手机号不能与当前手机号相同')
     if (findByMobile(mobile)) throw new ApiError('该手机号已注册')
-    checkCode('changemobile', mobile, text(input, 'captcha'))
+    await sms.check('changemobile', mobile, text(input, 'captcha'))
+    // Checked again after the wait, together with the change.
+    if (findByMobile(mobile)) throw new ApiError('该手机号已注册')
     user.mobile = mobile
     user.mobileCheckedUntil = 0
     return null
@@ -193,12 +224,17 @@ export function userRoutes(r: Router): void {
 
   r.authPost('/user/realname', ({ input, user }) => {
     const username = required(input, 'username', '请填写真实姓名')
-    const idcard = required(input, 'idcard', '请填写证件号码')
-    if (!/^\d{17}[\dXx]$/.test(idcard)) throw new ApiError('身份证号码格式不正确')
+    const idcard = required(input, 'idcard', '请填写证件号码').toUpperCase()
+    if (!/^\d{17}[\dX]$/.test(idcard)) throw new ApiError('身份证号码格式不正确')
+    if (!validIdNumber(idcard)) throw new ApiError('身份证号码不正确，请核对后重新输入')
     const current = db.realnames.get(user.id)
     if (current?.state === 0) throw new ApiError('实名认证审核中，请耐心等待')
     if (current?.state === 1) throw new ApiError('您已完成实名认证')
-    db.realnames.set(user.id, { username, idType: '居民身份证', idcard: idcard.toUpperCase(), state: 0 })
+    for (const [id, rec] of db.realnames) {
+      if (id !== user.id && rec.idcard === idcard && (rec.state === 0 || rec.state === 1))
+        throw new ApiError('该证件号码已被其他账号认证')
+    }
+    db.realnames.set(user.id, { username, idType: '居民身份证', idcard, state: 0 })
     return null
   })
 }

@@ -48,7 +48,7 @@ describe('applications', () => {
       username: '林晓春',
       mobile: '13800000001',
       sex: 2,
-      idcard: '420106199001011234',
+      idcard: '420106199001011231',
       address: '武昌区',
       state: 1,
       reason: 'x',
@@ -67,7 +67,7 @@ describe('applications', () => {
     const form = {
       username: '林晓春',
       mobile: '13800000001',
-      idcard: '420106199001011234',
+      idcard: '420106199001011231',
       operation_id: 2,
       center: '江城区运营中心',
       idcard_front: 'upload/a.png',

@@ -1,15 +1,8 @@
 // The backend's region tree and the picker's answer, with the column rules of the picker.
 
-/** One node of the province, city and district tree. */
-export interface RegionNode {
-  id: number | string
-  pid: number | string
-  name: string
-  /** The region code that screens send to the backend. */
-  city_id: number | string
-  children?: RegionNode[]
-  [field: string]: unknown
-}
+import { toNumber, type RegionNode } from '@/kpTemp/apis/types'
+
+export type { RegionNode }
 
 /** The answer of a confirmed pick. */
 export interface RegionPickResult {
@@ -37,7 +30,7 @@ export function resetGlobalAreaData(): void {
 
 export function provincesOf(tree: unknown): RegionNode[] {
   if (!Array.isArray(tree)) return []
-  return tree.filter((n: RegionNode) => n && (n.pid === '0' || n.pid === 0))
+  return tree.filter((n: RegionNode) => n && toNumber(n.pid) === 0)
 }
 
 export function childrenOf(node: RegionNode | null | undefined): RegionNode[] {

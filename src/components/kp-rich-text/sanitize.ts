@@ -22,6 +22,35 @@ function allowedUrl(value: string): boolean {
   return ALLOWED_URL.test(value.replace(/[\u0000-\u0020\u007f-\u009f]/g, ''))
 }
 
+/**
+ * Inline style properties a rich text keeps: colour, font, text, spacing, size and border. What
+ * could lift content out of its box (position, offsets, z-index, transform, float, display and the
+ * like) is dropped.
+ */
+const KEPT_STYLE =
+  /^(?:color|background-color|font(?:-[a-z-]+)?|text-(?:align|align-last|decoration(?:-[a-z-]+)?|indent|transform|shadow|overflow|underline-[a-z-]+|emphasis(?:-[a-z-]+)?)|letter-spacing|word-spacing|line-height|white-space|word-break|word-wrap|overflow-wrap|vertical-align|direction|unicode-bidi|(?:margin|padding)(?:-[a-z-]+)?|(?:min-|max-)?(?:width|height)|box-sizing|border(?:-[a-z-]+)?|list-style(?:-[a-z-]+)?|table-layout|caption-side)$/
+/** Values that can still move or fetch something: negative spacing, addresses, expressions. */
+const MOVING_VALUE = /url\(|expression\(|javascript:/i
+const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)/
+
+/** The kept part of a style attribute ('' when nothing is kept). */
+export function safeStyle(style: string): string {
+  const probe = document.createElement('div').style
+  probe.cssText = style
+  const kept: string[] = []
+  for (let i = 0; i < probe.length; i++) {
+    const prop = probe.item(i)
+    const value = probe.getPropertyValue(prop)
+    if (!KEPT_STYLE.test(prop) || !value || MOVING_VALUE.test(value)) continue
+    if (/^(?:margin|text-indent)/.test(prop) && NEGATIVE.test(value)) continue
+    kept.push(`${prop}: ${value}${probe.getPropertyPriority(prop) ? ' !important' : ''}`)
+  }
+  return kept.join('; ')
+}
+
+/** The app's and its controls kit's own class names, whose styles (overlays among them) a text must not borrow. */
+const APP_CLASS = /^(?:van|qn)-/
+
 type Purifier = ReturnType<typeof DOMPurify>
 let instance: Purifier | null = null
 
@@ -33,6 +62,15 @@ function purifier(): Purifier {
       const name = data.attrName.toLowerCase()
       if (URL_ATTRS.has(name)) {
         if (!allowedUrl(data.attrValue)) data.keepAttr = false
+      } else if (name === 'style') {
+        data.attrValue = safeStyle(data.attrValue)
+        if (data.attrValue === '') data.keepAttr = false
+      } else if (name === 'class') {
+        data.attrValue = data.attrValue
+          .split(/\s+/)
+          .filter((c) => c && !APP_CLASS.test(c))
+          .join(' ')
+        if (data.attrValue === '') data.keepAttr = false
       } else if (name === 'srcset') {
         const urls = data.attrValue.split(',').map((part) => part.trim().split(/\s+/)[0] ?? '')
         if (!urls.every(allowedUrl)) data.keepAttr = false
@@ -43,14 +81,43 @@ function purifier(): Purifier {
 }
 
 const CONFIG = {
-  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'base',
+    'meta',
+    'link',
+    // Forms and their controls: a text never posts anything anywhere.
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'datalist',
+    'output',
+    'fieldset',
+    'legend',
+    'label',
+    'meter',
+    'progress',
+    'keygen',
+  ],
+  FORBID_ATTR: ['form', 'formaction', 'action'],
   ALLOW_UNKNOWN_PROTOCOLS: false,
   ALLOWED_URI_REGEXP: ALLOWED_URL,
 }
 
 /**
- * The safe form of an HTML text from the backend: no script, style or frame elements, no
- * event handlers, and only http, https and inline-picture addresses.
+ * The safe form of an HTML text from the backend: no script, style, frame or form elements, no
+ * event handlers, only inline styles that keep content in its box, and only http, https and
+ * inline-picture addresses.
  */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined || html === '') return ''

@@ -1,11 +1,11 @@
 // Slides of the banner carousel: pictures and videos, and the preview list of the pictures.
 
-/** One slide: a relative path on the image host (a video when it holds ".mp4"). */
+/** One slide: a relative path on the image host (a video when it holds ".mp4"); a banner of
+ *  GET /common/banner, or a picture of the screen's own record. */
 export interface BannerItem {
   image: string
   /** Picture shown before a lone video plays. */
   cover?: string
-  [field: string]: unknown
 }
 
 export function isVideoSlide(item: BannerItem | null | undefined): boolean {

@@ -1,10 +1,16 @@
 // API of the backend area "agent": customer service: questions and operation centres.
-import { defineApi } from './define'
+import { defineApi, wire, type NoFields } from './define'
+import type { ById, FaqItem, KeywordPageRequest, OperationCentre, Page } from './types'
 
 export const endpoints = {
-  faq: ['GET', '/agent/faq'],
-  getOperationsList: ['GET', '/agent/getOperationsList'],
-  getOperationsInfo: ['GET', '/agent/getOperationsInfo'],
+  faq: ['GET', '/agent/faq', wire<NoFields, FaqItem[]>()],
+  /** The rows without their `introduce`. */
+  getOperationsList: [
+    'GET',
+    '/agent/getOperationsList',
+    wire<KeywordPageRequest, Page<Omit<OperationCentre, 'introduce'>>>(),
+  ],
+  getOperationsInfo: ['GET', '/agent/getOperationsInfo', wire<ById, OperationCentre>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -4,10 +4,17 @@ import axios from 'axios'
 import { currentApiUrl } from '@/env'
 import { store } from '@/kpTemp/store'
 import type { ReplyEnvelope } from '@/kpTemp/types'
+import { wire, type ReplyOf, type RequestOf } from './define'
+import type { BannerItem, BannerRequest } from './types'
 import { APP_CONFIG, PERSONAL_PATH } from '@/pages'
 import { switchTab } from '@/platform/page-stack'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+
+/** Its one endpoint, a row like those of the API modules. */
+export const endpoints = {
+  banner: ['GET', '/common/banner', wire<BannerRequest, BannerItem[]>()],
+} as const
 
 export interface NativeRequest {
   url: string
@@ -29,7 +36,7 @@ function currentToken(): string {
   return typeof stored === 'string' ? stored : stored ? String(stored) : ''
 }
 
-export async function request(config: NativeRequest): Promise<ReplyEnvelope<any>> {
+export async function request<T = unknown>(config: NativeRequest): Promise<ReplyEnvelope<T>> {
   const method = config.method ?? 'GET'
   const data = config.data ?? {}
   let body: unknown
@@ -47,8 +54,8 @@ export async function request(config: NativeRequest): Promise<ReplyEnvelope<any>
     showToast('网络错误')
     throw err
   }
-  const reply = (body && typeof body === 'object' ? body : {}) as Partial<ReplyEnvelope<any>>
-  if (reply.code === 0) return reply as ReplyEnvelope<any>
+  const reply = (body && typeof body === 'object' ? body : {}) as Partial<ReplyEnvelope<T>>
+  if (reply.code === 0) return reply as ReplyEnvelope<T>
   if (reply.code === 401) {
     showToast('请登录')
     const s = store()
@@ -62,8 +69,10 @@ export async function request(config: NativeRequest): Promise<ReplyEnvelope<any>
 }
 
 /** The banners of one slot (`module`, `location`). */
-export function banner(data: Record<string, unknown>): Promise<ReplyEnvelope<any>> {
-  return request({ url: '/common/banner', method: 'GET', data })
+type Banner = typeof endpoints.banner
+export function banner(data: RequestOf<Banner>): Promise<ReplyEnvelope<ReplyOf<Banner>>> {
+  const [method, url] = endpoints.banner
+  return request({ url, method, data: { ...data } })
 }
 
 export default { request, banner }

@@ -1,11 +1,13 @@
 // API of the backend area "common": file upload, region tree, parameters by title, feedback, logistics traces.
-import { defineApi } from './define'
+import { defineApi, wire, type NoFields } from './define'
+import type { FeedbackRequest, ParamRequest, RegionNode, UploadReply, UploadRequest } from './types'
 
 export const endpoints = {
-  upload: ['UPLOAD', '/common/upload'],
-  area: ['GET', '/common/area'],
-  get: ['POST', '/common/get'],
-  feedback: ['POST', '/common/feedback'],
+  upload: ['UPLOAD', '/common/upload', wire<UploadRequest, UploadReply>()],
+  area: ['GET', '/common/area', wire<NoFields, RegionNode[]>()],
+  /** The value: HTML text for an agreement, the number for "客服电话". */
+  get: ['POST', '/common/get', wire<ParamRequest, string>()],
+  feedback: ['POST', '/common/feedback', wire<FeedbackRequest, null>()],
   traces: ['POST', '/common/traces'],
 } as const
 

@@ -12,9 +12,17 @@ import * as pageStack from '@/platform/page-stack'
 import { setStorageSync } from '@/platform/storage'
 import { installUiRecorder } from '@/platform/testing/ui'
 import { store } from '@/kpTemp/store'
+import { testApp, DEMO_PASSWORD, type TestApp } from '../../../server/testing'
+import type { ReplyEnvelope } from '@/kpTemp/types'
+import type { ShippingAddress } from './types'
 import type { ApiFunction, EndpointTable } from './define'
 import aggregate from './index'
 import native from './common-native'
+import address from './address'
+import agent from './agent'
+import common from './common'
+import goods from './goods'
+import user from './user'
 
 interface ApiFile {
   endpoints: EndpointTable
@@ -325,5 +333,158 @@ describe('the demo backend', () => {
     )
     // The detection itself: served endpoints are not listed.
     expect(missing.filter((m) => /^(user\.info|common\.banner|address\.getList) /.test(m))).toEqual([])
+  })
+})
+
+// What a typed endpoint's seeded reply must hold: the kind of a few required fields, nested for
+// records and lists (a list: every row). The fields are the reply type's own, so a renamed field
+// fails the type check here as well.
+type Kind = 'string' | 'number' | 'numberLike'
+type Row<T> = T extends readonly (infer E)[] ? E : T
+type Rec<T> = Extract<Row<NonNullable<T>>, object>
+type Fields<T> = { [K in keyof Rec<T>]?: Kind | Fields<Rec<T>[K]> }
+type Shape = Kind | { [field: string]: Shape }
+
+function kindOk(v: unknown, kind: Kind): boolean {
+  if (kind === 'numberLike')
+    return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && !isNaN(Number(v)))
+  return typeof v === kind
+}
+
+/** What in `value` contradicts `shape` (a list must have rows for its check to mean anything). */
+function drift(value: unknown, shape: Shape, at: string): string[] {
+  if (typeof shape === 'string')
+    return kindOk(value, shape) ? [] : [`${at}: ${JSON.stringify(value)} is no ${shape}`]
+  if (Array.isArray(value)) {
+    if (value.length === 0) return [`${at}: an empty list`]
+    return value.flatMap((v, i) => drift(v, shape, `${at}[${i}]`))
+  }
+  if (!value || typeof value !== 'object') return [`${at}: ${JSON.stringify(value)} is no record`]
+  return Object.entries(shape).flatMap(([k, sub]) =>
+    drift((value as Record<string, unknown>)[k], sub, `${at}.${k}`),
+  )
+}
+
+interface SeedCase {
+  name: string
+  call: () => Promise<ReplyEnvelope<unknown>>
+  shape: Shape
+}
+/** One typed call and the fields of its reply. */
+function seeded<R>(name: string, call: () => Promise<ReplyEnvelope<R>>, shape: Kind | Fields<R>): SeedCase {
+  return { name, call, shape: shape as Shape }
+}
+
+const ADDRESS: Fields<ShippingAddress> = {
+  id: 'number',
+  consignee: 'string',
+  phone: 'string',
+  province_id: 'string',
+  province: 'string',
+  city_id: 'string',
+  city: 'string',
+  area_id: 'string',
+  area: 'string',
+  address: 'string',
+  is_default: 'numberLike',
+}
+
+const SEEDED: SeedCase[] = [
+  seeded('user.info', () => user.info(), {
+    id: 'number',
+    nickname: 'string',
+    mobile: 'string',
+    avatar: 'string',
+    sex: 'numberLike',
+    vip: 'numberLike',
+    anchor: 'number',
+    has_vip_coupon: 'number',
+    unread: 'number',
+    invite: 'string',
+  }),
+  seeded('user.realnameInfo', () => user.realnameInfo(), {
+    username: 'string',
+    idType: 'string',
+    idcard: 'string',
+    state: 'numberLike',
+  }),
+  seeded('user.profile', () => user.profile({ nickname: '晓春' }), { nickname: 'string', sex: 'numberLike' }),
+  seeded('address.getList', () => address.getList({ page: 1, limit: 10 }), {
+    list: ADDRESS,
+    total: 'number',
+  }),
+  seeded('address.getDefault', () => address.getDefault(), ADDRESS),
+  seeded('address.getInfo', () => address.getInfo({ id: 1 }), ADDRESS),
+  seeded('common.area', () => common.area(), {
+    id: 'numberLike',
+    pid: 'numberLike',
+    name: 'string',
+    city_id: 'numberLike',
+    children: { id: 'numberLike', name: 'string', city_id: 'numberLike' },
+  }),
+  seeded('common.get', () => common.get({ title: '客服电话' }), 'string'),
+  seeded('agent.faq', () => agent.faq(), { id: 'number', problem: 'string', answer: 'string' }),
+  seeded('agent.getOperationsList', () => agent.getOperationsList({ page: 1, limit: 10 }), {
+    list: { id: 'number', logo: 'string', name: 'string', phone: 'string', address: 'string' },
+  }),
+  seeded('agent.getOperationsInfo', () => agent.getOperationsInfo({ id: 1 }), {
+    id: 'number',
+    name: 'string',
+    introduce: 'string',
+  }),
+  seeded('goods.getGoodsList', () => goods.getGoodsList({ page: 1, limit: 3, type: 3 }), {
+    list: { id: 'number', name: 'string', price: 'string', sticker_price: 'string', sales: 'number' },
+  }),
+  seeded('banner', () => native.banner({ module: '1', location: '1' }), { id: 'number', image: 'string' }),
+]
+
+describe("the demo backend's seeded replies, through the real request layer", () => {
+  let backend: TestApp
+  beforeEach(async () => {
+    backend = await testApp()
+    // Every request of the app goes to the demo backend in-process.
+    server.use(
+      http.all('*/user/*', async ({ request }) => {
+        const url = new URL(request.url)
+        const res = await backend.app.inject({
+          method: request.method as 'GET' | 'POST',
+          url: url.pathname + url.search,
+          headers: Object.fromEntries(request.headers),
+          ...(request.method === 'GET' ? {} : { payload: Buffer.from(await request.arrayBuffer()) }),
+        })
+        return new HttpResponse(res.body, {
+          status: res.statusCode,
+          headers: { 'content-type': String(res.headers['content-type'] ?? 'application/json') },
+        })
+      }),
+    )
+    const login = await user.loginByPwd({ mobile: '13800000001', password: DEMO_PASSWORD })
+    expect(login.code).toBe(0)
+    expect(typeof login.data.token).toBe('string')
+    store().setToken(login.data.token)
+  })
+  afterEach(async () => {
+    store().setToken('')
+    await backend.close()
+  })
+
+  it.each(SEEDED)('$name', async ({ call, shape }) => {
+    const reply = await call()
+    expect(reply.code).toBe(0)
+    expect(drift(reply.data, shape, 'data')).toEqual([])
+  })
+
+  it('common.upload answers the stored path', async () => {
+    const files = registerLocalFile(new File(['GIF89a'], 'face.gif', { type: 'image/gif' }))
+    const reply = await common.upload({ files })
+    expect(reply.code).toBe(0)
+    expect(reply.data.url).toMatch(/^upload\/\d{6}\/\w+\.gif$/)
+  })
+
+  it('the check itself finds a drifted field', () => {
+    expect(
+      drift({ list: [{ id: '7', name: 3 }] }, { list: { id: 'number', name: 'string' } }, 'data'),
+    ).toEqual(['data.list[0].id: "7" is no number', 'data.list[0].name: 3 is no string'])
+    expect(drift({ list: [] }, { list: { id: 'number' } }, 'data')).toEqual(['data.list: an empty list'])
   })
 })

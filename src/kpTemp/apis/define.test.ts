@@ -86,6 +86,8 @@ describe("the demo backend's handler of a typed path", () => {
       r.authGet('/address/getInfo', () => ({ ...row, phone: 13800000001 }))
       // @ts-expect-error a literal outside its union
       r.authGet('/address/getDefault', () => ({ consignee: '林' }))
+      // @ts-expect-error a GET endpoint registered for POST
+      r.authPost('/address/getInfo', () => row)
       r.get('/no/suchPath', () => ({ anything: true }))
       const dynamic: string = '/address/getInfo'
       r.get(dynamic, () => 42)

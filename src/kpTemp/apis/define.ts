@@ -36,7 +36,10 @@ export type Untyped = ReplyEnvelope<any>
 /** The function of an untyped row. */
 export type ApiFunction = (data?: Record<string, unknown>) => Promise<Untyped>
 
-/** The function of a typed row: the request record in (optional when all its fields are), the reply envelope out. */
+/**
+ * The function of a typed row: the request record in (optional when all its fields are), the reply
+ * envelope out, whatever its code; its `data` has the reply type on code 0.
+ */
 export type ApiCall<Req, Res> = NoFields extends Req
   ? (data?: Req & RequestOptions) => Promise<ReplyEnvelope<Res>>
   : (data: Req & RequestOptions) => Promise<ReplyEnvelope<Res>>

@@ -1,6 +1,6 @@
 // API of the backend area "goods": online-shop goods and the cart.
 import { defineApi, wire } from './define'
-import type { ById, NumberLike } from './types'
+import type { ById, GoodsListRequest, GoodsRow, NumberLike, Page } from './types'
 import type {
   BuyNowData,
   FollowState,
@@ -16,7 +16,7 @@ type ReviewPage = { page: number; limit: number; goods_id: NumberLike; id?: Numb
 
 export const endpoints = {
   category: ['GET', '/goods/category'],
-  getGoodsList: ['GET', '/goods/getGoodsList'],
+  getGoodsList: ['GET', '/goods/getGoodsList', wire<GoodsListRequest, Page<GoodsRow>>()],
   getGoodsInfo: ['GET', '/goods/getGoodsInfo', wire<ById, GoodsDetail>()],
   getQualification: ['GET', '/goods/getQualification', wire<ByMerchant, QualificationReply>()],
   getReport: ['GET', '/goods/getReport', wire<ByMerchant, InspectionReport[]>()],

@@ -12,6 +12,7 @@ import type { endpoints as bill } from './bill'
 import type { endpoints as caringEnterprise } from './caringEnterprise'
 import type { endpoints as caringPerson } from './caringPerson'
 import type { endpoints as common } from './common'
+import type { endpoints as commonNative } from './common-native'
 import type { endpoints as coupon } from './coupon'
 import type { endpoints as goods } from './goods'
 import type { endpoints as groupGoods } from './groupGoods'
@@ -50,6 +51,7 @@ type Tables = {
   caringEnterprise: typeof caringEnterprise
   caringPerson: typeof caringPerson
   common: typeof common
+  commonNative: typeof commonNative
   coupon: typeof coupon
   goods: typeof goods
   groupGoods: typeof groupGoods
@@ -87,4 +89,5 @@ export type TypedRow = Extract<AnyRow, readonly [HttpMethod, string, Wire<any, a
 /** The reply `data` of every typed path. */
 export type ReplyTable = { [R in TypedRow as R[1]]: ReplyOf<R> }
 
-export type TypedPath = keyof ReplyTable
+/** The paths of the typed rows, of one method or of any. */
+export type TypedPath<M extends HttpMethod = HttpMethod> = Extract<TypedRow, readonly [M, string, unknown]>[1]

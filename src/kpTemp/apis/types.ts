@@ -3,10 +3,14 @@
 /** A number as the backend may send it: as a JSON number or as its decimal text. */
 export type NumberLike = number | string
 
-/** The number a `NumberLike` field stands for (NaN for a text that is no number, 0 for none). */
-export function toNumber(v: NumberLike | null | undefined): number {
-  if (v === null || v === undefined) return 0
-  return typeof v === 'number' ? v : Number(v.trim())
+/**
+ * The number a `NumberLike` field stands for, whichever form it arrived in: `toNumber(x) === 1`.
+ * A text that is no number (the empty text included), and anything that is neither number nor
+ * text, gives NaN.
+ */
+export function toNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 }
 
 /** The paging fields of a list request: `page` from 1, `limit` rows a page. */
@@ -37,9 +41,9 @@ export interface UserInfo {
   avatar: string
   mobile: string
   /** 1 male, 2 female (0 unknown). */
-  sex: number
+  sex: NumberLike
   /** 1: member. */
-  vip: number
+  vip: NumberLike
   vip_merchant_id: number | ''
   birthday_merchant_id: number | ''
   /** 1: a live-streaming anchor. */
@@ -61,15 +65,87 @@ export interface LoginReply {
   userSig?: string
 }
 
+export interface PasswordLogin {
+  mobile: string
+  password: string
+}
+
+export interface CodeLogin {
+  mobile: string
+  captcha: string
+}
+
+export interface Registration {
+  /** The invite code the app was opened with (may be empty). */
+  invite: string
+  mobile: string
+  captcha: string
+  password: string
+}
+
+export interface PasswordReset {
+  mobile: string
+  captcha: string
+  password: string
+  passwordConfirm: string
+}
+
+/** What an SMS code is for. */
+export type SmsEvent = 'login' | 'register' | 'forgotpwd' | 'changemobilecheck' | 'changemobile'
+
+export interface SmsRequest {
+  mobile: string
+  event: SmsEvent
+}
+
+/** POST /user/profile: the fields that change. */
+export interface ProfileChange {
+  /** Relative image path. */
+  avatar?: string
+  nickname?: string
+  /** 1 male, 2 female. */
+  sex?: NumberLike
+}
+
+export interface PasswordChange {
+  old_password: string
+  new_password: string
+  confirmPwd: string
+}
+
+export interface RealNameRequest {
+  username: string
+  idcard: string
+}
+
+/** UPLOAD /common/upload: `files` is the local path of the file to send. */
+export interface UploadRequest {
+  files: string
+}
+
 export interface UploadReply {
+  /** Relative path of the stored file on the image host. */
   url: string
+}
+
+/** POST /common/get: one back-office parameter by its title (the agreement viewer opened without one sends none). */
+export interface ParamRequest {
+  title?: string
+}
+
+export interface FeedbackRequest {
+  content: string
+  contact: string
+  /** Uploaded relative paths joined with ",". */
+  images: string
 }
 
 export interface RealNameRecord {
   username: string
   idType: string
   idcard: string
-  state: ReviewState
+  /** A `ReviewState`, as a number or as text. */
+  state: NumberLike
 }
 
 export interface ShippingAddress {
@@ -99,12 +175,19 @@ export interface NoDefaultAddress {
 
 /** One node of the region tree of GET /common/area. */
 export interface RegionNode {
-  id: number
-  pid: number
+  id: NumberLike
+  /** 0 for a province. */
+  pid: NumberLike
   name: string
   /** The region code sent back as province_id, city_id or area_id. */
-  city_id: string
-  children: RegionNode[]
+  city_id: NumberLike
+  children?: RegionNode[]
+}
+
+/** GET /common/banner: the slot of the banners. */
+export interface BannerRequest {
+  module: string
+  location: string
 }
 
 /** One slide of GET /common/banner. */
@@ -121,6 +204,11 @@ export interface FaqItem {
   id: number
   problem: string
   answer: string
+}
+
+/** GET /agent/getOperationsList; the app-wide search adds `keyword`. */
+export interface KeywordPageRequest extends PageRequest {
+  keyword?: string
 }
 
 export interface OperationCentre {
@@ -150,6 +238,18 @@ export interface GoodsItem {
   description: string
   category_id: number
   merchant_id: number
+}
+
+/** A row of a goods list: its pictures as a list of paths (or, as some backends send them, one text). */
+export interface GoodsRow extends Omit<GoodsItem, 'images'> {
+  images: string[] | string
+}
+
+/** GET /goods/getGoodsList: a page of goods, by kind, category, merchant or keyword. */
+export interface GoodsListRequest extends KeywordPageRequest {
+  type?: GoodsListType
+  category_id?: NumberLike
+  merchant_id?: NumberLike
 }
 
 export interface GoodsCategory {

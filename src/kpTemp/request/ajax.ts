@@ -27,7 +27,8 @@ function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
 }
 
-export function isSuccess(reply: unknown): boolean {
+/** Whether a reply is a success (code 0 exactly); a typed reply then reads its `data`. */
+export function isSuccess<R>(reply: R): reply is NonNullable<R> & { code: 0 } {
   return (reply as { code?: unknown } | null)?.code === 0
 }
 

@@ -5,6 +5,7 @@ import { HOME_PATH, NOT_FOUND_PATH, PAGES, findPage, normalisePath, type PageRow
 import {
   defaultRootBack,
   joinQuery,
+  textQuery,
   navigateBack,
   navigateTo,
   reLaunch,
@@ -113,13 +114,13 @@ async function go(kind: Kind, to: Location): Promise<void> {
     const verdict = await runGuards(routeOf(target.path, target.query as PageQuery), from)
     if (verdict === false) return
     if (verdict !== undefined) target = resolve(verdict)
-    const search = joinQuery(target.query)
-    const url = target.path + (search ? '?' + search : '')
+    // The query goes beside the path, so that each value reaches the page as it was given.
+    const nav = { url: target.path, query: textQuery(target.query) }
     const tab = findPage(target.path)?.tab
-    if (kind === 'all') await reLaunch(url)
+    if (kind === 'all') await reLaunch(nav)
     else if (kind === 'tab' || tab) await switchTab(target.path)
-    else if (kind === 'replace') await redirectTo(url)
-    else await navigateTo(url)
+    else if (kind === 'replace') await redirectTo(nav)
+    else await navigateTo(nav)
   } catch (err) {
     errorHook(ERROR_NAV_FAILED, (err as Error).message ?? String(err))
     throw err

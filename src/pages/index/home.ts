@@ -1,4 +1,5 @@
 // Plain rules of the home tab, kept apart from the page so tests can read them directly.
+import { toNumber } from '@/kpTemp/apis/types'
 import type { MenuItem } from '@/components/menuData/types'
 
 export interface HomeMenuEntry extends MenuItem {
@@ -8,5 +9,5 @@ export interface HomeMenuEntry extends MenuItem {
 
 /** A member: `vip` is 1, as a number or as text. */
 export function isVip(user: Record<string, unknown> | null | undefined): boolean {
-  return !!user && (user.vip === 1 || user.vip === '1')
+  return toNumber(user?.vip) === 1
 }

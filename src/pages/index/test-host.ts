@@ -1,4 +1,5 @@
 // Mounts the page runtime with the given pages, for the tab pages' tests.
+import { overlayMixin } from '@/platform/ui/overlay-mixin'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PageHost, reLaunch, resetStack, setPageLoaders, topPage } from '@/platform/page-stack'
@@ -12,7 +13,7 @@ export async function openApp(pages: Record<string, Component>, first: string): 
   setPageLoaders(
     Object.fromEntries(Object.entries(pages).map(([path, c]) => [path, async () => ({ default: c })])),
   )
-  const host = mount(PageHost, { attachTo: document.body })
+  const host = mount(PageHost, { attachTo: document.body, global: { mixins: [overlayMixin] } })
   await reLaunch(first)
   await flushPromises()
   return host

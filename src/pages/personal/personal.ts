@@ -1,4 +1,5 @@
 // Plain rules of the personal tab: the function grid, the unread badge, who counts as logged in.
+import { toNumber } from '@/kpTemp/apis/types'
 
 export interface FuncEntry {
   label: string
@@ -52,5 +53,5 @@ export function loggedIn(user: Record<string, unknown> | null | undefined): bool
 }
 
 export function isMember(user: Record<string, unknown> | null | undefined): boolean {
-  return user?.vip === 1 || user?.vip === '1'
+  return toNumber(user?.vip) === 1
 }

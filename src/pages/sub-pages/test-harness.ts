@@ -1,5 +1,6 @@
 // Test support for the account pages: the real page stack with the pages under test, the
 // feedback recorder, and an MSW server for the backend.
+import { overlayMixin } from '@/platform/ui/overlay-mixin'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -47,7 +48,7 @@ export function usePages(pages: Record<string, Component>): Harness {
     resetStack()
     const all: Record<string, Component> = { [HOME]: stub('home'), [PERSONAL]: stub('personal'), ...pages }
     setPageLoaders(Object.fromEntries(Object.entries(all).map(([p, c]) => [p, async () => ({ default: c })])))
-    harness.host = mount(PageHost, { attachTo: document.body })
+    harness.host = mount(PageHost, { attachTo: document.body, global: { mixins: [overlayMixin] } })
     await reLaunch(HOME)
   })
   afterEach(() => {

@@ -1,4 +1,5 @@
 // Image choice (album or camera) and the full-screen image preview.
+import { h } from 'vue'
 import { registerLocalFile } from './files'
 
 export interface ChooseImageOptions {
@@ -92,9 +93,25 @@ export const webImage: ImageService = {
   },
   async preview({ urls, current, loop }) {
     if (!urls.length) throw new Error('previewImage:fail no image')
-    const { showImagePreview } = await import('vant/es/image-preview')
-    await import('vant/es/image-preview/style')
-    showImagePreview({ images: urls, startPosition: current, loop, showIndex: true, closeable: false })
+    const [{ ImagePreview }, { askWithSheet }] = await Promise.all([
+      import('vant/es/image-preview'),
+      import('../ui/transient'),
+      import('vant/es/image-preview/style'),
+    ])
+    // Mounted like the other sheets, so that the back key closes it and nothing else.
+    void askWithSheet<void>((show, finish) =>
+      h(ImagePreview, {
+        show: show.value,
+        images: urls,
+        startPosition: current,
+        loop,
+        showIndex: true,
+        closeable: false,
+        'onUpdate:show': (v: boolean) => {
+          if (!v) finish({ value: undefined })
+        },
+      }),
+    ).catch(() => undefined)
   },
 }
 

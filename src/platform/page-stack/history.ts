@@ -80,6 +80,9 @@ export const browserHistory: HistoryBinding = {
 }
 
 function onPopState(e: PopStateEvent): void {
+  // The back key is the runtime's alone: controls that close themselves on a history move
+  // (Vant's close-on-popstate) never see it; the overlay stack closes the top one instead.
+  e.stopImmediatePropagation()
   if (ignore > 0) {
     ignore--
     waiters.shift()?.()
@@ -122,6 +125,6 @@ export function initialUrl(): string {
 export function installBrowserHistory(url: string): HistoryBinding {
   window.history.replaceState({ qn: 0 } satisfies Entry, '', hashOf(url))
   depth = 0
-  window.addEventListener('popstate', onPopState)
+  window.addEventListener('popstate', onPopState, { capture: true })
   return browserHistory
 }

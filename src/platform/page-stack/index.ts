@@ -34,7 +34,8 @@ export {
 } from './context'
 export type { HookName } from './context'
 export { EventChannel } from './channel'
-export { pageQuery, parseSearch, splitUrl, joinQuery } from './query'
+export { openOverlay, useOverlay, closeTopOverlay, overlayCount } from './overlays'
+export { pageQuery, parseSearch, splitUrl, joinQuery, textQuery, pageAddress, readAddress } from './query'
 export type { PageQuery } from './query'
 export { default as PageHost } from './PageHost.vue'
 

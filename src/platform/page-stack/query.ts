@@ -1,4 +1,6 @@
-// Page addresses: "path?a=1&b=2". Values reach the page as the opener wrote them.
+// Page addresses: "path?a=1&b=2". Values reach the page as the opener wrote them (a query
+// record given beside the path reaches it value for value). The browser address of a page
+// carries the same values percent-encoded, so that a reload gives the page exactly that query.
 
 export type PageQuery = Record<string, string>
 
@@ -51,18 +53,47 @@ function safeDecode(value: string): string | null {
  * the URI-encoded JSON text of the record, every value unchanged.
  */
 export function pageQuery(search: string): PageQuery {
-  const params = parseSearch(search)
+  return handOver(parseSearch(search))
+}
+
+/** The hand-over of a parameter record (see `pageQuery`). */
+export function handOver(params: PageQuery): PageQuery {
   if (Object.values(params).some(isJsonText)) {
     return { query: encodeURIComponent(JSON.stringify(params)) }
   }
   return params
 }
 
+/** A query record as a page receives it: texts, null as the empty text, undefined left out. */
+export function textQuery(query: Record<string, unknown> | undefined): PageQuery {
+  const out: PageQuery = {}
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) out[k] = v === null ? '' : String(v)
+  return out
+}
+
 /** Builds "a=1&b=2" from a record, values written as given. */
 export function joinQuery(query: Record<string, unknown> | undefined): string {
-  if (!query) return ''
-  return Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}=${v === null ? '' : String(v)}`)
+  return Object.entries(textQuery(query))
+    .map(([k, v]) => `${k}=${v}`)
     .join('&')
+}
+
+/** The browser address of a page: path and query with every name and value percent-encoded. */
+export function pageAddress(path: string, params: PageQuery): string {
+  const search = Object.entries(params)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
+    .join('&')
+  return path + (search ? '?' + search : '')
+}
+
+/**
+ * Reads a browser address back (one written by `pageAddress`, a shared one, one typed by hand):
+ * the path and the query, each name and value percent-decoded once; a value that is no valid
+ * escape stays as it stands.
+ */
+export function readAddress(address: string): { url: string; query: PageQuery } {
+  const { path, search } = splitUrl(address)
+  const query: PageQuery = {}
+  for (const [k, v] of Object.entries(parseSearch(search))) query[safeDecode(k) ?? k] = safeDecode(v) ?? v
+  return { url: safeDecode(path) ?? path, query }
 }

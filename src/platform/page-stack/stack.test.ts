@@ -21,6 +21,7 @@ import {
   defaultRootBack,
   switchTab,
   pageStackState,
+  readAddress,
 } from './index'
 
 const log: string[] = []
@@ -191,5 +192,35 @@ describe('tab pages', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(roots).toEqual(['pages/index/index', 'pages/sub-pages/setting/index'])
     expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('a page reopened from its address', () => {
+  // What the browser keeps (the address) must give the page the very query it had.
+  const reopen = async () => {
+    const { url, query } = readAddress(getCurrentPages().at(-1)!.url)
+    await reLaunch({ url, query })
+    return getCurrentPages().at(-1)!.options
+  }
+
+  it.each([
+    ['Chinese', { title: '隐私条款' }],
+    ['reserved characters', { a: 'x&y=1', h: '#top', p: '100%', plus: '1+1', q: 'a?b' }],
+    ['an escape the opener wrote itself', { name: '%E8%8C%B6', bad: '%E9%9A' }],
+    ['JSON text, handed over as one parameter', { data: '{"id":1,"n":"茶 & 咖啡"}', source: 'cart' }],
+  ])('receives the same query with %s', async (_what, query) => {
+    await navigateTo({ url: '/pages/sub-pages/agreement/index', query })
+    const pushed = getCurrentPages().at(-1)!.options
+    expect(await reopen()).toEqual(pushed)
+    if (!('data' in query)) expect(pushed).toEqual(query)
+  })
+
+  it('reads a hand-typed or browser-encoded address decoded, a bad escape as it stands', () => {
+    expect(
+      readAddress('/pages/sub-pages/agreement/index?title=%E9%9A%90%E7%A7%81%E6%9D%A1%E6%AC%BE&x=5%'),
+    ).toEqual({
+      url: '/pages/sub-pages/agreement/index',
+      query: { title: '隐私条款', x: '5%' },
+    })
   })
 })

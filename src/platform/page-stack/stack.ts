@@ -5,7 +5,8 @@ import { defineComponent, h, markRaw, ref, shallowReactive, type Component, type
 import { findPage, HOME_PATH, NOT_FOUND_PATH, type PageRow } from '@/pages'
 import { EventChannel } from './channel'
 import { PageContext } from './context'
-import { pageQuery, splitUrl, type PageQuery } from './query'
+import { closeOverlaysOf, closeTopOverlay, setOverlayPageSource } from './overlays'
+import { handOver, pageAddress, parseSearch, splitUrl, type PageQuery } from './query'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -16,8 +17,10 @@ export interface OpenPage {
   path: string
   /** The route as the page list shows it: the path without the leading "/". */
   route: string
-  /** The whole address the page was opened with. */
+  /** The page's address: its path and its parameters, percent-encoded (the browser shows it). */
   url: string
+  /** The parameters the page was opened with, each as the opener gave it. */
+  params: PageQuery
   /** What the page's load hook receives. */
   options: PageQuery
   component: Component
@@ -37,6 +40,8 @@ export interface HistoryBinding {
 
 export interface NavigateOptions {
   url: string
+  /** Parameters beside those of `url`, handed to the page value for value ("&", "#" and all). */
+  query?: Record<string, string>
   events?: Record<string, (...args: any[]) => void>
 }
 
@@ -82,6 +87,8 @@ export function topPage(): OpenPage | undefined {
   return state.stack[state.stack.length - 1]
 }
 
+setOverlayPageSource(() => topPage()?.id)
+
 /** The open pages, bottom first, as the page list of the runtime shows them. */
 export function getCurrentPages(): OpenPage[] {
   return [...state.stack]
@@ -102,8 +109,9 @@ async function resolveComponent(row: PageRow | undefined): Promise<{ row: PageRo
   return { row: target, component }
 }
 
-async function createPage(url: string, events?: NavigateOptions['events']): Promise<OpenPage> {
+async function createPage({ url, query, events }: NavigateOptions): Promise<OpenPage> {
   const { path, search } = splitUrl(url)
+  const params = { ...parseSearch(search), ...query }
   const { row, component } = await resolveComponent(findPage(path))
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
@@ -113,8 +121,9 @@ async function createPage(url: string, events?: NavigateOptions['events']): Prom
     row,
     path,
     route: path.slice(1),
-    url: path + (search ? '?' + search : ''),
-    options: pageQuery(search),
+    url: pageAddress(path, params),
+    params,
+    options: handOver(params),
     component: markRaw(component),
     ctx: new PageContext(id, new EventChannel(events)),
     title: ref(row.title),
@@ -130,13 +139,22 @@ async function start(page: OpenPage): Promise<void> {
 }
 
 function close(page: OpenPage): void {
+  closeOverlaysOf(page.id)
   page.ctx.run('unload')
 }
 
+let pendingOps = 0
+
 function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = queue.then(op, op)
+  pendingOps++
+  const run = queue.then(op, op).finally(() => pendingOps--)
   queue = run.catch(() => undefined)
   return run
+}
+
+/** True while a stack operation is queued or running (a page is being opened or closed). */
+export function isNavigating(): boolean {
+  return pendingOps > 0
 }
 
 function fail(api: string, message: string): Error {
@@ -149,10 +167,10 @@ function normalise(arg: string | NavigateOptions): NavigateOptions {
 
 /** Opens a page over the current one. */
 export function navigateTo(arg: string | NavigateOptions): Promise<{ eventChannel: EventChannel }> {
-  const { url, events } = normalise(arg)
+  const nav = normalise(arg)
   return serial(async () => {
-    if (findPage(url)?.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
-    const page = await createPage(url, events)
+    if (findPage(nav.url)?.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+    const page = await createPage(nav)
     topPage()?.ctx.run('hide')
     state.stack = [...state.stack, page]
     history.push(page.url)
@@ -163,10 +181,10 @@ export function navigateTo(arg: string | NavigateOptions): Promise<{ eventChanne
 
 /** Closes the current page and opens another in its place. */
 export function redirectTo(arg: string | NavigateOptions): Promise<void> {
-  const { url } = normalise(arg)
+  const { url, query } = normalise(arg)
   return serial(async () => {
     if (findPage(url)?.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
-    const page = await createPage(url)
+    const page = await createPage({ url, query })
     const old = topPage()
     if (old && !old.row.tab) {
       close(old)
@@ -184,9 +202,9 @@ export function redirectTo(arg: string | NavigateOptions): Promise<void> {
 
 /** Closes every page, tab pages included, and opens the given one. */
 export function reLaunch(arg: string | NavigateOptions): Promise<void> {
-  const { url } = normalise(arg)
+  const { url, query } = normalise(arg)
   return serial(async () => {
-    const page = await createPage(url)
+    const page = await createPage({ url, query })
     for (const p of [...state.stack].reverse()) if (!p.row.tab) close(p)
     for (const t of state.tabs) close(t)
     state.tabs = page.row.tab ? [page] : []
@@ -208,7 +226,10 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
     if (alive && top === alive) return
     for (const p of [...state.stack].reverse()) {
       if (!p.row.tab) close(p)
-      else if (p === top) p.ctx.run('hide')
+      else if (p === top) {
+        closeOverlaysOf(p.id)
+        p.ctx.run('hide')
+      }
     }
     if (alive) {
       state.stack = [alive]
@@ -216,7 +237,7 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
       alive.ctx.run('show')
       return
     }
-    const page = await createPage(path)
+    const page = await createPage({ url: path })
     state.tabs = [...state.tabs, page]
     state.stack = [page]
     history.collapse(page.url)
@@ -244,10 +265,12 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
 }
 
 /**
- * The system back key (the browser's back button, the standard bar's arrow): the page may
- * keep itself by answering true from its back-press hook.
+ * The system back key (the browser's back button, the standard bar's arrow): it closes the top
+ * overlay when one is open, and only that; else the page may keep itself by answering true from
+ * its back-press hook.
  */
 export function pressBack(): Promise<boolean> {
+  if (closeTopOverlay()) return Promise.resolve(false)
   const top = topPage()
   if (!top) return Promise.resolve(false)
   if (top.ctx.run('backPress', { from: 'backbutton' }).some((r) => r === true)) return Promise.resolve(false)
@@ -276,4 +299,5 @@ export function resetStack(): void {
   state.tabs = []
   state.closed = false
   queue = Promise.resolve()
+  pendingOps = 0
 }

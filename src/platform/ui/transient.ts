@@ -1,5 +1,7 @@
-// A sheet mounted for one question and removed once answered (action sheet, cashier).
+// A sheet mounted for one question and removed once answered (modal, action sheet, previewer,
+// cashier). Its Vant popup joins the overlay stack, so the back key closes it.
 import { createApp, ref, type Ref, type VNode } from 'vue'
+import { installOverlays } from './overlay-mixin'
 
 /**
  * Mounts `render` on the page until `finish` is called: the sheet is hidden at once and
@@ -24,7 +26,7 @@ export function askWithSheet<T>(
       if ('error' in answer) reject(answer.error)
       else resolve(answer.value)
     }
-    const app = createApp({ render: () => render(show, finish) })
+    const app = installOverlays(createApp({ render: () => render(show, finish) }))
     app.mount(host)
   })
 }

@@ -1,11 +1,11 @@
 // The feedback services on Vant's controls.
 import { h } from 'vue'
-import { ActionSheet, allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, Dialog, allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { askWithSheet } from './transient'
-import type { UiService } from './types'
+import type { ModalResult, UiService } from './types'
 
 type Handle = { close: () => void }
 
@@ -44,36 +44,40 @@ export function createVantUi(): UiService {
       loadingHandle?.close()
       loadingHandle = null
     },
-    async modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
-      try {
-        await showDialog({
+    modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+      const answer = (confirm: boolean) => ({ value: { confirm, cancel: !confirm } })
+      // Closed by anything but its confirm button (the back key, a cancel), a modal answers cancel.
+      return askWithSheet<ModalResult>((show, finish) =>
+        h(Dialog, {
+          show: show.value,
           title,
           message: content,
           showCancelButton: showCancel,
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
           className: 'qn-modal',
-          // The back key is the page runtime's; a modal it opens must not close on that same key.
-          closeOnPopstate: false,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+          onConfirm: () => finish(answer(true)),
+          onCancel: () => finish(answer(false)),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(answer(false))
+          },
+        }),
+      )
     },
     actionSheet({ itemList, cancelText = '取消' }) {
+      const cancelled = () => ({ error: new Error('showActionSheet:fail cancel') })
       return askWithSheet<{ tapIndex: number }>((show, finish) =>
         h(ActionSheet, {
           show: show.value,
           actions: itemList.map((name) => ({ name })),
           cancelText,
-          closeOnClickAction: true,
-          closeOnPopstate: false,
-          teleport: 'body',
+          // The sheet closes through `finish`: Vant would close it before it reports the row
+          // (its select comes a tick after its close), and the choice would read as a cancel.
+          closeOnClickAction: false,
           onSelect: (_a: unknown, index: number) => finish({ value: { tapIndex: index } }),
-          onCancel: () => finish({ error: new Error('showActionSheet:fail cancel') }),
+          onCancel: () => finish(cancelled()),
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish({ error: new Error('showActionSheet:fail cancel') })
+            if (!v) finish(cancelled())
           },
         }),
       )

@@ -3,23 +3,19 @@
 import user from '@/kpTemp/apis/user'
 import { isSuccess } from '@/kpTemp/request/ajax'
 import { store } from '@/kpTemp/store'
-
-export interface LoginReplyData {
-  token?: string
-  userSig?: string
-}
+import type { LoginReply } from '@/kpTemp/apis/types'
 
 /**
  * Reads the user with the new token and then commits the login whole. Resolves true when the
  * login was stored; false when the user record could not be read (nothing is stored then).
  */
-export async function commitLogin(data: LoginReplyData | undefined): Promise<boolean> {
+export async function commitLogin(data: LoginReply | undefined): Promise<boolean> {
   const s = store()
   const token = data?.token ?? ''
   const previous = s.token
   // The request layer sends the store's token: hold the new one in memory for this request.
   s.setStateAttr({ key: 'token', val: token })
-  let reply: any
+  let reply: Awaited<ReturnType<typeof user.info>> | undefined
   try {
     reply = await user.info()
   } catch {
@@ -51,8 +47,8 @@ export interface MaskedFormRef {
  * Sends the form's request and then takes the form's mask away, whatever the outcome. Resolves
  * the reply, or undefined when none came (the request layer has said so).
  */
-export async function sendMasked(form: MaskedFormRef, request: () => Promise<unknown>): Promise<any> {
-  let reply: any
+export async function sendMasked<R>(form: MaskedFormRef, request: () => Promise<R>): Promise<R | undefined> {
+  let reply: R | undefined
   try {
     reply = await request()
   } catch {

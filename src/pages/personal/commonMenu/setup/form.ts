@@ -2,6 +2,7 @@
 import { isSuccess } from '@/kpTemp/request/ajax'
 import { navigateBack, redirectTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'
+import { oncePerBurst } from '@/kpTemp/utils/oncePerBurst'
 
 /** A field check: whether it holds, and the text shown when it does not. */
 export type Rule = readonly [holds: boolean, text: string]
@@ -14,11 +15,22 @@ export function passes(rules: readonly Rule[]): boolean {
 }
 
 /**
+ * A form's submit button: the rules are checked on every tap (the first failing one is shown);
+ * `send` runs at most once per tap burst, and never while its last run is on its way.
+ */
+export function formSubmit(rules: () => readonly Rule[], send: () => Promise<unknown>): () => void {
+  const once = oncePerBurst(send)
+  return () => {
+    if (passes(rules())) void once()
+  }
+}
+
+/**
  * Sends a request; resolves its reply when it succeeded, undefined otherwise (the request layer
  * has shown why).
  */
-export async function sent(request: () => Promise<unknown>): Promise<any> {
-  let reply: unknown
+export async function sent<R>(request: () => Promise<R>): Promise<R | undefined> {
+  let reply: R
   try {
     reply = await request()
   } catch {

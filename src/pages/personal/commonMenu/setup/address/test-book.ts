@@ -1,5 +1,6 @@
 // Test bench of the address pages: the page host with the two pages over a stand-in order
 // page, and an MSW address book whose replies the tests can hold back or fail.
+import { overlayMixin } from '@/platform/ui/overlay-mixin'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
@@ -114,7 +115,7 @@ export async function openOver(url: string): Promise<VueWrapper> {
     [EDIT]: () => import('./edit/edit.vue'),
   })
   host?.unmount()
-  host = mount(PageHost, { attachTo: document.body })
+  host = mount(PageHost, { attachTo: document.body, global: { mixins: [overlayMixin] } })
   await reLaunch(ORDER)
   await navigateTo(url)
   await settle()

@@ -85,6 +85,29 @@ describe('change password', () => {
     expect(t.routes().at(-1)).toBe(PASSWORD)
     expect(t.ui.toastTexts()).toEqual(['原密码错误'])
   })
+
+  it('a double tap sends one request, though the refusal came before the second tap', async () => {
+    record('/user/changePwd', () => fail('原密码错误'))
+    await t.open(PASSWORD)
+    await fill('wrong', 'secret2', 'secret2')
+    await tap(t.top(), '.pwd__submit')
+    await settle()
+    expect(bodies['/user/changePwd']).toHaveLength(1)
+    expect(t.ui.toastTexts()).toEqual(['原密码错误'])
+  })
+
+  it('one flag shows the old and the new password together; the confirmation has its own', async () => {
+    await t.open(PASSWORD)
+    const type = (name: string) => t.top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.type
+    await tap(t.top(), '.pwd__field .pwd__eye')
+    expect([type('old_password'), type('new_password'), type('confirmPwd')]).toEqual([
+      'text',
+      'text',
+      'password',
+    ])
+    await tap(t.top(), '.pwd__field .pwd__eye')
+    expect([type('old_password'), type('new_password')]).toEqual(['password', 'password'])
+  })
 })
 
 describe('phone check', () => {

@@ -1,0 +1,43 @@
+// Taps that must not land: a tap while a page is being opened or closed, and the second tap of
+// a double tap when the first has put a new page in front (it would hit whatever lies there).
+import { isNavigating, topPage } from './stack'
+
+/** A second tap of a burst comes this soon after the one before... */
+export const DOUBLE_TAP_MS = 500
+/** ...and about where it landed. */
+export const TAP_SLOP_PX = 30
+
+interface Tap {
+  x: number
+  y: number
+  at: number
+  page: number | undefined
+}
+
+let last: Tap | null = null
+
+/** Whether a tap (a click from a pointer, not from the keyboard or a script) may go through. */
+export function tapAllowed(e: MouseEvent, now = Date.now()): boolean {
+  if (e.detail === 0) return true
+  const page = topPage()?.id
+  const prev = last
+  const burst =
+    !!prev &&
+    now - prev.at < DOUBLE_TAP_MS &&
+    Math.hypot(e.clientX - prev.x, e.clientY - prev.y) <= TAP_SLOP_PX &&
+    prev.page !== page
+  last = { x: e.clientX, y: e.clientY, at: now, page: burst && prev ? prev.page : page }
+  return !burst && !isNavigating()
+}
+
+/** The page host's capture listener: a tap that must not land goes no further. */
+export function guardTap(e: MouseEvent): void {
+  if (tapAllowed(e)) return
+  e.stopPropagation()
+  e.preventDefault()
+}
+
+/** Forgets the last tap (tests). */
+export function resetTapGuard(): void {
+  last = null
+}
