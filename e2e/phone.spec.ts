@@ -194,7 +194,8 @@ test('long texts stay inside the screen', async ({ page, request }) => {
     (await (await request.post('/user/user/profile', { headers, data: { nickname: long } })).json()).code,
   ).toBe(0)
   const realname = {
-    username: '阿卜杜热合曼·买买提依明·艾力克斯坦德'.repeat(2),
+    // As long as the backend takes a name (30 characters).
+    username: '阿卜杜热合曼·买买提依明·艾力克斯坦德'.repeat(2).slice(0, 30),
     idcard: '110101199003071233',
   }
   expect((await (await request.post('/user/user/realname', { headers, data: realname })).json()).code).toBe(0)
