@@ -48,8 +48,15 @@ test('from the home tab: open a goods item, favourite it, choose a full spec and
   await expect(page.locator('.van-toast', { hasText: '已收藏' })).toBeVisible()
   await expect(layer(page).locator('[data-test="bar-favourite"]')).toHaveClass(/goods__bar-icon--on/)
 
-  await layer(page).locator('.goods__bar-button--cart').click()
+  // The back key closes the spec popup first, and leaves the page open.
   const popup = page.locator('.goods__sku')
+  await layer(page).locator('[data-test="row-spec"]').click()
+  await expect(popup).toBeVisible()
+  await page.goBack()
+  await expect(popup).toBeHidden()
+  await expect(layer(page)).toHaveAttribute('data-page', DETAILS)
+
+  await layer(page).locator('.goods__bar-button--cart').click()
   await expect(popup).toBeVisible()
   await expect(layer(page).locator('.goods__bar')).toHaveCount(0)
   // One group only: no SKU yet.
