@@ -22,3 +22,37 @@ export async function readLocalFile(path: string): Promise<{ blob: Blob; name: s
   if (!res.ok) throw new Error(`cannot read ${path}`)
   return { blob: await res.blob(), name }
 }
+
+/** Whether this runtime can read a local address's content (the web reads it with fetch). */
+export function canReadLocalFiles(): boolean {
+  return typeof globalThis.fetch === 'function'
+}
+
+/** Bytes under a file name, or the bare bytes where the runtime cannot make a named file. */
+export function namedFile(bytes: Blob, name: string, type: string): Blob {
+  if (typeof File === 'function') return new File([bytes], name, { type })
+  return bytes.type === type ? bytes : new Blob([bytes], { type })
+}
+
+/** A file of the phone's own file system, as a native shell hands it over. */
+export interface NativeFileEntry {
+  /** The file's content; may fail until the entry has been opened. */
+  file(): Promise<Blob>
+  open(): Promise<unknown>
+}
+
+/** The phone's file system: `file://` addresses and the phone's own path roots. */
+export interface NativeFileSystem {
+  resolve(url: string): Promise<NativeFileEntry>
+}
+
+let nativeFs: NativeFileSystem | null = null
+
+/** A native shell (or a test) puts its file system here; the web has none. */
+export function setNativeFileSystem(fs: NativeFileSystem | null): void {
+  nativeFs = fs
+}
+
+export function nativeFileSystem(): NativeFileSystem | null {
+  return nativeFs
+}

@@ -39,6 +39,16 @@ export function relayAddresses(url: string): { socket: string; http: string } {
   return { socket: socket.href, http: `${secure ? 'https:' : 'http:'}//${u.host}` }
 }
 
+/**
+ * The file name an upload goes under: a picture of a declared kind is named by that kind (a file
+ * may come named "image.jpg" whatever it holds), otherwise by its own name.
+ */
+export function uploadName(file: Blob): string {
+  const ext = /^image\/([a-z0-9]+)$/i.exec(file.type)?.[1]?.toLowerCase()
+  if (ext) return `image.${ext}`
+  return (file as File).name || 'image.jpeg'
+}
+
 function webTransport(opts: WebChatOptions): ChatTransport {
   const { socket: socketUrl, http } = relayAddresses(opts.url)
   const Ctor = opts.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor | undefined)
@@ -91,8 +101,7 @@ function webTransport(opts: WebChatOptions): ChatTransport {
     async upload(file, auth) {
       if (!doFetch) throw new ChatError('network error: this runtime cannot upload pictures', 0)
       const form = new FormData()
-      const ext = /^image\/([a-z0-9]+)$/i.exec(file.type)?.[1] ?? 'jpeg'
-      form.append('file', file, (file as File).name || `image.${ext}`)
+      form.append('file', file, uploadName(file))
       let res: Response
       try {
         res = await doFetch(http + IM_UPLOAD_PATH, {
