@@ -1,7 +1,23 @@
 // Favourites and follows: one toggle per (user, kind, record), kept per user.
-import { db, now, type UserRow } from './state'
+import { db, now, onReset, type UserRow } from './state'
 
 const key = (kind: string, id: number) => `${kind}:${id}`
+
+/** "kind:id" → how many users favour the record; kept with every toggle. */
+let counts = new Map<string, number>()
+onReset((d) => {
+  counts = new Map()
+  for (const mine of d.follows.values()) for (const k of mine.keys()) counts.set(k, (counts.get(k) ?? 0) + 1)
+})
+
+function count(k: string, by: number): void {
+  counts.set(k, (counts.get(k) ?? 0) + by)
+}
+
+/** How many users favour (follow) the record. */
+export function followers(kind: string, id: number): number {
+  return counts.get(key(kind, id)) ?? 0
+}
 
 export function isFollowed(user: UserRow | undefined, kind: string, id: number): 0 | 1 {
   return user && db.follows.get(user.id)?.has(key(kind, id)) ? 1 : 0
@@ -14,9 +30,11 @@ export function toggleFollow(user: UserRow, kind: string, id: number): 0 | 1 {
   const k = key(kind, id)
   if (mine.has(k)) {
     mine.delete(k)
+    count(k, -1)
     return 0
   }
   mine.set(k, now())
+  count(k, 1)
   return 1
 }
 

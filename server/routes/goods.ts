@@ -5,9 +5,8 @@ import { isFollowed, toggleFollow } from '../follows'
 import { int, matches, paged, text, type Router } from '../http'
 import { db } from '../state'
 import { goodsOf, specsOf } from './shop'
-import type { GoodsItem } from '../../src/kpTemp/apis/types'
+import type { FollowState, GoodsItem } from '../../src/kpTemp/apis/types'
 import type {
-  FollowState,
   GoodsDetail,
   GoodsEvaluation,
   InspectionReport,

@@ -10,6 +10,8 @@ import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { goodsRoutes } from './goods'
+import { merchantRoutes } from './merchant'
+import { storeRoutes } from './store'
 import { hrRoutes } from './hr'
 import { userRoutes } from './user'
 
@@ -23,6 +25,8 @@ export const routeModules: RouteModule[] = [
   invoiceRoutes,
   goodsRoutes,
   shopRoutes,
+  merchantRoutes,
+  storeRoutes,
   orderRoutes,
   contentRoutes,
   hrRoutes,

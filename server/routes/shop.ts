@@ -1,11 +1,10 @@
-// The online shop: goods details and reviews, the cart, storefronts, coupons, group-buy and flash-sale offers.
+// The online shop: purchases of goods, the cart, coupons, group-buy and flash-sale offers.
 import { ApiError } from '../envelope'
-import { int, matches, paged, required, text, type Authed, type Ctx, type Input, type Router } from '../http'
+import { int, paged, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type CartRow, type UserRow } from '../state'
-import { follows, isFollowed, toggleFollow } from '../follows'
+import { isFollowed, toggleFollow } from '../follows'
 import { createOrder, orderAddress } from './order'
-import { seedAgents } from '../fixtures/kefu'
 
 type Goods = (typeof db.goods)[number]
 
@@ -98,17 +97,6 @@ export function linePreview(
   }
 }
 
-function merchantView(id: number, user?: UserRow) {
-  const m = db.merchants.find((x) => x.id === id)
-  if (!m) throw new ApiError('店铺不存在')
-  return {
-    ...m,
-    ...db.merchantProfiles[id],
-    goods_count: db.goods.filter((g) => g.merchant_id === id).length,
-    is_follow: isFollowed(user, 'merchant', id),
-  }
-}
-
 function couponView(c: (typeof db.coupons)[number]) {
   const m = db.merchants.find((x) => x.id === c.merchant_id)
   return {
@@ -135,16 +123,12 @@ function offerView(kind: 'group' | 'seckill', o: (typeof db.groupOffers)[number]
 
 export function shopRoutes(r: Router): void {
   for (const [path, kind] of [
-    ['/merchant/follow', 'merchant'],
     ['/groupGoods/follow', 'groupGoods'],
     ['/seckillGoods/follow', 'seckillGoods'],
   ] as const) {
     r.authPost(path, ({ user, input }) => {
       const id = int(input, 'id')
-      const exists =
-        kind === 'merchant'
-          ? db.merchants.some((m) => m.id === id)
-          : (kind === 'groupGoods' ? db.groupOffers : db.seckillOffers).some((o) => o.id === id)
+      const exists = (kind === 'groupGoods' ? db.groupOffers : db.seckillOffers).some((o) => o.id === id)
       if (!exists) throw new ApiError('记录不存在')
       return { is_follow: toggleFollow(user, kind, id) }
     })
@@ -286,45 +270,6 @@ export function shopRoutes(r: Router): void {
     db.cart.remove(c.user.id, (x) => bought.has(x.id))
     return { order_id: order.id }
   })
-
-  // merchant
-  r.get('/merchant/getMerchantInfo', ({ input, user }) => merchantView(int(input, 'id'), user))
-  r.get('/merchant/getMerchantList', ({ input }) => {
-    const keyword = text(input, 'keyword')
-    return paged(
-      db.merchants.filter((m) => matches(keyword, m.name, m.desc)),
-      input,
-    )
-  })
-  r.authGet('/merchant/getFollowList', ({ user, input }) => {
-    const rows = follows(user, 'merchant').map((f) => {
-      const m = db.merchants.find((x) => x.id === f.id)
-      return {
-        id: f.id,
-        merchant_id: f.id,
-        merchant: m ? { id: m.id, name: m.name, avatar: m.avatar } : null,
-        created_at: f.created_at,
-      }
-    })
-    return paged(rows, input)
-  })
-  r.get('/merchant/getKefuList', ({ input }) => {
-    const id = int(input, 'id')
-    if (!db.merchants.some((m) => m.id === id)) throw new ApiError('店铺不存在')
-    return seedAgents
-      .filter((a) => a.merchant_id === id)
-      .map((a) => ({ id: a.id, nickname: a.nickname, avatar: a.avatar }))
-  })
-  const report = (key: 'merchant_id' | 'store_id') => (c: Ctx) => {
-    const type = int(c.input, 'type')
-    if (![1, 2, 3].includes(type)) throw new ApiError('请选择举报类型')
-    required(c.input, 'content', '请填写举报内容')
-    if (text(c.input, 'images').split(',').filter(Boolean).length > 3) throw new ApiError('最多上传3张图片')
-    if (int(c.input, key) <= 0) throw new ApiError('举报对象不存在')
-    return null
-  }
-  r.authPost('/merchant/report', report('merchant_id'))
-  r.authPost('/store/report', report('store_id'))
 
   // coupon
   r.get('/coupon/getList', ({ input }) => {

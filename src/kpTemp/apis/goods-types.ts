@@ -102,28 +102,9 @@ export interface ServiceAgent {
   avatar: string
 }
 
-/** The merchant card's record of GET /merchant/getMerchantInfo. */
-export interface MerchantCard {
-  name: string
-  avatar: string
-  fans: number | string
-  is_follow: number
-  /** Two tag texts. */
-  sales: number | string
-  customer: string
-  /** 0 to 5, may hold a fraction. */
-  shop_star: number | string
-  goods_count: number
-}
-
 /** The one choice both purchase hand-offs carry, members in this order. */
 export interface BuyNowData {
   goods_id: number
   goods_sku_id: number
   number: number
-}
-
-/** What a favourite toggle answers: the new state. */
-export interface FollowState {
-  is_follow: 0 | 1
 }

@@ -1,9 +1,8 @@
 // API of the backend area "goods": online-shop goods and the cart.
-import { defineApi, wire } from './define'
-import type { ById, GoodsListRequest, GoodsRow, NumberLike, Page } from './types'
+import { defineApi, wire, type NoFields } from './define'
+import type { ById, FollowState, GoodsCategory, GoodsListRequest, GoodsRow, NumberLike, Page } from './types'
 import type {
   BuyNowData,
-  FollowState,
   GoodsDetail,
   InspectionReport,
   QualificationReply,
@@ -15,7 +14,7 @@ type ByMerchant = { merchant_id: NumberLike }
 type ReviewPage = { page: number; limit: number; goods_id: NumberLike; id?: NumberLike }
 
 export const endpoints = {
-  category: ['GET', '/goods/category'],
+  category: ['GET', '/goods/category', wire<NoFields, GoodsCategory[]>()],
   getGoodsList: ['GET', '/goods/getGoodsList', wire<GoodsListRequest, Page<GoodsRow>>()],
   getGoodsInfo: ['GET', '/goods/getGoodsInfo', wire<ById, GoodsDetail>()],
   getQualification: ['GET', '/goods/getQualification', wire<ByMerchant, QualificationReply>()],

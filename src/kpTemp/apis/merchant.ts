@@ -1,15 +1,15 @@
 // API of the backend area "merchant": merchants (storefronts).
 import { defineApi, wire } from './define'
-import type { ById } from './types'
+import type { ById, FollowState, MerchantProfile, MerchantReport } from './types'
 import type { ServiceAgent } from './goods-types'
 
 export const endpoints = {
-  getMerchantInfo: ['GET', '/merchant/getMerchantInfo'],
+  getMerchantInfo: ['GET', '/merchant/getMerchantInfo', wire<ById, MerchantProfile>()],
   getMerchantList: ['GET', '/merchant/getMerchantList'],
   getFollowList: ['GET', '/merchant/getFollowList'],
-  follow: ['POST', '/merchant/follow'],
+  follow: ['POST', '/merchant/follow', wire<ById, FollowState>()],
   getKefuList: ['GET', '/merchant/getKefuList', wire<ById, ServiceAgent[] | null>()],
-  merchantreport: ['POST', '/merchant/report'],
+  merchantreport: ['POST', '/merchant/report', wire<MerchantReport, null>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -1,5 +1,6 @@
 // API of the backend area "store": local-life stores and their goods.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { MerchantReport } from './types'
 
 export const endpoints = {
   category: ['GET', '/store/category'],
@@ -13,7 +14,7 @@ export const endpoints = {
   getAppraiseList: ['GET', '/store/getAppraiseList'],
   followGoods: ['POST', '/store/followGoods'],
   buy: ['POST', '/store/buy'],
-  storereport: ['POST', '/store/report'],
+  storereport: ['POST', '/store/report', wire<MerchantReport, null>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -257,3 +257,53 @@ export interface GoodsCategory {
   title: string
   image: string
 }
+
+/** What a goods list filters by, beside the page and the keyword. */
+export type GoodsListFilter = Pick<GoodsListRequest, 'type' | 'category_id' | 'merchant_id'>
+
+/** The record of GET /merchant/getMerchantInfo. */
+export interface MerchantProfile {
+  id: number
+  name: string
+  /** Relative image path. */
+  avatar: string
+  desc: string
+  /** Followers. */
+  fans: number
+  /** 1 while the current user follows the merchant. */
+  is_follow: 0 | 1
+  mobile: string
+  /** Opening hours; may be empty. */
+  business_hours: string
+  address: string
+  business_scope: string
+  /** Two tag texts of the goods-details card. */
+  sales: number | string
+  customer: string
+  /** Rating from 0 to 5, may hold a fraction. */
+  shop_star: number
+  goods_count: number
+}
+
+/** What a favourite toggle answers: the new state. */
+export interface FollowState {
+  is_follow: 0 | 1
+}
+
+/** Report kinds: 1 not as bought, 2 harm, fraud or harassment, 3 unlawful content. */
+export type ReportType = 1 | 2 | 3
+
+/** The body of POST /merchant/report (`merchant_id`) and POST /store/report (`store_id`). */
+export interface MerchantReport {
+  merchant_id?: NumberLike
+  store_id?: NumberLike
+  type: ReportType
+  content: string
+  /** Relative paths of the evidence pictures joined with ",", or the empty text. */
+  images: string
+}
+
+/** The longest report description, in characters. */
+export const REPORT_MAX_LENGTH = 300
+/** The most evidence pictures of a report. */
+export const REPORT_MAX_IMAGES = 3
