@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_URL?: string
   /** The chat service's application id. */
   readonly VITE_IM_APP_ID?: string
+  /** The number that the job detail's 电话联系 dials. */
+  readonly VITE_RECRUITMENT_PHONE?: string
   /** The reverse geocoder's address. */
   readonly VITE_GEOCODER_URL?: string
   /** Goods details: the ship-to text shown until the default address arrives. */

@@ -3,6 +3,11 @@ import { expect, test, type Page } from '@playwright/test'
 const SHOTS = 'test-results/shots'
 const HOME = 'pages/index/humanResources/humanResources'
 const FAMOUS = 'pages/index/humanResources/Famousenterprises/Famousenterprises'
+const HUNTING = 'pages/index/humanResources/jobHunting/jobHunting'
+const PART_TIME = 'pages/index/humanResources/parttimejob/parttimejob'
+const JOB = 'pages/index/humanResources/components/positioninformation/positioninformation'
+const COMPANY = 'pages/index/humanResources/components/positioninformation/company/company'
+const PART = 'pages/index/humanResources/parttimejob/details/details'
 // A demo account with a résumé on file.
 const ACCOUNT = { mobile: '13800000001', password: 'quenlo123' }
 
@@ -133,4 +138,70 @@ test('the four lists open from the home grid and the heading link', async ({ pag
   await expect(layer(page).locator('.hire-card')).toHaveCount(10)
   await expect(layer(page).getByText('添加简历')).toBeVisible()
   await shot(page, 'hr-job-hunting')
+})
+
+test('open a job from 找工作: favourite it, see its company and album, then apply; sign up for a part-time job', async ({
+  page,
+}) => {
+  await page.goto(`/#/${HOME}`)
+  const home = layer(page)
+  await expect(home.locator('.hire-card')).toHaveCount(10)
+  await home.locator('[data-test="hr-category"]', { hasText: '找工作' }).click()
+  const list = layer(page)
+  await expect(list).toHaveAttribute('data-page', HUNTING)
+  await expect(list.locator('.hire-card')).toHaveCount(10)
+  const name = await list.locator('.hire-card__name').first().textContent()
+  await list.locator('.hire-card').first().click()
+
+  const job = layer(page)
+  await expect(job).toHaveAttribute('data-page', JOB)
+  await expect(job.locator('.job__name')).toHaveText(name!)
+  await expect(job.locator('.job__salary')).toContainText('/月')
+  await expect(job.locator('.kp-rich-text')).toContainText('岗位职责')
+  await expect(job.locator('[data-test="job-bar"]')).toBeVisible()
+  const star = job.locator('[data-test="job-follow"]')
+  await star.click()
+  await expect(page.locator('.van-toast', { hasText: '已收藏' })).toBeVisible()
+  await expect(star).toHaveAttribute('src', /collect-a\.png$/)
+  await shot(page, 'hr-job-detail')
+
+  // The company page, its album in the full-screen preview, and back.
+  await job.locator('[data-test="job-company"]').click()
+  const company = layer(page)
+  await expect(company).toHaveAttribute('data-page', COMPANY)
+  await expect(company.locator('.kp-mask')).toHaveCount(0)
+  await expect(company.locator('.company__name')).not.toBeEmpty()
+  await expect(company.locator('[data-test="company-row"]')).toHaveCount(8)
+  await expect(company.getByText('公司相册')).toBeVisible()
+  await shot(page, 'hr-company')
+  await company.locator('.company__photo').nth(1).click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  await shot(page, 'hr-company-album')
+  await page.locator('.van-image-preview__swipe-item').nth(1).tap()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await company.locator('.van-nav-bar__left').click()
+
+  // 投递简历: back on the list with the success toast.
+  await expect(layer(page)).toHaveAttribute('data-page', JOB)
+  await layer(page).locator('.job__apply').click()
+  await expect(layer(page)).toHaveAttribute('data-page', HUNTING)
+  await expect(page.locator('.van-toast', { hasText: '投递成功' })).toBeVisible()
+  await layer(page).locator('.van-nav-bar__left').click()
+
+  // A part-time job from 兼职服务, signed up after the confirmation.
+  await expect(layer(page)).toHaveAttribute('data-page', HOME)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await layer(page).locator('[data-test="hr-category"]', { hasText: '兼职服务' }).click()
+  await expect(layer(page)).toHaveAttribute('data-page', PART_TIME)
+  await layer(page).locator('.part-row').first().click()
+  const part = layer(page)
+  await expect(part).toHaveAttribute('data-page', PART)
+  await expect(part.locator('[data-test="part-wage"]')).toContainText('元/天')
+  await part.locator('.part__sign-up').click()
+  await expect(page.getByText('请确认是否参与')).toBeVisible()
+  await shot(page, 'hr-part-time-sign-up')
+  await page.locator('.kp-popup__confirm').click()
+  await expect(layer(page)).toHaveAttribute('data-page', PART_TIME)
+  await expect(page.locator('.van-toast', { hasText: '报名成功' })).toBeVisible()
 })

@@ -20,6 +20,9 @@ export const IM_URL: string = vars.VITE_IM_URL || origin + IM_PATH
 /** The chat service's application id. */
 export const IM_APP_ID: number = Number(vars.VITE_IM_APP_ID) || 1
 
+/** The number that 电话联系 of a job posting dials (postings carry none of their own). */
+export const RECRUITMENT_PHONE: string = vars.VITE_RECRUITMENT_PHONE || '027-87654321'
+
 export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
 export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
 
@@ -32,6 +35,7 @@ export default {
   SHARE_URL,
   IM_URL,
   IM_APP_ID,
+  RECRUITMENT_PHONE,
   currentApiUrl,
   currentImgUrl,
 }

@@ -95,3 +95,103 @@ describe('sending a résumé', () => {
     })
   })
 })
+
+describe('a posting and its company', () => {
+  const info = (path: string, id: unknown, token?: string) =>
+    t.call('GET', path, { id }, token).then((r) => r.body)
+  const toggle = (path: string, id: unknown, token?: string) =>
+    t.call('POST', path, { id }, token).then((r) => r.body)
+
+  it.each([
+    ['recruitment', '/hr/getRecruitmentInfo', '/hr/followRecruitment', 6],
+    ['company', '/hr/getCompanyInfo', '/hr/followCompany', 2],
+  ])(
+    '%s: the favourite is the asking user’s, flips per call and is listed among the favourites',
+    async (kind, get, follow, id) => {
+      expect((await info(get, id, alice)).data.is_follow).toBe(0)
+      expect(await toggle(follow, id, alice)).toMatchObject({ code: 0, data: { is_follow: 1 } })
+      expect((await info(get, id, alice)).data.is_follow).toBe(1)
+      expect((await info(get, id, carol)).data.is_follow).toBe(0)
+      expect((await info(get, id)).data.is_follow).toBe(0)
+      const favourites = await t.call('GET', '/user/getFollowList', { type: kind, page: 1, limit: 10 }, alice)
+      expect(favourites.body.data.list.map((r: Record<string, unknown>) => r[`${kind}_id`])).toEqual([id])
+      expect((await toggle(follow, id, alice)).data.is_follow).toBe(0)
+      expect((await toggle(follow, id)).code).toBe(401)
+      expect(await toggle(follow, 9999, alice)).toMatchObject({ code: 1, msg: '记录不存在' })
+      expect(await info(get, 9999, alice)).toMatchObject({ code: 1, msg: '记录不存在', data: null })
+    },
+  )
+
+  it('gives the company in short with a posting, its head count and ownership as label indexes', async () => {
+    const job = (await info('/hr/getRecruitmentInfo', 6)).data as Recruitment
+    expect(Object.keys(job.company!).sort()).toEqual(['id', 'logo', 'name', 'people', 'type'])
+    const companies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => info('/hr/getCompanyInfo', i + 1).then((b) => b.data)),
+    )
+    for (const c of companies) {
+      expect(c.people).toBeGreaterThanOrEqual(1)
+      expect(c.people).toBeLessThanOrEqual(5)
+      expect(c.type).toBeGreaterThanOrEqual(1)
+      expect(c.type).toBeLessThanOrEqual(4)
+      for (const field of ['bg_img', 'legal_person', 'credit_code', 'registered_address', 'business_scope'])
+        expect(c[field]).not.toBe('')
+    }
+    // The seeds show each case of the page: both business states, an album led by a video,
+    // an empty album and a company without an introduction.
+    expect(new Set(companies.map((c) => c.state))).toEqual(new Set([0, 1]))
+    expect(companies.some((c) => c.images.split(',')[0].endsWith('.mp4'))).toBe(true)
+    expect(companies.some((c) => c.images === '')).toBe(true)
+    expect(companies.some((c) => c.content === '')).toBe(true)
+    expect(companies.filter((c) => c.content.startsWith('<')).length).toBeGreaterThan(5)
+  })
+})
+
+describe('saving the own résumé', () => {
+  const RESUME = {
+    avatar: 'upload/a.png',
+    username: '陈美玲',
+    mobile: '13912345678',
+    work_time: '2015-07-01',
+    birthday: '1992-03-08',
+    email: 'chen@example.com',
+  }
+  const save = (body: Record<string, unknown>, token = carol) =>
+    t.call('POST', '/hr/editSelfResume', body, token).then((r) => r.body)
+  const own = (token = carol) => t.call('GET', '/hr/getSelfResume', {}, token).then((r) => r.body.data)
+
+  it.each([
+    ['the checks, first failing first', { resume: { ...RESUME, avatar: '', username: '' } }, '请上传头像'],
+    [
+      'a mobile whose second digit is 2',
+      { resume: { ...RESUME, mobile: '12912345678' } },
+      '手机号格式不正确',
+    ],
+    ['no work start', { resume: { ...RESUME, work_time: '' } }, '请选择参见工作时间'],
+    ['no résumé record', { resume: 'x' }, '请上传头像'],
+    ['work experience not a list', { resume: RESUME, job: {}, education: [] }, '工作经历格式不正确'],
+    [
+      'an education entry not a record',
+      { resume: RESUME, job: [], education: ['本科'] },
+      '教育经历格式不正确',
+    ],
+  ])('refuses %s', async (_what, body, msg) => {
+    const reply = await save({ job: [], education: [], ...body })
+    expect(reply.code).not.toBe(0)
+    expect(reply.msg).toBe(msg)
+    expect((await own()).resume).toBe('')
+  })
+
+  it('keeps unknown fields, takes the owner from the login and never the body’s ids', async () => {
+    const job = [{ company_name: '某公司', position: '会计', start_time: '2015.07', end_time: '至今' }]
+    const body = {
+      resume: { ...RESUME, email: 'no-at-sign', rank: 'A', id: 99, user_id: 1 },
+      job,
+      education: [],
+    }
+    expect((await save(body)).code).toBe(0)
+    expect(await own()).toEqual({ resume: { ...RESUME, email: 'no-at-sign', rank: 'A' }, job, education: [] })
+    // the other user's résumé is untouched, and carol may now apply
+    expect((await own(alice)).resume).toMatchObject({ username: '林晓春' })
+    expect((await t.call('POST', '/hr/sendResume', { id: 3 }, carol)).body.code).toBe(0)
+  })
+})

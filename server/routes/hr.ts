@@ -2,9 +2,18 @@
 // courses, the talent pool and the user's own résumé.
 import { ApiError } from '../envelope'
 import { isFollowed, toggleFollow } from '../follows'
-import { int, matches, MOBILE_RE, paged, text, type Input, type Router } from '../http'
+import { int, matches, paged, text, type Input, type Router } from '../http'
 import { db, nextId, now, type UserRow } from '../state'
-import type { Recruitment, RecruitmentCompany, RecruitmentType } from '../../src/kpTemp/apis/hr-types'
+import {
+  resumeFault,
+  type Company,
+  type EducationEntry,
+  type Recruitment,
+  type RecruitmentCompany,
+  type RecruitmentType,
+  type Resume,
+  type WorkExperience,
+} from '../../src/kpTemp/apis/hr-types'
 
 type Rec = Record<string, any>
 
@@ -13,6 +22,9 @@ const PART_TIME: RecruitmentType = 4
 /** A stored posting: the wire record without what is worked out per reply. */
 export type RecruitmentRow = Omit<Recruitment, 'company' | 'is_follow'> & { company_id: number }
 
+/** A stored employer: the wire record without the asking user's favourite. */
+export type CompanyRow = Omit<Company, 'is_follow'> & Rec
+
 interface SentResumeRow {
   id: number
   user_id: number
@@ -20,9 +32,23 @@ interface SentResumeRow {
   created_at: string
 }
 
+/** A user's own résumé. */
+interface SelfResumeRow {
+  user_id: number
+  resume: Resume
+  job: WorkExperience[]
+  education: EducationEntry[]
+}
+
+/** The most work experiences, and the most education entries, one résumé keeps. */
+const RESUME_ENTRIES_MAX = 50
+
 const area = (name: string): Rec[] => db.content[name] ?? []
 const jobs = () => area('recruitment') as RecruitmentRow[]
 const sentResumes = () => area('sentResumes') as SentResumeRow[]
+const companies = () => area('companies') as CompanyRow[]
+const ownResume = (user: UserRow) =>
+  (area('selfResumes') as SelfResumeRow[]).find((x) => x.user_id === user.id)
 
 function byId(name: string, input: Input): Rec {
   const row = area(name).find((r) => r.id === int(input, 'id'))
@@ -30,8 +56,10 @@ function byId(name: string, input: Input): Rec {
   return row
 }
 
-function company(id: number): (RecruitmentCompany & Rec) | null {
-  return (area('companies').find((c) => c.id === id) as (RecruitmentCompany & Rec) | undefined) ?? null
+/** The employer of a posting, in short. */
+function company(id: number): RecruitmentCompany | null {
+  const c = companies().find((x) => x.id === id)
+  return c ? { id: c.id, name: c.name, logo: c.logo, people: c.people, type: c.type } : null
 }
 
 function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
@@ -61,7 +89,7 @@ export function hrRoutes(r: Router): void {
   }))
   r.authPost('/hr/sendResume', ({ user, input }) => {
     const posting = job(input)
-    if (!area('selfResumes').some((x) => x.user_id === user.id)) throw new ApiError('请先完善您的简历')
+    if (!ownResume(user)) throw new ApiError('请先完善您的简历')
     if (sentResumes().some((x) => x.user_id === user.id && x.recruitment_id === posting.id))
       throw new ApiError('您已投递过该职位')
     sentResumes().push({
@@ -83,12 +111,8 @@ export function hrRoutes(r: Router): void {
     return paged(rows, input)
   })
   r.get('/hr/getCompanyInfo', ({ input, user }) => {
-    const c = byId('companies', input)
-    return {
-      ...c,
-      is_follow: isFollowed(user, 'company', c.id),
-      recruitment: jobs().filter((j) => j.company_id === c.id),
-    }
+    const c = byId('companies', input) as CompanyRow
+    return { ...c, is_follow: isFollowed(user, 'company', c.id) }
   })
   r.authPost('/hr/followCompany', ({ user, input }) => ({
     is_follow: toggleFollow(user, 'company', byId('companies', input).id),
@@ -114,24 +138,31 @@ export function hrRoutes(r: Router): void {
       r.authPost(follow, ({ user, input }) => ({ is_follow: toggleFollow(user, kind, byId(name, input).id) }))
   }
   r.authGet('/hr/getSelfResume', ({ user }) => {
-    const own = area('selfResumes').find((x) => x.user_id === user.id)
+    const own = ownResume(user)
     return { resume: own?.resume ?? '', job: own?.job ?? [], education: own?.education ?? [] }
   })
+  // The whole résumé, checked as the editor checks it. The owner is the logged-in user: the body
+  // names neither the owner nor the record's public id.
   r.authPost('/hr/editSelfResume', ({ user, input }) => {
-    const resume =
-      input.resume && typeof input.resume === 'object' && !Array.isArray(input.resume)
-        ? (input.resume as Rec)
-        : {}
-    const list = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-    const { job: _j, education: _e, user_id: _u, ...fields } = resume
-    if (fields.mobile && !MOBILE_RE.test(String(fields.mobile))) throw new ApiError('手机号格式不正确')
-    db.content.selfResumes = area('selfResumes').filter((x) => x.user_id !== user.id)
-    db.content.selfResumes.push({
+    const { resume: given, job, education } = input
+    const resume = given && typeof given === 'object' && !Array.isArray(given) ? (given as Rec) : {}
+    const { job: _j, education: _e, user_id: _u, id: _id, ...fields } = resume
+    const fault = resumeFault(fields)
+    if (fault) throw new ApiError(fault)
+    const entries = (v: unknown, what: string): Rec[] => {
+      if (!Array.isArray(v) || v.some((x) => !x || typeof x !== 'object' || Array.isArray(x)))
+        throw new ApiError(`${what}格式不正确`)
+      if (v.length > RESUME_ENTRIES_MAX) throw new ApiError(`${what}最多${RESUME_ENTRIES_MAX}条`)
+      return v as Rec[]
+    }
+    const row: SelfResumeRow = {
       user_id: user.id,
       resume: fields,
-      job: list(input.job),
-      education: list(input.education),
-    })
+      job: entries(job, '工作经历') as WorkExperience[],
+      education: entries(education, '教育经历') as EducationEntry[],
+    }
+    db.content.selfResumes = area('selfResumes').filter((x) => x.user_id !== user.id)
+    db.content.selfResumes.push(row)
     return null
   })
 }

@@ -23,7 +23,12 @@ export const experienceData: readonly string[] = [
   '10年以上',
 ]
 
-export function experienceLabel(code: unknown): string {
+/** The label of `code` in a table of labels by number; a number outside the table shows nothing. */
+export function labelOf(table: readonly string[], code: unknown): string {
   const i = typeof code === 'number' || typeof code === 'string' ? Number(code) : NaN
-  return Number.isInteger(i) && i >= 0 && i < experienceData.length ? experienceData[i] : ''
+  return Number.isInteger(i) && i >= 0 && i < table.length ? table[i] : ''
+}
+
+export function experienceLabel(code: unknown): string {
+  return labelOf(experienceData, code)
 }

@@ -14,6 +14,30 @@ export interface RecruitmentCompany {
   name: string
   /** Relative image path. */
   logo: string
+  /** Head count: 1 "10人以下" … 5 "1000人以上 "; 0 none. */
+  people: number
+  /** Ownership: 1 "私营企业" … 4 "外商投资企业"; 0 none. */
+  type: number
+}
+
+/** An employer, as GET /hr/getCompanyInfo gives it. */
+export interface Company extends RecruitmentCompany {
+  /** Relative image path of the page's header picture. */
+  bg_img: string
+  /** The album: relative paths joined by commas, possibly empty; a path may be a video (".mp4"). */
+  images: string
+  address: string
+  /** The introduction as HTML, possibly empty. */
+  content: string
+  legal_person: string
+  registered_capital: string
+  credit_code: string
+  founding_time: string
+  /** 1 in business (a number or its text); anything else is not. */
+  state: NumberLike
+  registered_address: string
+  business_scope: string
+  is_follow: 0 | 1
 }
 
 /** A job posting, one row of GET /hr/getRecruitmentList. */
@@ -49,3 +73,91 @@ export interface RecruitmentListRequest extends PageRequest {
 }
 
 export type RecruitmentListReply = Page<Recruitment>
+
+/** One work experience of a résumé. */
+export interface WorkExperience {
+  company_name: string
+  industry: string
+  position: string
+  /** The start month, "2020.03". */
+  start_time: string
+  /** The end month in the same form, or "至今". */
+  end_time: string
+  /** Work content, at most 3000 characters. */
+  content: string
+  /** Achievements, at most 1000 characters. */
+  performance: string
+}
+
+/** One education entry of a résumé. */
+export interface EducationEntry {
+  school_name: string
+  major: string
+  /** First and last year, "2016". */
+  start_time: string
+  end_time: string
+  /** The degree: "初中", "高中", "中专", "大专", "本科", "硕士" or "博士". */
+  education: string
+  /** School experience, at most 3000 characters. */
+  content: string
+}
+
+/** The job seeker's own résumé without its lists. Fields the backend adds travel with it untouched. */
+export interface Resume {
+  /** Relative image path. */
+  avatar?: string
+  username?: string
+  /** 1 男, 2 女. */
+  sex?: NumberLike
+  mobile?: string
+  /** "YYYY-MM-DD". */
+  work_time?: string
+  birthday?: string
+  email?: string
+  /** 1 在职, 2 离职. */
+  state?: NumberLike
+  /** Shown to employers: "0" 显示, "1" 隐藏. */
+  status?: string
+  introduction?: string
+  /** The job sought: "1" 全职, "2" 兼职. */
+  type?: NumberLike
+  city?: string
+  position?: string
+  /** The salary sought, 1000 to 100000. */
+  min?: NumberLike
+  max?: NumberLike
+  [field: string]: unknown
+}
+
+/** GET /hr/getSelfResume: the user's résumé (empty when there is none yet) and its two lists. */
+export interface SelfResumeReply {
+  resume: Resume | '' | null
+  job: WorkExperience[]
+  education: EducationEntry[]
+}
+
+/** POST /hr/editSelfResume: the whole résumé. */
+export interface SelfResumeEdit {
+  resume: Resume
+  job: WorkExperience[]
+  education: EducationEntry[]
+}
+
+const RESUME_MOBILE = /^1[3-9]\d{9}$/
+
+const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
+
+/**
+ * The checks a résumé must pass before it is saved, in order; the text of the first that fails,
+ * or '' when all hold. The e-mail address may have any form.
+ */
+export function resumeFault(resume: Resume): string {
+  if (blank(resume.avatar)) return '请上传头像'
+  if (blank(resume.username)) return '请输入姓名'
+  if (blank(resume.mobile)) return '请输入联系电话'
+  if (!RESUME_MOBILE.test(String(resume.mobile))) return '手机号格式不正确'
+  if (blank(resume.work_time)) return '请选择参见工作时间'
+  if (blank(resume.birthday)) return '请选择出生年月'
+  if (blank(resume.email)) return '请输入邮箱'
+  return ''
+}

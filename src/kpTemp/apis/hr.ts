@@ -1,16 +1,23 @@
 // API of the backend area "hr": human resources.
-import { defineApi, wire } from './define'
-import type { RecruitmentListReply, RecruitmentListRequest } from './hr-types'
-import type { ById } from './types'
+import { defineApi, wire, type NoFields } from './define'
+import type {
+  Company,
+  Recruitment,
+  RecruitmentListReply,
+  RecruitmentListRequest,
+  SelfResumeEdit,
+  SelfResumeReply,
+} from './hr-types'
+import type { ById, FollowState } from './types'
 
 export const endpoints = {
   getRecruitmentList: ['GET', '/hr/getRecruitmentList', wire<RecruitmentListRequest, RecruitmentListReply>()],
-  getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo'],
-  followRecruitment: ['POST', '/hr/followRecruitment'],
+  getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo', wire<ById, Recruitment>()],
+  followRecruitment: ['POST', '/hr/followRecruitment', wire<ById, FollowState>()],
   sendResume: ['POST', '/hr/sendResume', wire<ById, null>()],
   getSendResumeList: ['GET', '/hr/getSendResumeList'],
-  getCompanyInfo: ['GET', '/hr/getCompanyInfo'],
-  followCompany: ['POST', '/hr/followCompany'],
+  getCompanyInfo: ['GET', '/hr/getCompanyInfo', wire<ById, Company>()],
+  followCompany: ['POST', '/hr/followCompany', wire<ById, FollowState>()],
   getJobFairList: ['GET', '/hr/getJobFairList'],
   getJobFairInfo: ['GET', '/hr/getJobFairInfo'],
   followJobFair: ['POST', '/hr/followJobFair'],
@@ -25,8 +32,8 @@ export const endpoints = {
   getResumeList: ['GET', '/hr/getResumeList'],
   getResumeInfo: ['GET', '/hr/getResumeInfo'],
   followResume: ['POST', '/hr/followResume'],
-  getSelfResume: ['GET', '/hr/getSelfResume'],
-  editSelfResume: ['POST', '/hr/editSelfResume'],
+  getSelfResume: ['GET', '/hr/getSelfResume', wire<NoFields, SelfResumeReply>()],
+  editSelfResume: ['POST', '/hr/editSelfResume', wire<SelfResumeEdit, null>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -30,6 +30,11 @@ export interface ById {
   id: NumberLike
 }
 
+/** What a favourite toggle answers: the new state. */
+export interface FollowState {
+  is_follow: 0 | 1
+}
+
 /** Review state of applications and certifications: 0 pending, 1 approved, 2 rejected. */
 export type ReviewState = 0 | 1 | 2
 

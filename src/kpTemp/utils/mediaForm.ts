@@ -1,6 +1,7 @@
 // The pictures (and videos) that go with a form: picked through `$tools.chooseImage`, uploaded one
 // file per request as soon as they are picked, removed at a tap, at most `count` of them; the
-// form sends their paths joined with ",". Also the guard that keeps one submission in flight.
+// form sends their paths joined with ",". Also the upload of a single picture field, and the guard
+// that keeps one submission in flight.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { upload } from '@/kpTemp/apis/common'
 import type { UploadReply } from '@/kpTemp/apis/types'
@@ -51,6 +52,50 @@ async function send(localPath: string): Promise<Outcome> {
   return { failed: typeof msg === 'string' && msg !== '' ? msg : '上传失败' }
 }
 
+/** The pictures the user picks, or none (permission refused, or the chooser left). */
+async function choosePictures(max: number): Promise<string[]> {
+  try {
+    return (await tools.chooseImage(max))?.tempFilePaths ?? []
+  } catch {
+    return []
+  }
+}
+
+export interface UploadPictureOptions {
+  /** Shows the loading indicator "上传中..." while the file goes (true by default). */
+  indicator?: boolean
+  /** The indicator blocks touches. */
+  mask?: boolean
+}
+
+/**
+ * The upload of one picked file, as a form's picture field does it: "上传中..." while it goes, then
+ * "上传成功" and the stored path (relative to the image host); or the reply's `msg` (else "上传失败"),
+ * "上传失败" when no reply comes, and undefined: the caller's field keeps its value.
+ */
+export async function uploadPicture(
+  localPath: string,
+  { indicator = true, mask = false }: UploadPictureOptions = {},
+): Promise<string | undefined> {
+  if (indicator) showLoading({ title: '上传中...', mask })
+  const outcome = await send(localPath)
+  if (indicator) hideLoading()
+  if ('url' in outcome) {
+    showToast({ title: '上传成功', icon: 'success' })
+    return outcome.url
+  }
+  sayLater(outcome.failed)
+  return undefined
+}
+
+/** Lets the user pick one picture, then uploads it; undefined when nothing was picked or stored. */
+export async function chooseAndUploadPicture(
+  options: UploadPictureOptions = {},
+): Promise<string | undefined> {
+  const [first] = await choosePictures(1)
+  return first ? uploadPicture(first, options) : undefined
+}
+
 export function createMediaForm(count: number): MediaForm {
   const files = shallowRef<UploadReply[]>([])
   const busy = ref(false)
@@ -74,13 +119,8 @@ export function createMediaForm(count: number): MediaForm {
   }
 
   async function upOne(localPath: string): Promise<void> {
-    showLoading({ title: '上传中...', mask: true })
-    const outcome = await send(localPath)
-    hideLoading()
-    if ('url' in outcome) {
-      append([outcome.url])
-      showToast({ title: '上传成功', icon: 'success' })
-    } else sayLater(outcome.failed)
+    const url = await uploadPicture(localPath, { mask: true })
+    if (url) append([url])
   }
 
   async function upBatch(localPaths: string[]): Promise<void> {
@@ -94,15 +134,6 @@ export function createMediaForm(count: number): MediaForm {
     if (failed) sayLater(`${failed}张图片上传失败`)
   }
 
-  /** The pictures the user picks, or none (permission refused, or the chooser left). */
-  async function choose(max: number): Promise<string[]> {
-    try {
-      return (await tools.chooseImage(max))?.tempFilePaths ?? []
-    } catch {
-      return []
-    }
-  }
-
   return {
     files,
     count,
@@ -111,10 +142,10 @@ export function createMediaForm(count: number): MediaForm {
     busy,
     pickOne: () =>
       exclusive(async () => {
-        const [first] = await choose(1)
+        const [first] = await choosePictures(1)
         if (first) await upOne(first)
       }),
-    pickMany: () => exclusive(async () => upBatch(await choose(room()))),
+    pickMany: () => exclusive(async () => upBatch(await choosePictures(room()))),
     uploadOne: (localPath) => exclusive(() => upOne(localPath)),
     uploadBatch: (localPaths) => exclusive(() => upBatch(localPaths)),
     remove(index) {

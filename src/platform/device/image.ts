@@ -1,5 +1,5 @@
 // Image choice (album or camera) and the full-screen image preview.
-import { h } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { registerLocalFile } from './files'
 
 export interface ChooseImageOptions {
@@ -98,10 +98,12 @@ export const webImage: ImageService = {
       import('../ui/transient'),
       import('vant/es/image-preview/style'),
     ])
-    // Mounted like the other sheets, so that the back key closes it and nothing else.
+    // Mounted like the other sheets, so that the back key closes it and nothing else. It opens
+    // once mounted: the previewer goes to its start position only when it is opened.
+    const mounted = ref(false)
     void askWithSheet<void>((show, finish) =>
       h(ImagePreview, {
-        show: show.value,
+        show: show.value && mounted.value,
         images: urls,
         startPosition: current,
         loop,
@@ -112,6 +114,8 @@ export const webImage: ImageService = {
         },
       }),
     ).catch(() => undefined)
+    await nextTick()
+    mounted.value = true
   },
 }
 

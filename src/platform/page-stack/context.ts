@@ -9,6 +9,7 @@ type HookFn = (arg?: any) => unknown
 
 export class PageContext {
   private hooks = new Map<HookName, { fn: HookFn; first: boolean }[]>()
+  private stateGetter: (() => unknown) | undefined
 
   constructor(
     readonly id: number,
@@ -26,6 +27,16 @@ export class PageContext {
         name,
         (this.hooks.get(name) ?? []).filter((e) => e !== entry),
       )
+  }
+
+  /** What the page lets the pages above it read of its state (the last getter given holds). */
+  exposeState(getter: () => unknown): void {
+    this.stateGetter = getter
+  }
+
+  /** The state the page exposes, read now; undefined when it exposes none. */
+  readState(): unknown {
+    return this.stateGetter?.()
   }
 
   /** Runs a hook; a hook that throws is logged and does not stop the others. */
@@ -80,6 +91,16 @@ export const onUnload = (fn: () => void): void => register('unload', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
 /** Return true to keep the page (the back is cancelled). */
 export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)
+
+/**
+ * Lets the pages above the calling page read its state through `getter` (in setup). A getter,
+ * so that a reader always sees the object the page holds now, also after the page replaced it.
+ */
+export function exposePageState(getter: () => unknown): void {
+  const ctx = usePageContext()
+  if (!ctx) console.warn('exposePageState used outside a page')
+  ctx?.exposeState(getter)
+}
 
 /** The channel to the page that opened the calling page. */
 export function getOpenerEventChannel(): EventChannel | undefined {

@@ -4,7 +4,7 @@
 import { defineComponent, h, markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findPage, HOME_PATH, NOT_FOUND_PATH, type PageRow } from '@/pages'
 import { EventChannel } from './channel'
-import { PageContext } from './context'
+import { PageContext, usePageContext } from './context'
 import { closeOverlaysOf, closeTopOverlay, setOverlayPageSource } from './overlays'
 import { handOver, pageAddress, parseSearch, splitUrl, type PageQuery } from './query'
 
@@ -92,6 +92,23 @@ setOverlayPageSource(() => topPage()?.id)
 /** The open pages, bottom first, as the page list of the runtime shows them. */
 export function getCurrentPages(): OpenPage[] {
   return [...state.stack]
+}
+
+/**
+ * The state that the page `n` places below the given page exposes (see `exposePageState`);
+ * undefined when the page is not open, nothing lies that far below it, or that page exposes none.
+ */
+export function pageStateBelow(page: PageContext | number | null | undefined, n = 1): unknown {
+  const id = typeof page === 'number' ? page : page?.id
+  const at = state.stack.findIndex((p) => p.id === id)
+  if (at < 0 || n < 1 || at - n < 0) return undefined
+  return state.stack[at - n].ctx.readState()
+}
+
+/** In setup: a reader of the state of the page `n` places below the calling page, for later calls. */
+export function usePageBelow(): (n?: number) => unknown {
+  const ctx = usePageContext()
+  return (n = 1) => pageStateBelow(ctx, n)
 }
 
 const FallbackNotFound = defineComponent({ name: 'NotFoundFallback', render: () => h('div', '404') })

@@ -5,10 +5,14 @@ import { onLoad, onReachBottom, onShow } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'
 import { getRecruitmentList, sendResume } from '@/kpTemp/apis/hr'
 import type { Recruitment, RecruitmentListRequest, RecruitmentType } from '@/kpTemp/apis/hr-types'
+import type { NumberLike } from '@/kpTemp/apis/types'
 import type { ReplyEnvelope } from '@/kpTemp/types'
 import { debounce } from '@/kpTemp/utils'
+import { leaveWith } from '@/kpTemp/utils/form'
 import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
 import type { TabItem } from '@/components/kp-tab/tab-key'
+import { labelOf } from '@/components/kp-list-hire/experience'
+import { JOB_DETAILS_PATH } from '@/components/common/nav'
 
 export type { Recruitment, RecruitmentType }
 
@@ -17,6 +21,8 @@ export const SEARCH_PATH = '/pages/index/components/search/search'
 export const FAMOUS_PATH = `${HR_ROOT}/Famousenterprises/Famousenterprises`
 export const RESUME_EDITOR_PATH = `${HR_ROOT}/jobHunting/biographicalNotes/biographicalNotes`
 export const PART_TIME_DETAILS_PATH = `${HR_ROOT}/parttimejob/details/details`
+export { JOB_DETAILS_PATH }
+export const COMPANY_PATH = `${HR_ROOT}/components/positioninformation/company/company`
 
 /** The banner module of the section. */
 export const HR_BANNER_MODULE = '7'
@@ -159,10 +165,7 @@ export const APPLY_WAIT_MS = 300
  * one another within 300 ms send one request. No loading indicator; the request layer shows
  * the server's message of a refusal, and its own toast when no reply comes.
  */
-export function applyForJob(
-  job: Pick<Recruitment, 'id'>,
-  outcomes: ApplyOutcomes = LIST_APPLY_OUTCOMES,
-): void {
+export function applyForJob(job: { id: NumberLike }, outcomes: ApplyOutcomes = LIST_APPLY_OUTCOMES): void {
   debounce(
     async () => {
       let reply: ReplyEnvelope<null>
@@ -176,4 +179,75 @@ export function applyForJob(
     },
     { wait: APPLY_WAIT_MS, name: 'antiShake' },
   )
+}
+
+/** A detail page's answers: back with the success toast 100 ms later over the page below, or the failure toast. */
+export function detailOutcomes(
+  success: string,
+  failure: string,
+  settled: () => void = () => {},
+): ApplyOutcomes {
+  return {
+    sent: () => {
+      settled()
+      leaveWith(success)
+    },
+    refused: () => {
+      settled()
+      showToast(failure)
+    },
+  }
+}
+
+// ---------------------------------------------------------------- the detail pages
+
+/** Company head count, by the `people` of a company (index 0 and unknown numbers show nothing). */
+export const peopleData: readonly string[] = [
+  '',
+  '10人以下',
+  '10-50人',
+  '50-300人',
+  '300-1000人',
+  '1000人以上 ',
+]
+
+/** Company ownership, by the `type` of a company. */
+export const typeData: readonly string[] = ['', '私营企业', '国有企业', '集体企业', '外商投资企业']
+
+export function peopleLabel(code: unknown): string {
+  return labelOf(peopleData, code)
+}
+
+export function typeLabel(code: unknown): string {
+  return labelOf(typeData, code)
+}
+
+/** "正常" while the company is in business (`state` 1, as a number or its text), else "异常". */
+export function businessState(state: unknown): string {
+  return state === 1 || state === '1' ? '正常' : '异常'
+}
+
+/** The job detail offers 电话联系 and 投递简历 unless it was opened with `abstype` "false". */
+export function offersApply(abstype: string | undefined): boolean {
+  return abstype !== 'false'
+}
+
+/** The album's paths (none for an empty album). */
+export function albumOf(images: unknown): string[] {
+  return typeof images === 'string' && images ? images.split(',') : []
+}
+
+/**
+ * The record of a detail request, or null when the backend gave none (the request layer has
+ * shown why) or no reply came.
+ */
+export async function fetchRecord<T extends object>(
+  request: () => Promise<ReplyEnvelope<T>>,
+): Promise<T | null> {
+  try {
+    const reply = await request()
+    return reply?.code === 0 && reply.data && typeof reply.data === 'object' ? reply.data : null
+  } catch {
+    return null
+  }
 }

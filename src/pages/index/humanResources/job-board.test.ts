@@ -61,7 +61,7 @@ function job(id: number, over: Partial<Recruitment> = {}): Recruitment {
     position: 'HR',
     content: '',
     is_follow: 0,
-    company: { id: 1, name: '青山科技有限公司', logo: 'seed/logo-101.svg' },
+    company: { id: 1, name: '青山科技有限公司', logo: 'seed/logo-101.svg', people: 2, type: 1 },
     created_at: '2025-01-01 10:00:00',
     ...over,
   }

@@ -1,4 +1,4 @@
-// What the account forms share: checking the fields, sending, and leaving with a message.
+// What forms share: checking the fields, sending, and leaving with a message.
 import { isSuccess } from '@/kpTemp/request/ajax'
 import { navigateBack, redirectTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'

@@ -1,0 +1,103 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+const SHOTS = 'test-results/shots'
+const JOBS = 'pages/index/humanResources/jobHunting/jobHunting'
+const EDITOR = 'pages/index/humanResources/jobHunting/biographicalNotes/biographicalNotes'
+const EXPECTATION = 'pages/index/humanResources/jobHunting/biographicalNotes/expectation/expectation'
+// The demo account without a résumé.
+const ACCOUNT = { mobile: '13800000003', password: 'quenlo123' }
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function onPage(page: Page, route: string): Promise<Locator> {
+  const layer = page.locator('.qn-layer--active')
+  await expect(layer).toHaveAttribute('data-page', route)
+  return layer
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
+}
+
+/** The "确定" of the picker in the popup that is open. */
+const confirmPicker = (page: Page) => page.locator('.van-popup:visible .van-picker__confirm').click()
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post('/__test/reset')
+  const res = await request.post('/user/user/loginByPwd', { data: ACCOUNT })
+  const body = await res.json()
+  expect(body.code).toBe(0)
+  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), body.data.token)
+})
+
+test('write a résumé from 找工作: avatar, basics and a job expectation, saved and loaded again', async ({ page }) => {
+  await page.goto(`/#/${JOBS}`)
+  const jobs = await onPage(page, JOBS)
+  const loaded = page.waitForResponse((r) => r.url().includes('/hr/getSelfResume'))
+  await jobs.locator('[data-test="hr-release"]').click()
+  let editor = await onPage(page, EDITOR)
+  await loaded
+  await expect(editor.locator('[data-row="sex"]')).toContainText('女')
+  await expect(editor.locator('[data-test="add-expectation"]')).toBeVisible()
+
+  const chooser = page.waitForEvent('filechooser')
+  await editor.locator('[data-test="resume-avatar"]').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByText('上传成功')).toBeVisible()
+  await expect(editor.locator('.resume__avatar-img')).toHaveAttribute('src', /\/img\/upload\/.+\.png$/)
+
+  await editor.locator('input[name="username"]').fill('陈美玲')
+  await editor.locator('[data-row="sex"]').click()
+  await confirmPicker(page)
+  await expect(editor.locator('[data-row="sex"]')).toContainText('男')
+  await editor.locator('input[name="mobile"]').fill('13800000003')
+  await editor.locator('[data-row="work_time"]').click()
+  await confirmPicker(page)
+  await expect(editor.locator('[data-row="work_time"]')).toContainText(/\d{4}-\d{2}-\d{2}/)
+  await editor.locator('[data-row="birthday"]').click()
+  await confirmPicker(page)
+  await editor.locator('input[name="email"]').fill('chen@example.com')
+  await editor.getByText('在职', { exact: true }).click()
+
+  await editor.locator('[data-test="add-expectation"]').click()
+  const expectation = await onPage(page, EXPECTATION)
+  await expectation.getByText('全职', { exact: true }).click()
+  await expectation.locator('input[name="city"]').click()
+  await expect(page.locator('.van-popup:visible .van-picker-column__item').first()).toBeVisible()
+  await confirmPicker(page)
+  await expect(expectation.locator('input[name="city"]')).not.toHaveValue('')
+  const city = await expectation.locator('input[name="city"]').inputValue()
+  await expectation.locator('input[name="position"]').fill('出纳')
+  await expectation.locator('[data-row="salary"]').click()
+  await expect(page.locator('.van-popup:visible .van-picker-column')).toHaveCount(3)
+  await shot(page, 'resume-salary')
+  await confirmPicker(page)
+  await expect(expectation.locator('[data-row="salary"]')).toContainText('1000 - 1000')
+  await shot(page, 'resume-expectation')
+  await expectation.getByText('保存', { exact: true }).click()
+
+  editor = await onPage(page, EDITOR)
+  await expect(editor.locator('[data-test="expectation-card"]')).toContainText('全职')
+  await expect(editor.locator('[data-test="expectation-card"]')).toContainText(city)
+  await editor.locator('.qn-layer__scroll').evaluate((el) => el.scrollTo(0, 0))
+  await shot(page, 'resume-editor')
+  await editor.getByText('保存', { exact: true }).click()
+  await expect(page.getByText('简历变更成功！')).toBeVisible()
+
+  // Opened again, the editor shows what was saved.
+  await editor.locator('.van-nav-bar__left').click()
+  await onPage(page, JOBS)
+  await jobs.locator('[data-test="hr-release"]').click()
+  editor = await onPage(page, EDITOR)
+  await expect(editor.locator('input[name="username"]')).toHaveValue('陈美玲')
+  await expect(editor.locator('input[name="mobile"]')).toHaveValue('13800000003')
+  await expect(editor.locator('[data-row="sex"]')).toContainText('男')
+  await expect(editor.locator('.resume__avatar-img')).toHaveAttribute('src', /\/img\/upload\/.+\.png$/)
+  await expect(editor.locator('[data-test="expectation-card"]')).toContainText('出纳')
+  await expect(editor.locator('[data-test="expectation-card"]')).toContainText('1000 - 1000')
+  await expect(editor.locator('[data-row="state"] .van-radio__icon--checked')).toHaveCount(1)
+})
