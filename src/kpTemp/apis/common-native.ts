@@ -1,12 +1,12 @@
 // The banner carousel's own API: a request function that, unlike the request layer, fails on every
 // reply whose code is not 0 and shows its messages itself.
-import axios from 'axios'
 import { currentApiUrl } from '@/env'
 import { store } from '@/kpTemp/store'
 import type { ReplyEnvelope } from '@/kpTemp/types'
 import { wire, type ReplyOf, type RequestOf } from './define'
 import type { BannerItem, BannerRequest } from './types'
 import { APP_CONFIG, PERSONAL_PATH } from '@/pages'
+import { httpRequest } from '@/platform/http'
 import { switchTab } from '@/platform/page-stack'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -22,13 +22,6 @@ export interface NativeRequest {
   data?: Record<string, unknown>
 }
 
-const client = axios.create({
-  baseURL: currentApiUrl,
-  timeout: APP_CONFIG.networkTimeout.request,
-  // Every reply, whatever its status, is judged by its envelope.
-  validateStatus: () => true,
-})
-
 function currentToken(): string {
   const fromStore = store().token
   if (fromStore) return fromStore
@@ -41,11 +34,14 @@ export async function request<T = unknown>(config: NativeRequest): Promise<Reply
   const data = config.data ?? {}
   let body: unknown
   try {
-    const res = await client.request({
+    // Every reply, whatever its status, is judged by its envelope.
+    const res = await httpRequest({
+      baseURL: currentApiUrl,
       url: config.url,
       method,
-      headers: { 'content-type': 'application/json', token: currentToken() },
-      ...(method === 'GET' ? { params: data } : { data }),
+      headers: { token: currentToken() },
+      ...(method === 'GET' ? { query: data } : { body: data }),
+      timeout: APP_CONFIG.networkTimeout.request,
     })
     body = res.data
   } catch (err) {

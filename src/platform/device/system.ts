@@ -9,3 +9,9 @@ export function appOrigin(): string {
 export function launchSearchParams(): URLSearchParams {
   return new URLSearchParams(globalThis.location?.search ?? '')
 }
+
+/** The page route of the address the app was opened at ("#/pages/…?query"), or "". */
+export function launchRoute(): string {
+  const hash = globalThis.location?.hash ?? ''
+  return hash.startsWith('#/') ? hash.slice(1) : ''
+}
