@@ -33,7 +33,8 @@ export function seedSvg(name: string): string | undefined {
   // "icon-<name>": an icon of the open icon set (the menus' pictures).
   if (kind === 'icon') return iconTile(rest, 'soft')
   const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
-  const label = `${(Object.hasOwn(LABELS, kind) && LABELS[kind]) || '图片'} ${rest}`
+  // A background ("bg-...") is a plain gradient for text to sit on.
+  const label = kind === 'bg' ? '' : `${(Object.hasOwn(LABELS, kind) && LABELS[kind]) || '图片'} ${rest}`
   const wide = kind === 'banner'
   const w = wide ? 750 : 400
   const h = wide ? 400 : 400
