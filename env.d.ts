@@ -29,3 +29,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+/** Loads and declares the icon font from its own file (built app; in development the styles carry it). */
+declare module 'virtual:quenlo-icon-font' {
+  export function loadIconFont(): Promise<FontFace | null>
+}

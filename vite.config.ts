@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss, rpxTemplateTransform } from './build/rpx.ts'
+import { iconFontFile } from './build/icon-font.ts'
+import { preloadApp } from './build/preload-app.ts'
+import { chunkManifest } from './build/chunk-manifest.ts'
 
 export default defineConfig({
   base: './',
@@ -15,6 +18,9 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'components.d.ts',
       dirs: [],
     }),
+    iconFontFile(),
+    preloadApp('src/app-main.ts'),
+    chunkManifest(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },

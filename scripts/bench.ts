@@ -1,21 +1,241 @@
-// Performance check of the home tab: builds the app, serves it with the demo backend and
-// reports (1) the gzip size of the JS and CSS the home tab loads first and (2) a Lighthouse
-// mobile run (performance score, LCP, TBT, CLS), against the aims below.
-// Run: npm run bench   (CHROME_PATH or CHROMIUM_PATH picks the browser; offline is fine)
+// Performance check: builds the app, serves it with the demo backend and runs a list of measures.
+// Each page measure reports (1) the JS and CSS the page loads first (gzip sizes) and what travelled
+// on the wire, and (2) the medians of three Lighthouse mobile runs (simulated slow 4G, 4× CPU),
+// against the aims below. Exits non-zero when any measure misses an aim.
+// Run: npm run bench   (settings: PORT, default a free port; CHROME_PATH or CHROMIUM_PATH picks the
+// browser; BENCH_RUNS the Lighthouse runs per page, default 3; offline is fine)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Readable } from 'node:stream'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
+import type { FastifyInstance } from 'fastify'
 import lighthouse from 'lighthouse'
 import { buildServer } from '../server/app'
 import { benchBackend } from './bench-backend'
 import { findChromium } from './find-chromium'
 
-const AIMS = { jsKb: 120, score: 95, lcpMs: 2000, tbtMs: 100, cls: 0.05 }
+/** The aims every measured page keeps. */
+export const AIMS = { score: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02, jsKb: 90, blockingCssKb: 12 }
+
+interface PageBench {
+  name: string
+  /** The address under the app's origin. */
+  path: string
+  /** The element whose appearance marks the page ready (its real content is there). */
+  ready: string
+}
+
+/** The pages measured: each later issue adds its heaviest page here. */
+const PAGES: PageBench[] = [
+  { name: 'home tab', path: '/#/pages/index/index', ready: '.qn-layer--active .information__card img' },
+  {
+    name: 'operation centre details',
+    path: '/#/pages/customerService/operationCenter/Details/Details?id=1',
+    ready: '.qn-layer--active .centre__logo img',
+  },
+]
+
+export interface BenchContext {
+  /** The demo backend's origin, e.g. http://127.0.0.1:8103 */
+  origin: string
+  app: FastifyInstance
+  distDir: string
+  chromePath: string
+  reportsDir: string
+}
+
+/** One line of the bench: prints its figures and says whether they are within its aims. */
+export interface Measure {
+  name: string
+  run: (ctx: BenchContext) => Promise<boolean>
+}
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+const port = Number(process.env.PORT ?? 0)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`bench: PORT must be a port number, not ${process.env.PORT}`)
+  process.exit(1)
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' kB'
+const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED')
+const gzipSize = (file: string) => gzipSync(readFileSync(file)).length
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** The stylesheets the built page links in its head: they block the first paint. */
+function blockingCss(distDir: string): { file: string; gzip: number }[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  const head = html.slice(0, html.indexOf('</head>'))
+  const links = [...head.matchAll(/<link\b[^>]*>/g)].map((m) => m[0])
+  return links
+    .filter((tag) => /\brel=["']?stylesheet\b/.test(tag) && !/\bmedia=["']?print\b/.test(tag))
+    .map((tag) => /\bhref=["']?([^"' >]+)/.exec(tag)?.[1] ?? '')
+    .filter(Boolean)
+    .map((href) => {
+      const file = href.replace(/^\.?\//, '')
+      return { file, gzip: gzipSize(join(distDir, file)) }
+    })
+}
+
+interface Asset {
+  file: string
+  kind: 'js' | 'css'
+  gzip: number
+  /** Bytes of the body as it travelled, and how it was encoded. */
+  wire: number
+  encoding: string
+}
+
+/** The scripts and styles fetched while the page opens, up to its ready element and network quiet. */
+async function firstLoad(ctx: BenchContext, page: PageBench): Promise<Asset[]> {
+  const browser = await chromium.launch({ executablePath: ctx.chromePath, args: ['--disable-quic'] })
+  try {
+    const tab = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
+    const seen = new Map<string, Promise<Asset>>()
+    tab.on('response', (res) => {
+      const path = new URL(res.url()).pathname
+      const m = /^\/assets\/(.+\.(js|css))$/.exec(path)
+      if (!m || seen.has(path)) return
+      seen.set(
+        path,
+        res
+          .request()
+          .sizes()
+          .then((sizes) => ({
+            file: m[1],
+            kind: m[2] as 'js' | 'css',
+            gzip: gzipSize(join(ctx.distDir, path)),
+            wire: sizes.responseBodySize,
+            encoding: res.headers()['content-encoding'] ?? 'none',
+          })),
+      )
+    })
+    await tab.goto(ctx.origin + page.path, { waitUntil: 'networkidle' })
+    await tab.locator(page.ready).first().waitFor({ state: 'visible' })
+    await tab.waitForLoadState('networkidle')
+    return (await Promise.all(seen.values())).sort((a, b) => b.gzip - a.gzip)
+  } finally {
+    await browser.close()
+  }
+}
+
+interface LighthouseFigures {
+  score: number
+  fcpMs: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+}
+
+async function lighthouseRun(ctx: BenchContext, url: string, report: string): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: ctx.chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-quic', '--disable-gpu'],
+  })
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    })
+    if (!result) throw new Error('lighthouse gave no result')
+    const { lhr } = result
+    writeFileSync(join(ctx.reportsDir, report), JSON.stringify(lhr))
+    if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`)
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcpMs: audit('first-contentful-paint'),
+      lcpMs: audit('largest-contentful-paint'),
+      tbtMs: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+function pageMeasure(page: PageBench): Measure {
+  return {
+    name: page.name,
+    async run(ctx) {
+      const slug = page.name.replace(/\W+/g, '-')
+      const assets = await firstLoad(ctx, page)
+      const sum = (kind: Asset['kind'], key: 'gzip' | 'wire') =>
+        assets.filter((a) => a.kind === kind).reduce((n, a) => n + a[key], 0)
+      const encodings = [...new Set(assets.map((a) => a.encoding))].join(', ')
+      const js = sum('js', 'gzip')
+      const blocking = blockingCss(ctx.distDir)
+      const blockingGzip = blocking.reduce((n, a) => n + a.gzip, 0)
+
+      console.log(`\n== ${page.name}  (${page.path})`)
+      console.log(`First load, until "${page.ready}" shows and the network is quiet:`)
+      for (const a of assets)
+        console.log(
+          `  ${kb(a.gzip).padStart(9)} gzip  ${kb(a.wire).padStart(9)} on the wire (${a.encoding})  ${a.file}`,
+        )
+      console.log(
+        `  JS  ${kb(js)} gzip, ${kb(sum('js', 'wire'))} on the wire   (aim ≤ ${AIMS.jsKb} kB gzip: ${mark(js / 1024 <= AIMS.jsKb)})`,
+      )
+      console.log(`  CSS ${kb(sum('css', 'gzip'))} gzip, ${kb(sum('css', 'wire'))} on the wire`)
+      console.log(
+        `  render-blocking CSS ${kb(blockingGzip)} gzip (${blocking.map((b) => b.file).join(', ') || 'none'})   (aim ≤ ${AIMS.blockingCssKb} kB: ${mark(blockingGzip / 1024 <= AIMS.blockingCssKb)})`,
+      )
+
+      const figures: LighthouseFigures[] = []
+      for (let i = 1; i <= runs; i++) {
+        const f = await lighthouseRun(ctx, ctx.origin + page.path, `lighthouse-${slug}-${i}.json`)
+        figures.push(f)
+        console.log(
+          `  run ${i}: performance ${f.score}, FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}`,
+        )
+      }
+      const m = (key: keyof LighthouseFigures) => median(figures.map((f) => f[key]))
+      const score = m('score')
+      const lcp = m('lcpMs')
+      const tbt = m('tbtMs')
+      const cls = m('cls')
+      console.log(
+        `Lighthouse mobile (simulated slow 4G, 4× CPU), median of ${runs}, files as the demo backend serves them (${encodings || 'nothing fetched'}):`,
+      )
+      console.log(`  performance ${score}   (aim ≥ ${AIMS.score}: ${mark(score >= AIMS.score)})`)
+      console.log(`  FCP ${(m('fcpMs') / 1000).toFixed(2)} s`)
+      console.log(
+        `  LCP ${(lcp / 1000).toFixed(2)} s   (aim ≤ ${AIMS.lcpMs / 1000} s: ${mark(lcp <= AIMS.lcpMs)})`,
+      )
+      console.log(`  TBT ${Math.round(tbt)} ms   (aim ≤ ${AIMS.tbtMs} ms: ${mark(tbt <= AIMS.tbtMs)})`)
+      console.log(`  CLS ${cls.toFixed(3)}   (aim ≤ ${AIMS.cls}: ${mark(cls <= AIMS.cls)})`)
+      console.log(`  full reports: reports/lighthouse-${slug}-1..${runs}.json`)
+      return (
+        js / 1024 <= AIMS.jsKb &&
+        blockingGzip / 1024 <= AIMS.blockingCssKb &&
+        score >= AIMS.score &&
+        lcp <= AIMS.lcpMs &&
+        tbt <= AIMS.tbtMs &&
+        cls <= AIMS.cls
+      )
+    },
+  }
+}
+
+/** Everything the bench measures, in order. */
+const MEASURES: Measure[] = [
+  ...PAGES.map(pageMeasure),
+  { name: 'demo backend address list', run: () => benchBackend() },
+]
 
 const root = new URL('..', import.meta.url).pathname
 const chromePath = process.env.CHROME_PATH || findChromium()
@@ -29,6 +249,8 @@ const work = mkdtempSync(join(tmpdir(), 'quenlo-bench-'))
 const distDir = join(work, 'dist')
 const dataDir = join(work, 'data')
 mkdirSync(dataDir)
+const reportsDir = join(root, 'reports')
+mkdirSync(reportsDir, { recursive: true })
 console.log('bench: building')
 execFileSync(
   'npx',
@@ -40,134 +262,23 @@ execFileSync(
 )
 
 const app = await buildServer({ dataDir, distDir, logger: false })
-
-// The demo backend sends its files uncompressed; a production web server gzips them. The
-// Lighthouse run is made both ways: as the demo backend serves, and with gzip on the wire.
-let gzipOnTheWire = false
-app.addHook('onSend', async (req, reply, payload) => {
-  if (!gzipOnTheWire || reply.getHeader('content-encoding')) return payload
-  if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
-  if (!/javascript|css|html|json|svg|text/.test(String(reply.getHeader('content-type') ?? ''))) return payload
-  let body: Buffer
-  if (typeof payload === 'string' || Buffer.isBuffer(payload)) body = Buffer.from(payload)
-  else if (payload instanceof Readable) body = Buffer.concat(await payload.toArray())
-  else return payload
-  reply.header('content-encoding', 'gzip')
-  reply.removeHeader('content-length')
-  return gzipSync(body)
-})
-const address = await app.listen({ host: '127.0.0.1', port: 0 })
-const homeUrl = `${address}/#/pages/index/index`
-
-interface Asset {
-  file: string
-  kind: 'js' | 'css'
-  gzip: number
-}
-
-/** The scripts and styles fetched while the home tab opens and settles. */
-async function firstLoad(): Promise<Asset[]> {
-  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-quic'] })
-  try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    const seen = new Set<string>()
-    page.on('response', (res) => {
-      const path = new URL(res.url()).pathname
-      if (path.startsWith('/assets/') && /\.(js|css)$/.test(path)) seen.add(path)
-    })
-    await page.goto(homeUrl, { waitUntil: 'networkidle' })
-    await page.locator('.qn-layer--active .information__card').first().waitFor()
-    return [...seen].sort().map((path) => {
-      const body = readFileSync(join(distDir, path))
-      return {
-        file: path.slice('/assets/'.length),
-        kind: path.endsWith('.js') ? 'js' : 'css',
-        gzip: gzipSync(body).length,
-      }
-    })
-  } finally {
-    await browser.close()
-  }
-}
-
-interface LighthouseFigures {
-  score: number
-  lcpMs: number
-  tbtMs: number
-  cls: number
-}
-
-async function lighthouseRun(name: string): Promise<LighthouseFigures> {
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-quic', '--disable-gpu'],
-  })
-  try {
-    const result = await lighthouse(homeUrl, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    })
-    if (!result) throw new Error('lighthouse gave no result')
-    const { lhr } = result
-    mkdirSync(join(root, 'reports'), { recursive: true })
-    writeFileSync(join(root, 'reports', `lighthouse-home-${name}.json`), JSON.stringify(lhr))
-    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-    return {
-      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-      lcpMs: audit('largest-contentful-paint'),
-      tbtMs: audit('total-blocking-time'),
-      cls: audit('cumulative-layout-shift'),
-    }
-  } finally {
-    await chrome.kill()
-  }
-}
-
-const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' kB'
-const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED')
-
-let failed = false
+const missed: string[] = []
 try {
-  const assets = await firstLoad()
-  const js = assets.filter((a) => a.kind === 'js').reduce((n, a) => n + a.gzip, 0)
-  const css = assets.filter((a) => a.kind === 'css').reduce((n, a) => n + a.gzip, 0)
-  console.log('\nFirst load of the home tab (gzip):')
-  for (const a of [...assets].sort((x, y) => y.gzip - x.gzip))
-    console.log(`  ${kb(a.gzip).padStart(9)}  ${a.file}`)
-  console.log(`  JS  ${kb(js)}   (aim ≤ ${AIMS.jsKb} kB: ${mark(js / 1024 <= AIMS.jsKb)})`)
-  console.log(`  CSS ${kb(css)}`)
-
-  for (const [name, gzip] of [
-    ['as-served', false],
-    ['gzip', true],
-  ] as const) {
-    gzipOnTheWire = gzip
-    const lh = await lighthouseRun(name)
-    console.log(
-      `\nLighthouse, mobile profile, home tab, ${gzip ? 'gzip on the wire' : 'as the demo backend serves (no compression)'}:`,
-    )
-    console.log(`  performance ${lh.score}   (aim ≥ ${AIMS.score}: ${mark(lh.score >= AIMS.score)})`)
-    console.log(
-      `  LCP ${(lh.lcpMs / 1000).toFixed(2)} s   (aim ≤ ${AIMS.lcpMs / 1000} s: ${mark(lh.lcpMs <= AIMS.lcpMs)})`,
-    )
-    console.log(
-      `  TBT ${Math.round(lh.tbtMs)} ms   (aim ≤ ${AIMS.tbtMs} ms: ${mark(lh.tbtMs <= AIMS.tbtMs)})`,
-    )
-    console.log(`  CLS ${lh.cls.toFixed(3)}   (aim ≤ ${AIMS.cls}: ${mark(lh.cls <= AIMS.cls)})`)
-    console.log(`  full report: reports/lighthouse-home-${name}.json`)
+  const origin = await app.listen({ host: '127.0.0.1', port })
+  const ctx: BenchContext = { origin, app, distDir, chromePath, reportsDir }
+  for (const measure of MEASURES) {
+    try {
+      if (!(await measure.run(ctx))) missed.push(measure.name)
+    } catch (err) {
+      console.error(`bench: ${measure.name} failed:`, err)
+      missed.push(measure.name)
+    }
   }
-  await benchBackend()
-} catch (err) {
-  failed = true
-  console.error('bench failed:', err)
 } finally {
   await app.close()
   rmSync(work, { recursive: true, force: true })
 }
-process.exit(failed ? 1 : 0)
+console.log(
+  missed.length ? `\nbench: missed the aims: ${missed.join(', ')}` : '\nbench: every measure within its aims',
+)
+process.exit(missed.length ? 1 : 0)

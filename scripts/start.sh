@@ -8,4 +8,8 @@ if [ ! -f dist/index.html ] || [ -n "$newest_src" ]; then
   echo "Building the app"
   npx --no-install vite build --logLevel warn
 fi
+# The demo lives' video clip, when missing and a Chromium is there to record it.
+if [ ! -f server/media/live.mp4 ] && npx --no-install tsx scripts/find-chromium.ts >/dev/null 2>&1; then
+  npx --no-install tsx scripts/make-media.ts || echo "The lives play no video (the clip could not be recorded)"
+fi
 exec node --import tsx server/main.ts

@@ -34,6 +34,10 @@ step "type check" npm run --silent typecheck
 step "lint" npx --no-install eslint .
 step "unit tests" npx --no-install vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step "build" npx --no-install vite build --logLevel warn
+[ -d dist ] && step "build check" npx --no-install tsx scripts/check-build.ts dist
+# The demo lives' video clip, recorded by the same Chromium (the browser tests that play it say so
+# when it is missing).
+step "media clip" npx --no-install tsx scripts/make-media.ts
 if [ -d dist ]; then
   step "browser tests" npx --no-install playwright test
 else

@@ -18,6 +18,7 @@ import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
 import { Router, withinLimits } from './http'
 import { iconSvg, seedPdf, seedSvg } from './images'
+import { mediaRoutes } from './media'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
@@ -195,6 +196,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
     return reply.type('image/svg+xml').send(svg)
   })
+  // The demo lives' video clip, as a file and as an HLS playlist.
+  await mediaRoutes(app)
   await app.register(fastifyStatic, {
     root: join(settings.dataDir, 'upload'),
     prefix: `${DEMO_IMAGE_PATH}/upload/`,

@@ -91,10 +91,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     const n = Number(env[variable])
     limits[name] = env[variable] !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback
   }
-  // The app's build settings name the API and chat addresses it talks to.
+  // The app's build settings name the API and chat addresses it talks to, and the image host,
+  // whose HLS playlists and segments the live room's player fetches.
   const connectSrc = [
     env.VITE_BASE_URL,
     env.VITE_DEBUG_URL,
+    env.VITE_IMG_URL,
+    env.VITE_DEBUG_IMG_URL,
     env.VITE_GEOCODER_URL,
     env.VITE_CHAT_URL,
     ...(env.QUENLO_CONNECT_SRC ?? '').split(/[\s,]+/),

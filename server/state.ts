@@ -12,7 +12,7 @@ import { seedFaq, seedOperations } from './fixtures/agent'
 import { seedBanners, type SeedBanner } from './fixtures/banners'
 import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
 import { seedParams } from './fixtures/params'
-import { seedUsers } from './fixtures/users'
+import { seedAnchors, seedUsers } from './fixtures/users'
 import { merchantProfiles, seedCoupons, seedOffers, seedUserCoupons } from './fixtures/shop'
 import type { OrderRow } from './routes/order'
 import {
@@ -152,22 +152,23 @@ export interface Db {
   nextId: Record<string, number>
 }
 
-// Hashing is slow on purpose: the seed accounts are hashed once per process.
-let seedHashes: Map<number, string> | undefined
-function seedHash(id: number, password: string): string {
+// Hashing is slow on purpose: the seed accounts are hashed once per process, and accounts with
+// the same demo password share its hash.
+let seedHashes: Map<string, string> | undefined
+function seedHash(password: string): string {
   seedHashes ??= new Map()
-  let h = seedHashes.get(id)
+  let h = seedHashes.get(password)
   if (!h) {
     h = hashPasswordSync(password)
-    seedHashes.set(id, h)
+    seedHashes.set(password, h)
   }
   return h
 }
 
 function fresh(): Db {
   const users = new Map<number, UserRow>()
-  for (const { password, ...u } of seedUsers) {
-    users.set(u.id, { parent_id: 0, ...u, passwordHash: seedHash(u.id, password), mobileCheckedUntil: 0 })
+  for (const { password, ...u } of [...seedUsers, ...seedAnchors]) {
+    users.set(u.id, { parent_id: 0, ...u, passwordHash: seedHash(password), mobileCheckedUntil: 0 })
   }
   const addresses = new ByUser(seedAddresses.map((a) => ({ ...a })))
   return {

@@ -1,57 +1,6 @@
-// Brings the app up, in the order on which the login state and the request layer depend.
-import { createApp } from 'vue'
-import {
-  setPageLoaders,
-  bindHistory,
-  reLaunch,
-  pageAddress,
-  readAddress,
-  type PageLoader,
-} from '@/platform/page-stack'
-import { initialUrl, installBrowserHistory } from '@/platform/page-stack/history'
-import { APP_CONFIG } from '@/pages'
-import App from './App.vue'
-import { router } from '@/kpTemp/router'
-import { installRouterHooks } from '@/kpTemp/router/hooks'
-import { pinia } from '@/kpTemp/store'
-import framework from '@/kpTemp'
-import { registerGlobalComponents } from '@/components/globals'
-import { installOverlays } from '@/platform/ui/overlay-mixin'
-import '@/static/styles/global.css'
+// Starts the app: the first page's data requests leave at once, then the app itself
+// (its script and styles are preloaded beside this one) loads and mounts.
+import { sendFirstRequests } from './first-screen'
 
-// 1. The page registry: each page's module loads when the page is first opened; the entry
-// page comes with the app, so that the first screen needs no further round trip.
-const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
-const entry = import.meta.glob('./pages/index/index.vue', { eager: true })
-setPageLoaders({
-  ...Object.fromEntries(
-    Object.entries(files).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load as PageLoader]),
-  ),
-  ...Object.fromEntries(
-    Object.entries(entry).map(([file, mod]) => [
-      file.slice(1).replace(/\.vue$/, ''),
-      async () => mod as never,
-    ]),
-  ),
-})
-
-// 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.
-installRouterHooks()
-const app = createApp(App)
-// Every Vant popup of a page joins the overlay stack that the back key closes first.
-installOverlays(app)
-registerGlobalComponents(app)
-app.use(pinia)
-app.use(framework)
-app.config.globalProperties.$router = router
-app.mount('#app')
-
-// The first page: the address the app was opened at (with the very query the page had), else
-// the entry page.
-const asked = initialUrl()
-const first = asked ? readAddress(asked) : { url: APP_CONFIG.entryPage, query: {} }
-bindHistory(installBrowserHistory(pageAddress(first.url, first.query)))
-void reLaunch(first)
-
-// 7. The utilities kit (the named debounce of the submit buttons) comes after the mount.
-void import('@/kpTemp/utils')
+sendFirstRequests()
+void import('./app-main')

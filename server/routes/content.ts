@@ -1,4 +1,4 @@
-// Elderly care, local life, public welfare and live: lists, details, favourites,
+// Elderly care, local life and public welfare: lists, details, favourites,
 // sign-ups, purchases and the user's own posts.
 import { ApiError } from '../envelope'
 import { follows, isFollowed, toggleFollow } from '../follows'
@@ -18,6 +18,7 @@ import {
 import { limiter } from '../limits'
 import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
+import { seedUsers } from '../fixtures/users'
 import { db, nextId, now, onReset, type UserRow } from '../state'
 import { createOrder, orderAddress } from './order'
 import { linePreview, usableCoupon, vipDiscount } from './shop'
@@ -27,7 +28,8 @@ type Rec = Record<string, any>
 onReset((d) => {
   d.content = seedContent()
   d.stores = d.content.stores as typeof d.stores
-  const users = [...d.users.values()]
+  // The demo accounts write the seeded posts (the anchors' accounts write none).
+  const users = seedUsers.map((u) => d.users.get(u.id)!)
   const author = (i: number) => users[i % users.length]
   d.content.healthDynamic = Array.from({ length: 14 }, (_, i) => ({
     id: i + 1,
@@ -572,7 +574,6 @@ export function contentRoutes(r: Router): void {
   )
 
   storeRoutes(r)
-  liveRoutes(r)
   followListRoute(r)
 }
 
@@ -669,126 +670,6 @@ function storeRoutes(r: Router): void {
       storeId: g.store_id,
       remark,
     })
-  })
-}
-
-function liveRoutes(r: Router): void {
-  r.get('/live/getList', ({ input }) =>
-    paged(
-      area('lives').filter((l) => l.state === 1),
-      input,
-    ),
-  )
-  r.authGet('/live/getFollowList', ({ user, input }) => {
-    const rows = follows(user, 'anchor').map((f) => ({
-      id: f.id,
-      anchor: area('lives').find((l) => l.anchor_id === f.id) ?? null,
-    }))
-    return paged(rows, input)
-  })
-
-  const room = (c: Authed) => {
-    if (!c.user.anchor) throw new ApiError('您还不是主播')
-    db.content.rooms ??= []
-    let rec = area('rooms').find((x) => x.user_id === c.user.id)
-    if (!rec) {
-      rec = {
-        user_id: c.user.id,
-        room_id: c.user.id,
-        state: 0,
-        merchant_id: '',
-        room_title: `${c.user.nickname}的直播间`,
-        room_image: 'seed/room-1.svg',
-        room_notice: '欢迎来到直播间',
-        push_url: '',
-        pull_url: '',
-        fans: 128,
-        goods_ids: [] as number[],
-        top_goods: 0,
-        liveSession: null as Rec | null,
-      }
-      db.content.rooms.push(rec)
-    }
-    return rec
-  }
-  const roomView = ({ user_id: _u, goods_ids: _g, top_goods: _t, ...rec }: Rec) => rec
-  r.authGet('/anchor/info', (c) => roomView(room(c)))
-  r.authPost('/anchor/bindMerchant', (c) => {
-    const rec = room(c)
-    const id = int(c.input, 'merchant_id')
-    if (!db.merchants.some((m) => m.id === id)) throw new ApiError('商家不存在')
-    rec.merchant_id = id
-    return null
-  })
-  r.authGet('/anchor/getGoodsList', (c) => {
-    const rec = room(c)
-    const goods = db.goods.filter((g) => rec.goods_ids.includes(g.id)).map(({ types: _t, ...g }) => g)
-    return { goods, top_goods: goods.find((g) => g.id === rec.top_goods) ?? '' }
-  })
-  r.authPost('/anchor/startLive', (c) => {
-    const rec = room(c)
-    if (!rec.merchant_id) throw new ApiError('请先绑定商家')
-    if (rec.state === 1) throw new ApiError('直播进行中')
-    rec.room_title = required(c.input, 'room_title', '请输入直播标题')
-    rec.room_image = text(c.input, 'room_image') || rec.room_image
-    rec.room_notice = text(c.input, 'room_notice')
-    rec.goods_ids = text(c.input, 'goods_ids')
-      .split(',')
-      .map(Number)
-      .filter((id) => db.goods.some((g) => g.id === id && g.merchant_id === rec.merchant_id))
-    rec.push_url = `rtmp://127.0.0.1/live/${c.user.id}?session=${nextId('liveSession')}`
-    return { push_url: rec.push_url }
-  })
-  r.authPost('/anchor/confirmLive', (c) => {
-    const rec = room(c)
-    if (!rec.push_url) throw new ApiError('请先创建直播')
-    rec.state = 1
-    rec.liveSession = { id: nextId('liveSessionId'), start_time: now() }
-    return null
-  })
-  r.authPost('/anchor/stopLive', (c) => {
-    const rec = room(c)
-    if (rec.state !== 1) throw new ApiError('当前没有进行中的直播')
-    db.content.earnings ??= []
-    db.content.earnings.push({
-      id: nextId('earning'),
-      user_id: c.user.id,
-      room_image: rec.room_image,
-      room_title: rec.room_title,
-      start_time: rec.liveSession?.start_time ?? now(),
-      end_time: now(),
-      earnings: '0.00',
-      total_likes: 0,
-    })
-    Object.assign(rec, { state: 0, push_url: '', liveSession: null, goods_ids: [], top_goods: 0 })
-    return null
-  })
-  for (const [path, pin] of [
-    ['/anchor/topGoods', true],
-    ['/anchor/cancelTopGoods', false],
-  ] as const) {
-    r.authPost(path, (c) => {
-      const rec = room(c)
-      const id = int(c.input, 'goods_id')
-      if (rec.state !== 1 || !rec.goods_ids.includes(id)) throw new ApiError('该商品不在本场直播中')
-      rec.top_goods = pin ? id : 0
-      return null
-    })
-  }
-  r.authGet('/anchor/earning', (c) => {
-    room(c)
-    const rows = area('earnings').filter((e) => e.user_id === c.user.id)
-    const sum = rows.reduce((s, e) => s + (toCents(e.earnings) ?? 0), 0)
-    return { sales: fromCents(sum * 10), commission: fromCents(sum) }
-  })
-  r.authGet('/anchor/getEarningList', (c) => {
-    room(c)
-    return paged(
-      area('earnings')
-        .filter((e) => e.user_id === c.user.id)
-        .reverse(),
-      c.input,
-    )
   })
 }
 

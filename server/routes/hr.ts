@@ -7,12 +7,16 @@ import { db, nextId, now, type UserRow } from '../state'
 import {
   resumeEntriesFault,
   resumeFault,
+  type CareerNews,
+  type CareerPlan,
   type Company,
   type EducationEntry,
+  type JobFair,
   type Recruitment,
   type RecruitmentCompany,
   type RecruitmentType,
   type Resume,
+  type StudyCourse,
   type WorkExperience,
 } from '../../src/kpTemp/apis/hr-types'
 
@@ -71,6 +75,30 @@ function job(input: Input): RecruitmentRow {
   return byId('recruitment', input) as RecruitmentRow
 }
 
+/**
+ * An area of favourable records (job fairs, career news and plans): the rows as stored, and the
+ * wire record of each with the asking user's favourite.
+ */
+function favourable<T extends { id: number; is_follow: 0 | 1 }>(name: string, kind: string) {
+  const find = (input: Input) => byId(name, input) as Omit<T, 'is_follow'>
+  const view = (row: Omit<T, 'is_follow'>, user?: UserRow) =>
+    ({ ...row, is_follow: isFollowed(user, kind, row.id) }) as T
+  return {
+    find,
+    view,
+    list: (input: Input, user?: UserRow) =>
+      paged(
+        (area(name) as Omit<T, 'is_follow'>[]).map((row) => view(row, user)),
+        input,
+      ),
+    follow: (input: Input, user: UserRow) => ({ is_follow: toggleFollow(user, kind, find(input).id) }),
+  }
+}
+
+const fairs = favourable<JobFair>('jobFair', 'jobFair')
+const plans = favourable<CareerPlan>('careerPlan', 'careerPlan')
+const news = favourable<CareerNews>('careerNews', 'careerNews')
+
 export function hrRoutes(r: Router): void {
   // `type` 0 lists the jobs of every kind, newest first; none lists them in their order. Part-time
   // work, paid by the day, is listed only under its own type, where its rows show a daily wage.
@@ -118,19 +146,33 @@ export function hrRoutes(r: Router): void {
   r.authPost('/hr/followCompany', ({ user, input }) => ({
     is_follow: toggleFollow(user, 'company', byId('companies', input).id),
   }))
+  r.get('/hr/getJobFairList', ({ input, user }) => fairs.list(input, user))
+  r.get('/hr/getJobFairInfo', ({ input, user }) => fairs.view(fairs.find(input), user))
+  r.authPost('/hr/followJobFair', ({ input, user }) => fairs.follow(input, user))
+  r.get('/hr/getCareerPlanList', ({ input, user }) => plans.list(input, user))
+  r.get('/hr/getCareerPlanInfo', ({ input, user }) => plans.view(plans.find(input), user))
+  r.authPost('/hr/followCareerPlan', ({ input, user }) => plans.follow(input, user))
+  r.get('/hr/getCareerNewsList', ({ input, user }) => news.list(input, user))
+  // A read counts one view; the reply carries the count before it.
+  r.get('/hr/getCareerNewsInfo', ({ input, user }) => {
+    const row = news.find(input)
+    const out = news.view(row, user)
+    row.views += 1
+    return out
+  })
+  r.authPost('/hr/followCareerNews', ({ input, user }) => news.follow(input, user))
+  r.get('/hr/getStudyList', ({ input }) => paged(area('study') as StudyCourse[], input))
   for (const [name, kind, list, info, follow] of [
-    ['jobFair', 'jobFair', '/hr/getJobFairList', '/hr/getJobFairInfo', '/hr/followJobFair'],
-    ['careerPlan', 'careerPlan', '/hr/getCareerPlanList', '/hr/getCareerPlanInfo', '/hr/followCareerPlan'],
-    ['careerNews', 'careerNews', '/hr/getCareerNewsList', '/hr/getCareerNewsInfo', '/hr/followCareerNews'],
-    ['study', 'study', '/hr/getStudyList', '/hr/getStudyInfo', ''],
+    ['study', 'study', '', '/hr/getStudyInfo', ''],
     ['resumes', 'resume', '/hr/getResumeList', '/hr/getResumeInfo', '/hr/followResume'],
   ] as const) {
-    r.get(list, ({ input, user }) =>
-      paged(
-        area(name).map((x) => ({ ...x, is_follow: isFollowed(user, kind, x.id) })),
-        input,
-      ),
-    )
+    if (list)
+      r.get(list, ({ input, user }) =>
+        paged(
+          area(name).map((x) => ({ ...x, is_follow: isFollowed(user, kind, x.id) })),
+          input,
+        ),
+      )
     r.get(info, ({ input, user }) => ({
       ...byId(name, input),
       is_follow: isFollowed(user, kind, int(input, 'id')),

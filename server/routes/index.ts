@@ -13,6 +13,7 @@ import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
 import { hrRoutes } from './hr'
+import { liveRoutes } from './live'
 import { userRoutes } from './user'
 
 export const routeModules: RouteModule[] = [
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   contentRoutes,
   hrRoutes,
+  liveRoutes,
 ]

@@ -1,12 +1,13 @@
-// The banner carousel's own API: a request function that, unlike the request layer, fails on every
-// reply whose code is not 0 and shows its messages itself.
-import axios from 'axios'
+// The strict request function of the banner carousel and the live room: unlike the request layer,
+// it fails on every reply whose code is not 0 and shows its messages itself. It reads and clears
+// the store it is given (the app's by default; the live room passes its own).
 import { currentApiUrl } from '@/env'
-import { store } from '@/kpTemp/store'
+import { store as appStore, type AppStore } from '@/kpTemp/store'
 import type { ReplyEnvelope } from '@/kpTemp/types'
-import { wire, type ReplyOf, type RequestOf } from './define'
+import { wire, type Endpoint, type ReplyOf, type RequestOf } from './define'
 import type { BannerItem, BannerRequest } from './types'
 import { APP_CONFIG, PERSONAL_PATH } from '@/pages'
+import { httpRequest } from '@/platform/http'
 import { switchTab } from '@/platform/page-stack'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -22,30 +23,29 @@ export interface NativeRequest {
   data?: Record<string, unknown>
 }
 
-const client = axios.create({
-  baseURL: currentApiUrl,
-  timeout: APP_CONFIG.networkTimeout.request,
-  // Every reply, whatever its status, is judged by its envelope.
-  validateStatus: () => true,
-})
-
-function currentToken(): string {
-  const fromStore = store().token
+function currentToken(s: AppStore): string {
+  const fromStore = s.token
   if (fromStore) return fromStore
   const stored = getStorageSync('token')
   return typeof stored === 'string' ? stored : stored ? String(stored) : ''
 }
 
-export async function request<T = unknown>(config: NativeRequest): Promise<ReplyEnvelope<T>> {
+export async function request<T = unknown>(
+  config: NativeRequest,
+  s: AppStore = appStore(),
+): Promise<ReplyEnvelope<T>> {
   const method = config.method ?? 'GET'
   const data = config.data ?? {}
   let body: unknown
   try {
-    const res = await client.request({
+    // Every reply, whatever its status, is judged by its envelope.
+    const res = await httpRequest({
+      baseURL: currentApiUrl,
       url: config.url,
       method,
-      headers: { 'content-type': 'application/json', token: currentToken() },
-      ...(method === 'GET' ? { params: data } : { data }),
+      headers: { token: currentToken(s) },
+      ...(method === 'GET' ? { query: data } : { body: data }),
+      timeout: APP_CONFIG.networkTimeout.request,
     })
     body = res.data
   } catch (err) {
@@ -58,9 +58,10 @@ export async function request<T = unknown>(config: NativeRequest): Promise<Reply
   if (reply.code === 0) return reply as ReplyEnvelope<T>
   if (reply.code === 401) {
     showToast('请登录')
-    const s = store()
+    // The whole login ends, the chat signature with it, as on every other 401.
     s.setToken('')
     s.setUser({})
+    s.setUserSig('')
     setTimeout(() => void switchTab(PERSONAL_PATH).catch(() => undefined), 1000)
     throw body
   }
@@ -68,11 +69,30 @@ export async function request<T = unknown>(config: NativeRequest): Promise<Reply
   throw body
 }
 
-/** The banners of one slot (`module`, `location`). */
-type Banner = typeof endpoints.banner
-export function banner(data: RequestOf<Banner>): Promise<ReplyEnvelope<ReplyOf<Banner>>> {
-  const [method, url] = endpoints.banner
-  return request({ url, method, data: { ...data } })
+/** The function of a row, over this request function. */
+export type StrictCall<E> =
+  Record<never, never> extends RequestOf<E>
+    ? (data?: RequestOf<E>) => Promise<ReplyEnvelope<ReplyOf<E>>>
+    : (data: RequestOf<E>) => Promise<ReplyEnvelope<ReplyOf<E>>>
+
+export type StrictApi<T extends Readonly<Record<string, Endpoint>>> = {
+  readonly [K in keyof T]: StrictCall<T[K]>
 }
+
+/** A table of rows turned into functions that send through `request` with the store given. */
+export function defineStrictApi<const T extends Readonly<Record<string, Endpoint>>>(
+  table: T,
+  s?: AppStore,
+): StrictApi<T> {
+  const api: Record<string, (data?: object) => Promise<ReplyEnvelope<unknown>>> = {}
+  for (const [name, [method, url]] of Object.entries(table)) {
+    if (method !== 'GET' && method !== 'POST') throw new Error(`${name}: ${method} is not sent strictly`)
+    api[name] = (data) => request({ url, method, data: { ...data } }, s)
+  }
+  return api as StrictApi<T>
+}
+
+/** The banners of one slot (`module`, `location`). */
+export const { banner } = defineStrictApi(endpoints)
 
 export default { request, banner }

@@ -23,6 +23,9 @@ import agent from './agent'
 import common from './common'
 import goods from './goods'
 import user from './user'
+import { createPinia } from 'pinia'
+import { useUserStore } from '@/kpTemp/store'
+import { endpoints as roomEndpoints, roomApi } from '@/pages/index/liveStream/room/api'
 
 interface ApiFile {
   endpoints: EndpointTable
@@ -188,6 +191,19 @@ describe.each(rows)('$module.$name', ({ module, name, method, path }) => {
   }
 })
 
+describe("the live room's functions", () => {
+  const api = roomApi()
+  it.each(Object.entries(roomEndpoints))('%s sends its record to its path', async (name, [method, path]) => {
+    const call = api[name as keyof typeof api] as (d: object) => Promise<unknown>
+    const reply = await call({ id: 7, number: 3 })
+    expect(reply).toEqual({ code: 0, msg: '', data: { path: `/user${path}`, rows: [1, 2] } })
+    expect(seen).toHaveLength(1)
+    expect(seen[0]).toMatchObject({ method, path: `/user${path}` })
+    if (method === 'GET') expect(seen[0].query).toEqual({ id: '7', number: '3' })
+    else expect(seen[0].json).toEqual({ id: 7, number: 3 })
+  })
+})
+
 describe('calls without a record', () => {
   it('send a GET without a query and a POST with an empty body', async () => {
     await modules.user.default.info()
@@ -276,7 +292,7 @@ describe("the carousel's own request", () => {
     expect(ui.toastTexts()).toEqual([toast])
   })
 
-  it('code 401: toast at once, empties token and user only, personal tab a second later', async () => {
+  it('code 401: toast at once, empties token, user and chat signature, personal tab a second later', async () => {
     const ui = installUiRecorder()
     const s = store()
     s.setToken('t1')
@@ -290,10 +306,36 @@ describe("the carousel's own request", () => {
     expect(s.token).toBe('')
     expect(s.userInfo).toEqual({})
     expect(s.invite).toBe('INV')
-    expect(s.userSig).toBe('sig')
+    expect(s.userSig).toBe('')
     vi.advanceTimersByTime(999)
     expect(switches).toEqual([])
     vi.advanceTimersByTime(1)
+    expect(switches).toEqual(['/pages/personal/index'])
+  })
+
+  it("with the live room's store: sends its token, and a 401 clears that store and storage, not the app's", async () => {
+    const ui = installUiRecorder()
+    const app = store()
+    app.setStateAttr({ key: 'token', val: 'app-token' })
+    app.setStateAttr({ key: 'userSig', val: 'app-sig' })
+    const room = useUserStore(createPinia())
+    room.setToken('room-token')
+    room.setUser({ id: 2 })
+    room.setUserSig('room-sig')
+    server.use(
+      http.get('*/user/live/getInfo', ({ request }) => {
+        seen.push({ token: request.headers.get('token') } as Seen)
+        return HttpResponse.json({ code: 401, msg: '请登录', data: null })
+      }),
+    )
+    vi.useFakeTimers()
+    await expect(roomApi(room).getInfo({ id: 1 })).rejects.toMatchObject({ code: 401 })
+    expect(seen[0].token).toBe('room-token')
+    expect(ui.toastTexts()).toEqual(['请登录'])
+    expect([room.token, room.userInfo, room.userSig]).toEqual(['', {}, ''])
+    expect(JSON.parse(localStorage.getItem('userSig') ?? 'null')).toBe('')
+    expect([app.token, app.userSig]).toEqual(['app-token', 'app-sig'])
+    vi.advanceTimersByTime(1000)
     expect(switches).toEqual(['/pages/personal/index'])
   })
 

@@ -205,3 +205,74 @@ export function resumeEntriesFault(lists: { job: readonly object[]; education: r
   }
   return ''
 }
+
+/** A job fair, a row of GET /hr/getJobFairList and the record of GET /hr/getJobFairInfo. */
+export interface JobFair {
+  id: number
+  name: string
+  /** Relative image path. */
+  image: string
+  /** The fair's theme or kind, as text. */
+  type: string
+  address: string
+  /** Shown as they come. */
+  start_time: string
+  end_time: string
+  organizer: string
+  /** The contact person and the telephone number, shown as text. */
+  contact: string
+  phone: string
+  /** The introduction as HTML. */
+  content: string
+  is_follow: 0 | 1
+}
+
+/** A career news article, a row of GET /hr/getCareerNewsList and the record of its detail. */
+export interface CareerNews {
+  id: number
+  name: string
+  /** Relative image path. */
+  cover: string
+  created_at: string
+  /** How many users keep it among their favourites. */
+  follow: number
+  /** How often it had been read before this reply. */
+  views: number
+  /** The article as HTML. */
+  content: string
+  is_follow: 0 | 1
+}
+
+/** A career plan (a training event), a row of GET /hr/getCareerPlanList and its detail. */
+export interface CareerPlan {
+  id: number
+  name: string
+  /** Relative image path. */
+  image: string
+  start_time: string
+  end_time: string
+  /** The training place. */
+  address: string
+  organizer: string
+  /** The contact person and the telephone number, shown as text. */
+  contact: string
+  phone: string
+  /** The description as HTML. */
+  content: string
+  is_follow: 0 | 1
+}
+
+/** A study course, a row of GET /hr/getStudyList. */
+export interface StudyCourse {
+  id: number
+  name: string
+  /** Relative image path. */
+  cover: string
+  /** A short text for the card's description slot. */
+  free: NumberLike
+  /** How often it has been watched. */
+  views: number
+  /** Relative path of the video. */
+  video: string
+  content: string
+}

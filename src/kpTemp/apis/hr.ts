@@ -1,14 +1,18 @@
 // API of the backend area "hr": human resources.
 import { defineApi, wire, type NoFields } from './define'
 import type {
+  CareerNews,
+  CareerPlan,
   Company,
+  JobFair,
   Recruitment,
   RecruitmentListReply,
   RecruitmentListRequest,
   SelfResumeEdit,
   SelfResumeReply,
+  StudyCourse,
 } from './hr-types'
-import type { ById, FollowState } from './types'
+import type { ById, FollowState, Page, PageRequest } from './types'
 
 export const endpoints = {
   getRecruitmentList: ['GET', '/hr/getRecruitmentList', wire<RecruitmentListRequest, RecruitmentListReply>()],
@@ -18,16 +22,16 @@ export const endpoints = {
   getSendResumeList: ['GET', '/hr/getSendResumeList'],
   getCompanyInfo: ['GET', '/hr/getCompanyInfo', wire<ById, Company>()],
   followCompany: ['POST', '/hr/followCompany', wire<ById, FollowState>()],
-  getJobFairList: ['GET', '/hr/getJobFairList'],
-  getJobFairInfo: ['GET', '/hr/getJobFairInfo'],
-  followJobFair: ['POST', '/hr/followJobFair'],
-  getCareerPlanList: ['GET', '/hr/getCareerPlanList'],
-  getCareerPlanInfo: ['GET', '/hr/getCareerPlanInfo'],
-  followCareerPlan: ['POST', '/hr/followCareerPlan'],
-  getCareerNewsList: ['GET', '/hr/getCareerNewsList'],
-  getCareerNewsInfo: ['GET', '/hr/getCareerNewsInfo'],
-  followCareerNews: ['POST', '/hr/followCareerNews'],
-  getStudyList: ['GET', '/hr/getStudyList'],
+  getJobFairList: ['GET', '/hr/getJobFairList', wire<PageRequest, Page<JobFair>>()],
+  getJobFairInfo: ['GET', '/hr/getJobFairInfo', wire<ById, JobFair>()],
+  followJobFair: ['POST', '/hr/followJobFair', wire<ById, FollowState>()],
+  getCareerPlanList: ['GET', '/hr/getCareerPlanList', wire<PageRequest, Page<CareerPlan>>()],
+  getCareerPlanInfo: ['GET', '/hr/getCareerPlanInfo', wire<ById, CareerPlan>()],
+  followCareerPlan: ['POST', '/hr/followCareerPlan', wire<ById, FollowState>()],
+  getCareerNewsList: ['GET', '/hr/getCareerNewsList', wire<PageRequest, Page<CareerNews>>()],
+  getCareerNewsInfo: ['GET', '/hr/getCareerNewsInfo', wire<ById, CareerNews>()],
+  followCareerNews: ['POST', '/hr/followCareerNews', wire<ById, FollowState>()],
+  getStudyList: ['GET', '/hr/getStudyList', wire<PageRequest, Page<StudyCourse>>()],
   getStudyInfo: ['GET', '/hr/getStudyInfo'],
   getResumeList: ['GET', '/hr/getResumeList'],
   getResumeInfo: ['GET', '/hr/getResumeInfo'],

@@ -25,6 +25,7 @@ import type { endpoints as invoice } from './invoice'
 import type { endpoints as invoiceTitle } from './invoiceTitle'
 import type { endpoints as lectureVideo } from './lectureVideo'
 import type { endpoints as live } from './live'
+import type { endpoints as liveRoom } from '@/pages/index/liveStream/room/api'
 import type { endpoints as localSpecial } from './localSpecial'
 import type { endpoints as merchant } from './merchant'
 import type { endpoints as money } from './money'
@@ -64,6 +65,7 @@ type Tables = {
   invoiceTitle: typeof invoiceTitle
   lectureVideo: typeof lectureVideo
   live: typeof live
+  liveRoom: typeof liveRoom
   localSpecial: typeof localSpecial
   merchant: typeof merchant
   money: typeof money

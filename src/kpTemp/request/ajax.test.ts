@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http as mswHttp, HttpResponse } from 'msw'
+import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import ajax from './ajax'
 import { store } from '@/kpTemp/store'
@@ -219,6 +219,28 @@ describe('failures', () => {
   it('a request unanswered past the time-out fails', async () => {
     const { http } = await import('./ajax')
     expect(http.defaults.timeout).toBe(60000)
+  })
+
+  it('a request unanswered within the time-out fails with "服务器错误"', async () => {
+    const { http } = await import('./ajax')
+    const saved = http.defaults.timeout
+    http.defaults.timeout = 20
+    server.use(
+      mswHttp.get('*/user/t', async () => {
+        await delay('infinite')
+        return HttpResponse.json({})
+      }),
+    )
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      await expect(ajax({ url: '/t', method: 'GET' })).rejects.toMatchObject({
+        errMsg: 'timeout of 20ms exceeded',
+      })
+      expect(ui.toastTexts()).toEqual(['服务器错误'])
+    } finally {
+      http.defaults.timeout = saved
+      warn.mockRestore()
+    }
   })
 })
 

@@ -1,9 +1,9 @@
 // The one request function: every exchange with the backend passes through here.
-import axios, { AxiosError, type AxiosResponse } from 'axios'
 import { currentApiUrl } from '@/env'
 import { store } from '@/kpTemp/store'
 import { APP_CONFIG, PERSONAL_PATH } from '@/pages'
 import { readLocalFile } from '@/platform/device/files'
+import { httpRequest, type HttpReply } from '@/platform/http'
 import { switchTab } from '@/platform/page-stack'
 import { removeStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -17,11 +17,20 @@ export interface RequestFailure {
   request: { url: string; method: string }
 }
 
-export const http = axios.create({
-  baseURL: currentApiUrl,
-  timeout: APP_CONFIG.networkTimeout.request,
-  validateStatus: (status) => status >= 200 && status < 300,
-})
+/** The request layer's transport settings: the API base address and the time-out of a request. */
+export const http: { defaults: { baseURL: string; timeout: number } } = {
+  defaults: {
+    baseURL: currentApiUrl,
+    timeout: APP_CONFIG.networkTimeout.request,
+  },
+}
+
+/** A reply whose HTTP status is outside success. */
+class StatusError extends Error {
+  constructor(readonly reply: HttpReply) {
+    super(`Request failed with status code ${reply.status}`)
+  }
+}
 
 function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
@@ -64,10 +73,13 @@ function bodyText(body: unknown): string {
   }
 }
 
-async function send(url: string, method: string, data: Record<string, unknown>): Promise<AxiosResponse> {
+async function send(url: string, method: string, data: Record<string, unknown>): Promise<HttpReply> {
+  const { baseURL, timeout } = http.defaults
   const headers = { token: store().token ?? '' }
-  if (method === 'GET') return http.get(url, { params: data, headers })
-  if (method === 'UPLOAD') {
+  let reply: HttpReply
+  if (method === 'GET') {
+    reply = await httpRequest({ baseURL, url, method: 'GET', query: data, headers, timeout })
+  } else if (method === 'UPLOAD') {
     const form = new FormData()
     const path = String(data.files ?? '')
     const { blob, name } = await readLocalFile(path)
@@ -75,22 +87,27 @@ async function send(url: string, method: string, data: Record<string, unknown>):
     for (const [k, v] of Object.entries(data)) {
       if (v !== undefined) form.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
     }
-    return http.post(url, form, {
+    reply = await httpRequest({
+      baseURL,
+      url,
+      method: 'POST',
+      body: form,
       headers,
       timeout: APP_CONFIG.networkTimeout.uploadFile,
-      responseType: 'text',
-      transformResponse: [(raw: unknown) => raw],
     })
+  } else {
+    reply = await httpRequest({ baseURL, url, method: 'POST', body: data, headers, timeout })
   }
-  return http.post(url, data, { headers })
+  if (reply.status < 200 || reply.status >= 300) throw new StatusError(reply)
+  return reply
 }
 
 function failure(err: unknown, url: string, method: string): RequestFailure {
-  const e = err as AxiosError
+  const reply = err instanceof StatusError ? err.reply : undefined
   return {
-    statusCode: e.response?.status,
-    data: e.response?.data,
-    errMsg: e.message ?? String(err),
+    statusCode: reply?.status,
+    data: reply?.data,
+    errMsg: err instanceof Error ? err.message : String(err),
     request: { url, method },
   }
 }
@@ -103,7 +120,7 @@ export default async function ajax({ url, method, data }: RequestDescription): P
     fields = rest
   }
 
-  let res: AxiosResponse
+  let res: HttpReply
   try {
     res = await send(url, method, fields)
   } catch (err) {
@@ -120,12 +137,12 @@ export default async function ajax({ url, method, data }: RequestDescription): P
   let body: unknown = res.data
   if (method === 'UPLOAD') {
     try {
-      body = JSON.parse(String(body))
+      body = JSON.parse(res.text)
     } catch {
       showToast('服务器错误')
       throw {
         statusCode: res.status,
-        data: res.data,
+        data: res.text,
         errMsg: 'upload reply is not JSON',
         request: { url, method },
       }

@@ -2,6 +2,7 @@
 // reload reopens it and the browser's back button is the system back key.
 // History entry n (state.qn) holds page n of the stack; entry 0 is a guard in front of the
 // first page, so that a back press there stays in the app and can ask whether to quit.
+import { launchRoute } from '@/platform/device/system'
 import { getCurrentPages, pressBack, type HistoryBinding } from './stack'
 
 interface Entry {
@@ -117,8 +118,7 @@ function onPopState(e: PopStateEvent): void {
 
 /** The address the app was opened at ("" when none). */
 export function initialUrl(): string {
-  const hash = window.location.hash
-  return hash.startsWith('#/') ? hash.slice(1) : ''
+  return launchRoute()
 }
 
 /** Starts mirroring; call once before the first page opens. */

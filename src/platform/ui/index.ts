@@ -24,6 +24,12 @@ function ui(run: (s: UiService) => void): void {
   void pending.then(run)
 }
 
+/** Runs `run` on the service if it is there or on its way: nothing can be on screen before that. */
+function uiIfStarted(run: (s: UiService) => void): void {
+  if (service) return run(service)
+  void pending?.then(run)
+}
+
 /** Tests (and a native shell) put their own service here. */
 export function setUiService(s: UiService | null): void {
   service = s
@@ -37,7 +43,7 @@ export function showToast(opts: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
-  ui((s) => s.hideToast())
+  uiIfStarted((s) => s.hideToast())
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
@@ -45,7 +51,7 @@ export function showLoading(opts: LoadingOptions = {}): void {
 }
 
 export function hideLoading(): void {
-  ui((s) => s.hideLoading())
+  uiIfStarted((s) => s.hideLoading())
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {

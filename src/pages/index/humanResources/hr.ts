@@ -1,13 +1,15 @@
 // The job board's shared rules: banner slots, list types, the section grid, the job lists and
 // the résumé send step, used by every human-resources page.
-import { nextTick, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/platform/page-stack'
 import { showToast } from '@/platform/ui'
 import { getRecruitmentList, sendResume } from '@/kpTemp/apis/hr'
 import type { Recruitment, RecruitmentListRequest, RecruitmentType } from '@/kpTemp/apis/hr-types'
-import type { NumberLike } from '@/kpTemp/apis/types'
+import type { ById, NumberLike } from '@/kpTemp/apis/types'
 import type { ReplyEnvelope } from '@/kpTemp/types'
+import { handleImg, shareToWechat } from '@/kpTemp/mixins'
 import { debounce } from '@/kpTemp/utils'
+import { useFavourite, type Favourable, type FavouriteEndpoint } from '@/kpTemp/utils/useFavourite'
 import { leaveWith } from '@/kpTemp/utils/form'
 import { usePaging, type Paging } from '@/kpTemp/utils/usePaging'
 import type { TabItem } from '@/components/kp-tab/tab-key'
@@ -21,6 +23,13 @@ export const SEARCH_PATH = '/pages/index/components/search/search'
 export const FAMOUS_PATH = `${HR_ROOT}/Famousenterprises/Famousenterprises`
 export const RESUME_EDITOR_PATH = `${HR_ROOT}/jobHunting/biographicalNotes/biographicalNotes`
 export const PART_TIME_DETAILS_PATH = `${HR_ROOT}/parttimejob/details/details`
+export const JOB_FAIR_DETAILS_PATH = `${HR_ROOT}/JobFair/details/details`
+export const PLAN_DETAILS_PATH = `${HR_ROOT}/plan/details/details`
+export const NEWS_DETAILS_PATH = `${HR_ROOT}/CareerNews/details/details`
+/** The read-count picture of the news rows. */
+export const BOOK_ICON = '/static/images/elderlyCare/book.png'
+/** The shared video page, which plays a study course with `type` "Promotion". */
+export const VIDEO_PATH = '/pages/index/elderlyCare/video/video'
 export { JOB_DETAILS_PATH }
 export const COMPANY_PATH = `${HR_ROOT}/components/positioninformation/company/company`
 
@@ -125,14 +134,13 @@ export function useJobList(
 }
 
 /**
- * A job list page: its first page on load, the next at each bottom reach, and (with a
- * carousel) the banners again at every show.
+ * A list page: its first page on load, the next at each bottom reach, and (with a carousel)
+ * the banners again at every show; the rows are not reloaded on show.
  */
-export function useJobListPage(
-  criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'>,
+export function useListPage<T>(
+  paging: Paging<T>,
   carousel?: Ref<BannerReloader | null | undefined>,
-): Paging<Recruitment> {
-  const paging = useJobList(criteria)
+): Paging<T> {
   onLoad(() => {
     paging.finished.value = false
     void paging.loadData(true)
@@ -142,6 +150,14 @@ export function useJobListPage(
     void paging.loadData()
   })
   return paging
+}
+
+/** A job list page, as `useListPage`. */
+export function useJobListPage(
+  criteria: () => Pick<RecruitmentListRequest, 'type' | 'keyword'>,
+  carousel?: Ref<BannerReloader | null | undefined>,
+): Paging<Recruitment> {
+  return useListPage(useJobList(criteria), carousel)
 }
 
 /** What a page shows once the backend has answered an application. */
@@ -179,6 +195,41 @@ export function applyForJob(job: { id: NumberLike }, outcomes: ApplyOutcomes = L
     },
     { wait: APPLY_WAIT_MS, name: 'antiShake' },
   )
+}
+
+/**
+ * A detail page of the section (a job fair, an article, a career plan): the query's `id` as
+ * received, the record (empty until a reply of code 0 brings it; the request layer shows the
+ * server's message of any other), and the favourite toggle, which sends the query's `id` and so
+ * works before the record has arrived.
+ */
+export function useHrDetail<T extends Favourable & object>(
+  getInfo: (q: ById) => Promise<ReplyEnvelope<T>>,
+  followEndpoint: FavouriteEndpoint,
+) {
+  const id = ref('')
+  const record = ref({}) as Ref<Partial<T>>
+  const favourite = useFavourite(followEndpoint)
+
+  function getdetails(): void {
+    void fetchRecord(() => getInfo({ id: id.value })).then((found) => {
+      if (found) record.value = found
+    })
+  }
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    getdetails()
+  })
+
+  function follow(): void {
+    void favourite.toggle(record.value, id.value)
+  }
+  return { id, record, follow }
+}
+
+/** Shares an event's detail page: its name as the title, its picture, the page's `id`. */
+export function shareEvent(page: string, id: string, record: { name?: string; image?: string }): void {
+  shareToWechat(record.name, page, '&id=' + id, handleImg(record.image))
 }
 
 /** A detail page's answers: back with the success toast 100 ms later over the page below, or the failure toast. */

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import type { LiveCard, LiveRoomInfo } from '../../src/kpTemp/apis/live-types'
+import { db } from '../state'
+import { appPerTest } from '../testing'
+import { fragmentsOf, playlistOf } from '../media'
+
+const t = appPerTest({ users: ['13800000001', '13800000002'] })
+
+const list = async (): Promise<LiveCard[]> => {
+  const { body } = await t.call('GET', '/live/getList', { page: 1, limit: 100 })
+  expect(body.code).toBe(0)
+  return body.data.list
+}
+
+describe('the lives', () => {
+  it('are broadcasts of app users who are anchors, listed on air and off', async () => {
+    const rows = await list()
+    expect(rows.length).toBeGreaterThan(10)
+    expect(new Set(rows.map((r) => r.state))).toEqual(new Set([0, 1]))
+    for (const live of db.content.lives) expect(db.users.get(live.anchor_id)?.anchor).toBe(1)
+  })
+
+  it("give the room's record with the caller's follow, and refuse an unknown id", async () => {
+    const [, viewer] = t.tokens
+    const { body } = await t.call('GET', '/live/getInfo', { id: 1 }, viewer)
+    const info = body.data as LiveRoomInfo
+    expect(info).toMatchObject({ id: 1, anchor_id: 1, is_follow: 0, user: { id: 1, nickname: '林晓春' } })
+    expect(info.anchor?.pull_url).toMatch(/^http:\/\/[^/]+\/img\/media\/live\.(mp4|m3u8)$/)
+    expect(typeof info.order_num).toBe('number')
+    expect(info.room_notice).not.toBe('')
+    // Both ways of pulling are seeded.
+    const second = (await t.call('GET', '/live/getInfo', { id: 2 }, viewer)).body.data as LiveRoomInfo
+    expect(new Set([info, second].map((i) => i.anchor?.pull_url.split('.').pop()))).toEqual(
+      new Set(['mp4', 'm3u8']),
+    )
+
+    expect((await t.call('GET', '/live/getInfo', { id: 999 }, viewer)).body).toMatchObject({
+      msg: '直播不存在',
+    })
+    expect((await t.call('GET', '/live/getInfo', { id: 1 })).body.code).toBe(401)
+
+    expect((await t.call('POST', '/live/follow', { id: 1 }, viewer)).body.data).toEqual({ is_follow: 1 })
+    expect((await t.call('GET', '/live/getInfo', { id: 1 }, viewer)).body.data.is_follow).toBe(1)
+    const follows = (await t.call('GET', '/live/getFollowList', { page: 1, limit: 10 }, viewer)).body.data
+      .list
+    expect(follows).toEqual([{ id: 1, anchor: expect.objectContaining({ id: 1, state: 1 }) }])
+  })
+
+  it("the console's start and stop write a broadcast of their own, which the list shows on air, then off", async () => {
+    const [anchor] = t.tokens
+    await t.call('POST', '/anchor/bindMerchant', { merchant_id: 1 }, anchor)
+    expect((await t.call('POST', '/anchor/startLive', { room_title: '今晚好物' }, anchor)).body.code).toBe(0)
+    expect((await t.call('POST', '/anchor/confirmLive', {}, anchor)).body.code).toBe(0)
+    const info = (await t.call('GET', '/anchor/info', {}, anchor)).body.data
+    expect(info.state).toBe(1)
+    const newest = (await list())[0]
+    expect(newest).toMatchObject({ id: info.liveSession.id, room_title: '今晚好物', state: 1 })
+    expect((await t.call('POST', '/anchor/stopLive', {}, anchor)).body.code).toBe(0)
+    expect((await list())[0]).toMatchObject({ id: info.liveSession.id, state: 0 })
+    expect((await t.call('GET', '/anchor/info', {}, anchor)).body.data).toMatchObject({
+      state: 0,
+      liveSession: null,
+    })
+  })
+})
+
+describe('the clip as an HLS playlist', () => {
+  const box = (type: string, ...parts: Buffer[]) => {
+    const body = Buffer.concat(parts)
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(8 + body.length)
+    head.write(type, 4, 'latin1')
+    return Buffer.concat([head, body])
+  }
+  const u32 = (...n: number[]) =>
+    Buffer.concat(n.map((v) => Buffer.from([v >>> 24, (v >>> 16) & 255, (v >>> 8) & 255, v & 255])))
+  // mdhd (version 0): flags, created, modified, timescale 1000, duration, language.
+  const moov = box('moov', box('trak', box('mdia', box('mdhd', u32(0, 0, 0, 1000, 0, 0)))))
+  /** A fragment whose samples last `durations` (ms each, named in its trun). */
+  const fragment = (...durations: number[]) => [
+    box(
+      'moof',
+      box('traf', box('tfhd', u32(0, 1)), box('trun', u32(0x100, durations.length), u32(...durations))),
+    ),
+    box('mdat', Buffer.alloc(20)),
+  ]
+
+  it('names the init part and each fragment as byte ranges of the one file, with their durations', () => {
+    const init = Buffer.concat([box('ftyp', Buffer.from('isom')), moov])
+    const first = fragment(500, 500, 1000)
+    const second = fragment(250)
+    const clip = Buffer.concat([init, ...first, ...second])
+    const layout = fragmentsOf(clip)
+    const firstLength = first[0].length + first[1].length
+    expect(layout).toEqual({
+      initLength: init.length,
+      fragments: [
+        { offset: init.length, length: firstLength, duration: 2 },
+        { offset: init.length + firstLength, length: second[0].length + second[1].length, duration: 0.25 },
+      ],
+    })
+    const text = playlistOf(layout)
+    expect(text).toContain(`#EXT-X-MAP:URI="live.mp4",BYTERANGE="${init.length}@0"`)
+    expect(text).toContain(`#EXTINF:2.000,\n#EXT-X-BYTERANGE:${firstLength}@${init.length}\nlive.mp4`)
+    expect(text).toContain('#EXT-X-TARGETDURATION:2')
+    expect(text.trim().endsWith('#EXT-X-ENDLIST')).toBe(true)
+  })
+
+  it('finds no fragments in a file that is no fragmented MP4', () => {
+    expect(fragmentsOf(Buffer.from('not a video at all')).fragments).toEqual([])
+    expect(fragmentsOf(Buffer.concat([moov])).fragments).toEqual([])
+  })
+})

@@ -1,0 +1,296 @@
+// Live streaming: the live lists, the live room's record and requests, and the anchor's console.
+// An anchor is an app user with `anchor` set. Every broadcast is one record of `lives`, on air
+// (state 1) or off; the console's start writes a new one and its stop takes it off the air.
+import type { FastifyRequest } from 'fastify'
+import type { LiveRoomInfo } from '../../src/kpTemp/apis/live-types'
+import { ApiError } from '../envelope'
+import { follows, isFollowed, toggleFollow } from '../follows'
+import { int, paged, required, text, type Authed, type Router } from '../http'
+import { CLIP_NAME, MEDIA_PATH, PLAYLIST_NAME } from '../media'
+import { fromCents, toCents } from '../money'
+import { db, nextId, now, onReset, type UserRow } from '../state'
+
+type Rec = Record<string, any>
+
+/** One broadcast. */
+export interface LiveRow {
+  id: number
+  anchor_id: number
+  room_title: string
+  room_image: string
+  room_notice: string
+  /** 1 on air, 0 off (a created broadcast is off until the console confirms it). */
+  state: 0 | 1
+  total_likes: number
+  order_num: number
+  merchant_id: number | ''
+  /** How the demo stream is pulled: the clip as a file, or as an HLS playlist over it. */
+  stream: 'file' | 'hls'
+  push_url: string
+  start_time: string
+  end_time: string
+  goods_ids: number[]
+  top_goods: number
+}
+
+/** An anchor's console settings, kept between broadcasts. */
+interface AnchorRoom {
+  user_id: number
+  merchant_id: number | ''
+  room_title: string
+  room_image: string
+  room_notice: string
+  fans: number
+  /** The broadcast the console is running (created or on air), if any. */
+  live_id: number
+}
+
+const lives = (): LiveRow[] => db.content.lives as LiveRow[]
+const anchorRooms = (): AnchorRoom[] => db.content.anchorRooms as AnchorRoom[]
+
+const TITLES = ['农家好物直播', '养生知识分享', '特产带货专场', '生活好物推荐']
+
+onReset((d) => {
+  const anchors = [...d.users.values()].filter((u) => u.anchor)
+  d.content.lives = anchors.map((u, i): LiveRow => ({
+    id: i + 1,
+    anchor_id: u.id,
+    room_title: `${TITLES[i % TITLES.length]} ${i + 1}`,
+    room_image: `seed/room-${i + 1}.svg`,
+    room_notice: `欢迎来到${u.nickname}的直播间，下单请认准官方店铺。`,
+    state: (i + 1) % 3 === 0 ? 0 : 1,
+    total_likes: ((i + 1) * 977) % 20000,
+    order_num: ((i + 1) * 37) % 300,
+    merchant_id: (i % 4) + 1,
+    stream: i % 2 === 0 ? 'file' : 'hls',
+    push_url: '',
+    start_time: '2025-12-01 19:00:00',
+    end_time: '',
+    goods_ids: [],
+    top_goods: 0,
+  }))
+  d.nextId.live = d.content.lives.length + 1
+  d.content.anchorRooms = []
+  d.content.earnings = []
+})
+
+/** The address the demo stream of a live is pulled from, on the host the request came to. */
+function pullUrl(live: LiveRow, req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}${MEDIA_PATH}/${live.stream === 'hls' ? PLAYLIST_NAME : CLIP_NAME}`
+}
+
+const card = (l: LiveRow) => ({
+  id: l.id,
+  room_title: l.room_title,
+  room_image: l.room_image,
+  state: l.state,
+  total_likes: l.total_likes,
+})
+
+const person = (u: UserRow | undefined, id: number) => ({
+  id,
+  nickname: u?.nickname ?? '',
+  avatar: u?.avatar ?? '',
+})
+
+/** An anchor's latest broadcast (newest first). */
+function latestOf(anchorId: number): LiveRow | undefined {
+  return [...lives()].reverse().find((l) => l.anchor_id === anchorId)
+}
+
+function liveOf(id: number): LiveRow {
+  const live = lives().find((l) => l.id === id)
+  if (!live) throw new ApiError('直播不存在')
+  return live
+}
+
+export function liveRoutes(r: Router): void {
+  // Newest broadcasts first, on air or off.
+  r.get('/live/getList', ({ input }) => paged([...lives()].reverse().map(card), input))
+
+  r.authGet('/live/getFollowList', ({ user, input }) => {
+    const rows = follows(user, 'anchor').map((f) => {
+      const live = latestOf(f.id)
+      return { id: f.id, anchor: live ? card(live) : null }
+    })
+    return paged(rows, input)
+  })
+
+  r.authGet('/live/getInfo', ({ user, input, req }): LiveRoomInfo => {
+    const live = liveOf(int(input, 'id'))
+    const u = db.users.get(live.anchor_id)
+    const {
+      stream: _s,
+      push_url: _p,
+      goods_ids: _g,
+      top_goods: _t,
+      start_time: _st,
+      end_time: _e,
+      ...rec
+    } = live
+    return {
+      ...rec,
+      is_follow: isFollowed(user, 'anchor', live.anchor_id),
+      user: person(u, live.anchor_id),
+      anchor: u ? { ...person(u, u.id), pull_url: pullUrl(live, req) } : null,
+    }
+  })
+
+  r.authPost('/live/follow', ({ user, input }) => {
+    const anchorId = int(input, 'id')
+    if (!db.users.get(anchorId)?.anchor) throw new ApiError('主播不存在')
+    return { is_follow: toggleFollow(user, 'anchor', anchorId) }
+  })
+
+  r.authPost('/live/likes', ({ input }) => {
+    const live = liveOf(int(input, 'id'))
+    live.total_likes += int(input, 'number', 0, { min: 0, max: 10_000 })
+    return null
+  })
+
+  r.authGet('/live/getGoodsList', ({ input }) => {
+    const live = liveOf(int(input, 'id'))
+    const goods = db.goods.filter((g) => live.goods_ids.includes(g.id)).map(({ types: _t, ...g }) => g)
+    return { goods, top_goods: goods.find((g) => g.id === live.top_goods) ?? '' }
+  })
+
+  anchorRoutes(r)
+}
+
+/** The anchor's console: its settings, and the broadcast it is running. */
+function anchorRoutes(r: Router): void {
+  const room = (c: Authed): AnchorRoom => {
+    if (!c.user.anchor) throw new ApiError('您还不是主播')
+    let rec = anchorRooms().find((x) => x.user_id === c.user.id)
+    if (!rec) {
+      const last = latestOf(c.user.id)
+      rec = {
+        user_id: c.user.id,
+        merchant_id: last?.merchant_id ?? '',
+        room_title: last?.room_title ?? `${c.user.nickname}的直播间`,
+        room_image: last?.room_image ?? 'seed/room-1.svg',
+        room_notice: last?.room_notice ?? '欢迎来到直播间',
+        fans: 128,
+        live_id: 0,
+      }
+      anchorRooms().push(rec)
+    }
+    return rec
+  }
+  /** The broadcast the console runs, if it still is one. */
+  const current = (rec: AnchorRoom): LiveRow | undefined =>
+    rec.live_id ? lives().find((l) => l.id === rec.live_id) : undefined
+
+  r.authGet('/anchor/info', (c) => {
+    const rec = room(c)
+    const live = current(rec)
+    const onAir = live?.state === 1
+    return {
+      merchant_id: rec.merchant_id,
+      room_title: rec.room_title,
+      room_image: rec.room_image,
+      room_notice: rec.room_notice,
+      fans: rec.fans,
+      room_id: c.user.id,
+      state: onAir ? 1 : 0,
+      push_url: live?.push_url ?? '',
+      pull_url: live ? pullUrl(live, c.req) : '',
+      liveSession: onAir ? { id: live.id, start_time: live.start_time } : null,
+    }
+  })
+  r.authPost('/anchor/bindMerchant', (c) => {
+    const rec = room(c)
+    const id = int(c.input, 'merchant_id')
+    if (!db.merchants.some((m) => m.id === id)) throw new ApiError('商家不存在')
+    rec.merchant_id = id
+    return null
+  })
+  r.authGet('/anchor/getGoodsList', (c) => {
+    const live = current(room(c))
+    const ids = live?.goods_ids ?? []
+    const goods = db.goods.filter((g) => ids.includes(g.id)).map(({ types: _t, ...g }) => g)
+    return { goods, top_goods: goods.find((g) => g.id === live?.top_goods) ?? '' }
+  })
+  r.authPost('/anchor/startLive', (c) => {
+    const rec = room(c)
+    if (!rec.merchant_id) throw new ApiError('请先绑定商家')
+    if (current(rec)?.state === 1) throw new ApiError('直播进行中')
+    rec.room_title = required(c.input, 'room_title', '请输入直播标题')
+    rec.room_image = text(c.input, 'room_image') || rec.room_image
+    rec.room_notice = text(c.input, 'room_notice')
+    const live: LiveRow = {
+      id: nextId('live'),
+      anchor_id: c.user.id,
+      room_title: rec.room_title,
+      room_image: rec.room_image,
+      room_notice: rec.room_notice,
+      state: 0,
+      total_likes: 0,
+      order_num: 0,
+      merchant_id: rec.merchant_id,
+      stream: 'hls',
+      push_url: '',
+      start_time: '',
+      end_time: '',
+      goods_ids: text(c.input, 'goods_ids')
+        .split(',')
+        .map(Number)
+        .filter((id) => db.goods.some((g) => g.id === id && g.merchant_id === rec.merchant_id)),
+      top_goods: 0,
+    }
+    live.push_url = `rtmp://127.0.0.1/live/${c.user.id}?session=${live.id}`
+    // A created broadcast that was never confirmed gives way to the new one.
+    const stale = current(rec)
+    if (stale && stale.state === 0 && !stale.start_time) lives().splice(lives().indexOf(stale), 1)
+    lives().push(live)
+    rec.live_id = live.id
+    return { push_url: live.push_url }
+  })
+  r.authPost('/anchor/confirmLive', (c) => {
+    const live = current(room(c))
+    if (!live || live.state === 1 || live.end_time) throw new ApiError('请先创建直播')
+    live.state = 1
+    live.start_time = now()
+    return null
+  })
+  r.authPost('/anchor/stopLive', (c) => {
+    const rec = room(c)
+    const live = current(rec)
+    if (live?.state !== 1) throw new ApiError('当前没有进行中的直播')
+    db.content.earnings.push({
+      id: nextId('earning'),
+      user_id: c.user.id,
+      room_image: live.room_image,
+      room_title: live.room_title,
+      start_time: live.start_time,
+      end_time: now(),
+      earnings: '0.00',
+      total_likes: live.total_likes,
+    })
+    Object.assign(live, { state: 0, end_time: now(), push_url: '', top_goods: 0 })
+    rec.live_id = 0
+    return null
+  })
+  for (const [path, pin] of [
+    ['/anchor/topGoods', true],
+    ['/anchor/cancelTopGoods', false],
+  ] as const) {
+    r.authPost(path, (c) => {
+      const live = current(room(c))
+      const id = int(c.input, 'goods_id')
+      if (live?.state !== 1 || !live.goods_ids.includes(id)) throw new ApiError('该商品不在本场直播中')
+      live.top_goods = pin ? id : 0
+      return null
+    })
+  }
+  r.authGet('/anchor/earning', (c) => {
+    room(c)
+    const rows = db.content.earnings.filter((e) => e.user_id === c.user.id)
+    const sum = rows.reduce((s: number, e: Rec) => s + (toCents(e.earnings) ?? 0), 0)
+    return { sales: fromCents(sum * 10), commission: fromCents(sum) }
+  })
+  r.authGet('/anchor/getEarningList', (c) => {
+    room(c)
+    return paged(db.content.earnings.filter((e) => e.user_id === c.user.id).reverse(), c.input)
+  })
+}

@@ -1,0 +1,68 @@
+// Brings the app up, in the order on which the login state and the request layer depend.
+import { createApp } from 'vue'
+import {
+  setPageLoaders,
+  bindHistory,
+  reLaunch,
+  pageAddress,
+  type PageLoader,
+} from '@/platform/page-stack'
+import { installBrowserHistory } from '@/platform/page-stack/history'
+import { afterDocumentLoad, nextTask } from '@/platform/scheduling'
+import { firstPage, releaseEarly } from '@/first-screen'
+import App from './App.vue'
+import { router } from '@/kpTemp/router'
+import { installRouterHooks } from '@/kpTemp/router/hooks'
+import { pinia } from '@/kpTemp/store'
+import framework from '@/kpTemp'
+import { registerGlobalComponents } from '@/components/globals'
+import { installOverlays } from '@/platform/ui/overlay-mixin'
+import '@/static/styles/global.css'
+import { loadIconFont } from 'virtual:quenlo-icon-font'
+
+// 1. The page registry: each page's module loads when the page is first opened; the entry
+// page comes with the app, so that the first screen needs no further round trip.
+const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
+const entry = import.meta.glob('./pages/index/index.vue', { eager: true })
+setPageLoaders({
+  ...Object.fromEntries(
+    Object.entries(files).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load as PageLoader]),
+  ),
+  ...Object.fromEntries(
+    Object.entries(entry).map(([file, mod]) => [
+      file.slice(1).replace(/\.vue$/, ''),
+      async () => mod as never,
+    ]),
+  ),
+})
+
+// 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.
+installRouterHooks()
+const app = createApp(App)
+// Every Vant popup of a page joins the overlay stack that the back key closes first.
+installOverlays(app)
+registerGlobalComponents(app)
+app.use(pinia)
+app.use(framework)
+app.config.globalProperties.$router = router
+
+// The mount and the first page each in a task of their own, after the script's evaluation.
+async function start(): Promise<void> {
+  await nextTask()
+  app.mount('#app')
+  // The first page: the address the app was opened at (with the very query the page had), else
+  // the entry page.
+  const first = firstPage()
+  bindHistory(installBrowserHistory(pageAddress(first.url, first.query)))
+  await nextTask()
+  // Once the first page has sent its requests, the early replies it did not take are dropped.
+  await reLaunch(first).finally(() => setTimeout(releaseEarly, 0))
+}
+void start()
+
+// 7. The utilities kit (the named debounce of the submit buttons) comes after the mount, and the
+// icon font with it: both follow the first page's own files, so that they do not delay them.
+afterDocumentLoad(() => {
+  void import('@/kpTemp/utils')
+  void loadIconFont()
+})

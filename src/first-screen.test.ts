@@ -1,0 +1,90 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { store } from '@/kpTemp/store'
+import { releaseEarly } from '@/platform/http'
+import Home from '@/pages/index/index.vue'
+import Details from '@/pages/customerService/operationCenter/Details/Details.vue'
+import { blankPage, openApp } from '@/pages/index/test-host'
+import { sendFirstRequests } from './first-screen'
+
+/** Every GET the backend saw: its path and query, and the token it carried. */
+const asked: { url: string; token: string | null }[] = []
+const server = setupServer(
+  http.get('*/user/*', ({ request }) => {
+    const url = new URL(request.url)
+    asked.push({ url: url.pathname + url.search, token: request.headers.get('token') })
+    if (url.pathname.endsWith('/common/banner')) return HttpResponse.json({ code: 0, msg: '', data: [] })
+    if (url.pathname.endsWith('/agent/getOperationsInfo'))
+      return HttpResponse.json({ code: 0, msg: '', data: { name: '运营中心一' } })
+    return HttpResponse.json({ code: 0, msg: '', data: { list: [] } })
+  }),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+
+let host: VueWrapper | undefined
+afterEach(() => {
+  store().setToken('')
+  host?.unmount()
+  releaseEarly()
+  asked.length = 0
+})
+
+const HOME = '/pages/index/index'
+const DETAILS = '/pages/customerService/operationCenter/Details/Details'
+const pages = { [HOME]: Home, [DETAILS]: Details, '/pages/sub-pages/setting/404': blankPage('404') }
+/** Lets the replies handed over in their own tasks arrive. */
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 10))
+  await flushPromises()
+}
+const sorted = (list: typeof asked) => list.map((a) => a.url).sort()
+
+/** What a page asks for as it first shows, without early requests. */
+async function pageAsks(route: string): Promise<string[]> {
+  host = await openApp(pages, route)
+  const urls = sorted(asked)
+  host.unmount()
+  host = undefined
+  asked.length = 0
+  return urls
+}
+
+describe('the first screen', () => {
+  it.each([
+    ['the home tab', HOME],
+    ['an operation centre', `${DETAILS}?id=7`],
+  ])(
+    '%s: the early requests are the ones the page sends, and the page sends none again',
+    async (_n, route) => {
+      // The login as the app starts with it: in the store and in storage.
+      store().setToken('tok')
+      const own = await pageAsks(route)
+      expect(own.length).toBeGreaterThan(0)
+
+      sendFirstRequests({ url: route, query: {} })
+      host = await openApp(pages, route)
+      // Each address once: the page took the early replies (the carousels ask twice on the first show).
+      expect(sorted(asked)).toEqual([...new Set(own)])
+      expect(asked.every((a) => a.token === 'tok')).toBe(true)
+    },
+  )
+
+  it('the page shows the data of an early reply; with another login it asks itself', async () => {
+    sendFirstRequests({ url: `${DETAILS}?id=7`, query: {} })
+    host = await openApp(pages, `${DETAILS}?id=7`)
+    await settle()
+    expect(host.text()).toContain('运营中心一')
+    expect(asked).toHaveLength(1)
+    host.unmount()
+    releaseEarly()
+
+    sendFirstRequests({ url: `${DETAILS}?id=7`, query: {} })
+    store().setToken('new')
+    host = await openApp(pages, `${DETAILS}?id=7`)
+    // The early request went with the stored login; the page's, with the new one, went too.
+    expect(asked.map((a) => a.token)).toEqual(['', '', 'new'])
+  })
+})

@@ -1,0 +1,51 @@
+// Records of the live area as they travel between the app and the backend.
+// No DOM here: the demo backend imports it too.
+import type { NumberLike, Page } from './types'
+
+/** One live (a broadcast of an anchor) as the live list shows it. */
+export interface LiveCard {
+  id: number
+  room_title: string
+  /** Relative image path of the cover. */
+  room_image: string
+  /** 1 (a number or its text) while on air; anything else is off the air. */
+  state: NumberLike
+  total_likes: number
+}
+
+/** A row of GET /live/getFollowList: a followed anchor with the anchor's live under `anchor`. */
+export interface FollowedLiveRow {
+  id: number
+  anchor: LiveCard | null
+}
+
+/** An app user as the room shows one. */
+export interface LiveUser {
+  id: number
+  nickname: string
+  /** Relative image path. */
+  avatar: string
+}
+
+/** The anchor of a live, with the address its stream is pulled from. */
+export interface LiveAnchor extends LiveUser {
+  pull_url: string
+}
+
+/** A live room's record, the data of GET /live/getInfo. */
+export interface LiveRoomInfo extends LiveCard {
+  room_notice: string
+  /** Orders placed from this live. */
+  order_num: number
+  anchor_id: number
+  merchant_id: number | ''
+  /** 1 when the caller follows the anchor. */
+  is_follow: 0 | 1
+  /** The anchor's app user: its id marks the anchor's own chat lines. */
+  user: LiveUser
+  /** Absent when the live has no anchor record. */
+  anchor?: LiveAnchor | null
+}
+
+export type LivePage = Page<LiveCard>
+export type FollowedLivePage = Page<FollowedLiveRow>

@@ -1,0 +1,31 @@
+// The live room's own API: every call goes through the strict request function with the room's
+// store, so it rejects every reply whose code is not 0 after its own toast.
+import { defineStrictApi } from '@/kpTemp/apis/common-native'
+import { wire } from '@/kpTemp/apis/define'
+import type { LiveRoomInfo } from '@/kpTemp/apis/live-types'
+import type { ById } from '@/kpTemp/apis/types'
+import type { AppStore } from '@/kpTemp/store'
+
+export interface LikesRequest extends ById {
+  /** Likes gathered since the last flush. */
+  number: number
+}
+
+export const endpoints = {
+  getInfo: ['GET', '/live/getInfo', wire<ById, LiveRoomInfo>()],
+  follow: ['POST', '/live/follow'],
+  likes: ['POST', '/live/likes', wire<LikesRequest, null>()],
+  getLuckyBag: ['GET', '/live/getLuckyBag'],
+  claimLuckyBag: ['POST', '/live/claimLuckyBag'],
+  openBag: ['POST', '/anchor/openBag'],
+  black: ['POST', '/anchor/black'],
+  getGoodsList: ['GET', '/live/getGoodsList'],
+} as const
+
+/** The room's eight functions, reading and clearing the store given (the app's by default). */
+export function roomApi(s?: AppStore) {
+  return defineStrictApi(endpoints, s)
+}
+export type RoomApi = ReturnType<typeof roomApi>
+
+export default roomApi()
