@@ -182,40 +182,36 @@ describe('saving the own résumé', () => {
       { resume: RESUME, job: [], education: ['本科'] },
       '教育经历格式不正确',
     ],
-    ...(
-      [
-        [
-          'a work start not YYYY.MM',
-          { job: [{ ...JOB, start_time: '2020.5' }] },
-          '第1条工作经历的入职时间不正确',
-        ],
-        [
-          'a work end neither a month nor 至今',
-          { job: [JOB, { ...JOB, end_time: '现在' }] },
-          '第2条工作经历的离职时间不正确',
-        ],
-        [
-          'a work entry without its company',
-          { job: [{ ...JOB, company_name: ' ' }] },
-          '第1条工作经历的公司名称未填写',
-        ],
-        [
-          'an education year of two digits',
-          { education: [{ ...EDU, end_time: '19' }] },
-          '第1条教育经历的结束时间不正确',
-        ],
-        [
-          'a degree not among the seven',
-          { education: [{ ...EDU, education: '学士' }] },
-          '第1条教育经历的学历不正确',
-        ],
-        [
-          'an education entry without its major',
-          { education: [{ ...EDU, major: '' }] },
-          '第1条教育经历的专业未填写',
-        ],
-      ] as const
-    ).map(([what, lists, msg]) => [what, { resume: RESUME, job: [], education: [], ...lists }, msg] as const),
+    [
+      'a work start not YYYY.MM',
+      { resume: RESUME, job: [{ ...JOB, start_time: '2020.5' }] },
+      '第1条工作经历的入职时间不正确',
+    ],
+    [
+      'a work end neither a month nor 至今',
+      { resume: RESUME, job: [JOB, { ...JOB, end_time: '现在' }] },
+      '第2条工作经历的离职时间不正确',
+    ],
+    [
+      'a work entry without its company',
+      { resume: RESUME, job: [{ ...JOB, company_name: ' ' }] },
+      '第1条工作经历的公司名称未填写',
+    ],
+    [
+      'an education year of two digits',
+      { resume: RESUME, education: [{ ...EDU, end_time: '19' }] },
+      '第1条教育经历的结束时间不正确',
+    ],
+    [
+      'a degree not among the seven',
+      { resume: RESUME, education: [{ ...EDU, education: '学士' }] },
+      '第1条教育经历的学历不正确',
+    ],
+    [
+      'an education entry without its major',
+      { resume: RESUME, education: [{ ...EDU, major: '' }] },
+      '第1条教育经历的专业未填写',
+    ],
   ])('refuses %s', async (_what, body, msg) => {
     const reply = await save({ job: [], education: [], ...body })
     expect(reply.code).not.toBe(0)
