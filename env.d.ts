@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_RECRUITMENT_PHONE?: string
   /** The reverse geocoder's address. */
   readonly VITE_GEOCODER_URL?: string
+  /** The sample photo of a company homepage's album (default: a picture of the app). */
+  readonly VITE_COMPANY_ALBUM_SAMPLE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -77,8 +77,6 @@ const staticIcons: [string, string, string][] = [
   ['images/PersonalCenter/WeChat.png', '微', '#1AAD19'],
   ['images/PersonalCenter/BankCard.png', '卡', '#3D5AF2'],
   ['images/PersonalCenter/Alipay.png', '支', '#1677FF'],
-  ['images/Teamseckill/enterprise.png', '企', '#F25C54'],
-  ['images/Teamseckill/Upload.png', '+', '#C8C9CC'],
   ['images/Localimages/share.png', '享', '#999999'],
   ['images/Localimages/collect.png', '☆', '#999999'],
   ['images/Localimages/collect-a.png', '★', '#F7A325'],
@@ -113,6 +111,57 @@ jobs.push([
   750,
   8,
   svg(750, 8, `<rect x="0" y="1" width="750" height="6" rx="3" fill="#FC4E05"/>`),
+])
+
+// The employer landing page's header, and the logo editor's empty upload box.
+jobs.push([
+  'public/static/images/Teamseckill/enterprise.png',
+  750,
+  340,
+  svg(
+    750,
+    340,
+    `<defs><linearGradient id="head" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FCD133"/><stop offset="1" stop-color="#FC4E05"/></linearGradient></defs>` +
+      `<rect width="750" height="340" fill="url(#head)"/><circle cx="640" cy="60" r="120" fill="#ffffff" fill-opacity="0.12"/>` +
+      `<text x="60" y="150" font-size="64" font-family="'Noto Sans CJK SC',sans-serif" font-weight="bold" fill="#fff">企业招聘</text>` +
+      `<text x="60" y="215" font-size="30" font-family="'Noto Sans CJK SC',sans-serif" fill="#fff">发布职位 · 展示公司 · 招揽人才</text>` +
+      `<rect x="560" y="150" width="120" height="140" rx="14" fill="#ffffff" fill-opacity="0.9"/><rect x="585" y="180" width="70" height="10" rx="5" fill="#FC4E05"/>` +
+      `<rect x="585" y="205" width="70" height="10" rx="5" fill="#FCD133"/><rect x="585" y="230" width="46" height="10" rx="5" fill="#FCD133"/>`,
+  ),
+])
+jobs.push([
+  'public/static/images/Teamseckill/Upload.png',
+  320,
+  320,
+  svg(
+    320,
+    320,
+    `<rect x="2" y="2" width="316" height="316" rx="16" fill="#F5F6F8" stroke="#DCDEE0" stroke-width="4" stroke-dasharray="14 10"/>` +
+      `<path d="M160 110 V190 M120 150 H200" stroke="#C8C9CC" stroke-width="12" stroke-linecap="round"/>`,
+  ),
+])
+
+// The sample photo of a company homepage's album: office towers under a morning sky.
+jobs.push([
+  'public/static/images/Teamseckill/album-sample.png',
+  750,
+  500,
+  svg(
+    750,
+    500,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8EC5FC"/><stop offset="1" stop-color="#E0F0FF"/></linearGradient></defs>` +
+      `<rect width="750" height="500" fill="url(#sky)"/><circle cx="610" cy="110" r="54" fill="#FFE08A"/>` +
+      `<rect x="90" y="170" width="150" height="290" fill="#5B7DB1"/><rect x="270" y="90" width="190" height="370" fill="#3D5A8A"/>` +
+      `<rect x="490" y="210" width="170" height="250" fill="#6F8FC4"/>` +
+      Array.from({ length: 8 }, (_, r) =>
+        Array.from(
+          { length: 4 },
+          (_, c) =>
+            `<rect x="${292 + c * 42}" y="${112 + r * 42}" width="22" height="26" rx="3" fill="#BFD4F2"/>`,
+        ).join(''),
+      ).join('') +
+      `<rect x="0" y="460" width="750" height="40" fill="#7BAE6A"/>`,
+  ),
 ])
 
 const { mkdirSync } = await import('node:fs')
