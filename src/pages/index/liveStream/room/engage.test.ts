@@ -89,7 +89,7 @@ describe('likes', () => {
     expect(api.likes.mock.calls).toEqual([[{ number: 5, id: '5' }]])
     expect(engage.state.likeAnimations).toEqual([])
     expect(thumb.style.opacity).toBe(0)
-    expect(thumb.timer).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a refused request keeps its count for the next flush', async () => {

@@ -44,7 +44,6 @@ export interface LikeThumb {
   startTime: number
   thumbColor: string
   textColor: string
-  timer: ReturnType<typeof setInterval> | null
 }
 
 export type LuckyBagStatus = 'none' | 'waiting' | 'canGrab'
@@ -110,6 +109,10 @@ export function createRoomEngage(room: LiveRoom, chat: RoomChat) {
     top_goods: {},
     showProductList: false,
   })
+
+  // The thumbs still rising, and the loop that moves them (running while any rises).
+  const rising = new Set<LikeThumb>()
+  let thumbLoop: ReturnType<typeof setInterval> | null = null
 
   const claimed = () => !!Number(state.luckyBag.is_claim)
   const canGrabLuckyBag = computed(() => state.luckyBag.status === 'canGrab' && !claimed())
@@ -214,7 +217,6 @@ export function createRoomEngage(room: LiveRoom, chat: RoomChat) {
         startTime,
         thumbColor: engage.getRandomThumbColor(),
         textColor: engage.getRandomTextColor(),
-        timer: null,
       }
       state.likeAnimations.push(thumb)
       // The reactive copy: changes to it reach the screen.
@@ -223,13 +225,20 @@ export function createRoomEngage(room: LiveRoom, chat: RoomChat) {
       setTimeout(() => engage.removeLikeAnimation(live.id), duration)
     },
 
+    /** Puts the thumb on the room's one 16 ms loop, which moves every rising thumb at once. */
     startLikeAnimation(thumb: LikeThumb): void {
-      thumb.timer = setInterval(() => {
-        const p = Math.min(1, (Date.now() - thumb.startTime) / thumb.duration)
-        Object.assign(thumb.style, thumbFrame(thumb, p))
-        if (p >= 1 && thumb.timer) {
-          clearInterval(thumb.timer)
-          thumb.timer = null
+      rising.add(thumb)
+      if (thumbLoop) return
+      thumbLoop = setInterval(() => {
+        const now = Date.now()
+        for (const t of rising) {
+          const p = Math.min(1, (now - t.startTime) / t.duration)
+          Object.assign(t.style, thumbFrame(t, p))
+          if (p >= 1) rising.delete(t)
+        }
+        if (rising.size === 0 && thumbLoop) {
+          clearInterval(thumbLoop)
+          thumbLoop = null
         }
       }, THUMB_STEP_MS)
     },
@@ -237,8 +246,7 @@ export function createRoomEngage(room: LiveRoom, chat: RoomChat) {
     removeLikeAnimation(id: number): void {
       const i = state.likeAnimations.findIndex((t) => t.id === id)
       if (i < 0) return
-      const timer = state.likeAnimations[i].timer
-      if (timer) clearInterval(timer)
+      rising.delete(state.likeAnimations[i])
       state.likeAnimations.splice(i, 1)
     },
 
