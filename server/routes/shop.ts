@@ -5,6 +5,9 @@ import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type CartRow, type UserRow } from '../state'
 import { isFollowed, toggleFollow } from '../follows'
 import { createOrder, orderAddress } from './order'
+import type { PreviewLine } from '../../src/kpTemp/apis/order-types'
+
+type CartGoodsLine = PreviewLine & { id: number; goods_id: number; status: number }
 
 type Goods = (typeof db.goods)[number]
 
@@ -173,7 +176,7 @@ export function shopRoutes(r: Router): void {
     return { c, ...line }
   }
   const groups = (rows: ReturnType<typeof cartLine>[]) => {
-    const out = new Map<number, { merchant_id: number; merchant_name: string; goodsList: unknown[] }>()
+    const out = new Map<number, { merchant_id: number; merchant_name: string; goodsList: CartGoodsLine[] }>()
     for (const { c, g, sku, price } of rows) {
       const m = db.merchants.find((x) => x.id === g.merchant_id)
       if (!out.has(g.merchant_id))
