@@ -18,13 +18,13 @@ describe('readCheckout', () => {
       data: { local_special_id: 2, local_special_sku_id: '', number: 1 },
       live_session_id: '',
     })
-    for (const bad of [
+    const bad: Record<string, string>[] = [
       {},
       { query: '%zz' },
       { query: encodeURIComponent(JSON.stringify({ source: 'store', data: '{}' })) },
       { source: 'ShoppingCart', data: '1;drop' },
-    ])
-      expect(readCheckout(bad)).toBeUndefined()
+    ]
+    for (const q of bad) expect(readCheckout(q)).toBeUndefined()
   })
 })
 
