@@ -62,7 +62,6 @@ export async function invokePayment(provider: string, orderInfo: unknown): Promi
   }
 }
 
-
 // ---- The payment road: debounced start, pay step, outcome ----
 
 export type PayType = 'wxpay' | 'alipay'

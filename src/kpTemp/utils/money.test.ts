@@ -20,7 +20,8 @@ describe('money', () => {
 
   it('reads numbers and numeric text, refuses the rest', () => {
     expect(money('268.50')?.toString()).toBe('268.5')
-    for (const bad of ['', 'abc', '1e3', NaN, Infinity, null, undefined, {}, '1.2.3']) expect(money(bad)).toBeUndefined()
+    for (const bad of ['', 'abc', '1e3', NaN, Infinity, null, undefined, {}, '1.2.3'])
+      expect(money(bad)).toBeUndefined()
   })
 
   it('compares with zero', () => {

@@ -3,7 +3,10 @@ import { setPaymentService } from '@/platform/payment'
 import { CANCEL, installFakePayment, type FakePayment } from '@/platform/testing/payment'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
 
-const api = vi.hoisted(() => ({ bodies: [] as unknown[], reply: { code: 0, msg: '', data: { prepayid: 'p' } as unknown } }))
+const api = vi.hoisted(() => ({
+  bodies: [] as unknown[],
+  reply: { code: 0, msg: '', data: { prepayid: 'p' } as unknown },
+}))
 vi.mock('@/kpTemp/apis/order', () => ({
   pay: async (body: unknown) => {
     api.bodies.push(body)
@@ -31,16 +34,19 @@ describe('getorder', () => {
   it.each([
     ['wxpay', 2],
     ['alipay', 1],
-  ] as const)('pays with %s (pay_type %d): navigation at once, the toast 100 ms later', async (payType, code) => {
-    const navigate = vi.fn()
-    await expect(getorder(41, 'order', payType, { navigate, toast: '下单成功!' })).resolves.toBe(true)
-    expect(api.bodies).toEqual([{ id: 41, cate: 'order', pay_type: code }])
-    expect(fake.requests).toEqual([{ provider: payType, orderInfo: { prepayid: 'p' } }])
-    expect(navigate).toHaveBeenCalledOnce()
-    expect(ui.toasts).toEqual([])
-    await vi.advanceTimersByTimeAsync(100)
-    expect(ui.toasts).toEqual([expect.objectContaining({ title: '下单成功!', icon: 'success' })])
-  })
+  ] as const)(
+    'pays with %s (pay_type %d): navigation at once, the toast 100 ms later',
+    async (payType, code) => {
+      const navigate = vi.fn()
+      await expect(getorder(41, 'order', payType, { navigate, toast: '下单成功!' })).resolves.toBe(true)
+      expect(api.bodies).toEqual([{ id: 41, cate: 'order', pay_type: code }])
+      expect(fake.requests).toEqual([{ provider: payType, orderInfo: { prepayid: 'p' } }])
+      expect(navigate).toHaveBeenCalledOnce()
+      expect(ui.toasts).toEqual([])
+      await vi.advanceTimersByTimeAsync(100)
+      expect(ui.toasts).toEqual([expect.objectContaining({ title: '下单成功!', icon: 'success' })])
+    },
+  )
 
   it.each([
     ['cancelled', { wxpay: true }, [CANCEL], ['您已取消支付']],

@@ -11,7 +11,10 @@ describe('readCheckout', () => {
       live_session_id: '',
     })
     const query = encodeURIComponent(
-      JSON.stringify({ source: 'localSpecial', data: '{"local_special_id":2,"local_special_sku_id":"","number":1}' }),
+      JSON.stringify({
+        source: 'localSpecial',
+        data: '{"local_special_id":2,"local_special_sku_id":"","number":1}',
+      }),
     )
     expect(readCheckout({ query })).toEqual({
       source: 'localSpecial',
@@ -54,7 +57,11 @@ describe('previewView', () => {
 
 describe('buyBody', () => {
   it('merges the item line, leaves out an absent coupon, one remark per cart merchant', () => {
-    const item = { source: 'goods', data: { goods_id: 12, goods_sku_id: 0, number: 2 }, live_session_id: '88' } as const
+    const item = {
+      source: 'goods',
+      data: { goods_id: 12, goods_sku_id: 0, number: 2 },
+      live_session_id: '88',
+    } as const
     expect(buyBody(item, [{ goodsList: [], remark: '快' }], 7, {})).toEqual({
       goods_id: 12,
       goods_sku_id: 0,
