@@ -98,3 +98,11 @@ export function iconSvg(name: string): string | undefined {
   const icon = m && Object.hasOwn(GRID_ICONS, m[1]) ? GRID_ICONS[m[1]] : undefined
   return icon ? iconTile(icon, 'solid') : undefined
 }
+
+/** The pictures of the certification forms ("image/authentication/<name>.png"): the add-photo box and the sample licence. */
+export function certificationPicture(name: string): string | undefined {
+  if (name === 'addphoto.png') return iconTile('image-plus', 'soft')
+  if (name === 'Reminder-image2.png')
+    return seedSvg('license-sample.svg')?.replace('营业执照 sample', '营业执照示例')
+  return undefined
+}
