@@ -1,16 +1,17 @@
-// Money as whole cents: decimal texts in and out, never binary fractions in between.
+// Money as whole cents: decimal texts in and out, never binary fractions in between. The
+// arithmetic is the client's money helper, so that amounts have one home.
+import { money, multiply, toMoneyText } from '../src/kpTemp/utils/money'
 
 /** Decimal text ("12.5", "268.50") → whole cents, or undefined when it is not an amount. */
 export function toCents(value: string | number): number | undefined {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(String(value).trim())
-  if (!m) return undefined
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  const text = String(value).trim()
+  if (!/^\d{1,9}(?:\.\d{1,2})?$/.test(text)) return undefined
+  const v = money(text)
+  return v === undefined ? undefined : multiply(v, 100).toNumber()
 }
 
 export function fromCents(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return toMoneyText(multiply(Math.round(cents), '0.01'))
 }
 
 /** A share in per mille of an amount, rounded to the cent. */

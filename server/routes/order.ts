@@ -83,6 +83,9 @@ export interface OrderRow {
   count: number
   deleted: boolean
   user_coupon_id: number
+  live_session_id: string
+  /** Orders placed together are paid together under the first one's id. */
+  pay_with?: number[]
   merchant?: { id: number; name: string; avatar: string }
   store?: { id: number; name: string; avatar: string }
   order_goods?: Record<string, unknown>[]
@@ -115,6 +118,8 @@ export function createOrder(
     discount: number
     coupon?: { uc: { id: number; used: number }; cents: number }
     number?: number
+    /** The live broadcast the purchase comes from, empty when none. */
+    liveSessionId?: string
   },
 ): OrderRow {
   const total = o.lines ? o.lines.reduce((s, l) => s + l.total, 0) : (o.item?.price ?? 0) * (o.number ?? 1)
@@ -144,6 +149,7 @@ export function createOrder(
     count: o.number ?? o.lines?.reduce((s, l) => s + l.number, 0) ?? 1,
     deleted: false,
     user_coupon_id: o.coupon?.uc.id ?? 0,
+    live_session_id: o.liveSessionId ?? '',
     ...(o.address ?? {}),
   }
   if (m) order.merchant = { id: m.id, name: m.name, avatar: m.avatar }
@@ -180,13 +186,32 @@ export function createOrder(
   return order
 }
 
+/** Orders placed together (a cart over several merchants): one payment settles them all. */
+export function linkPayment(orders: OrderRow[]): void {
+  if (orders.length > 1) orders[0].pay_with = orders.slice(1).map((o) => o.id)
+}
+
+/** What paying settles for an order of one pay category, beyond the common bookkeeping. */
+type Settlement = (order: OrderRow, user: UserRow | undefined) => void
+const SETTLEMENTS: Partial<Record<string, Settlement>> = {}
+
+/** Adds what paying an order of `cate` settles; later kinds extend the road through this. */
+export function onSettle(cate: string, settle: Settlement): void {
+  SETTLEMENTS[cate] = settle
+}
+
+onSettle('group', (order) => (order.status = 8))
+onSettle('vip', (_order, user) => {
+  if (user) user.vip = 1
+})
+
 function markPaid(order: OrderRow, payType: number): void {
   if (order.status !== 0) return
-  order.status = order.kind === 'group' ? 8 : 1
+  order.status = 1
   order.pay_type = payType
   order.pay_time = now()
   const user = db.users.get(order.user_id)
-  if (order.kind === 'vip' && user) user.vip = 1
+  SETTLEMENTS[CATE_OF[order.kind]]?.(order, user)
   db.bills.push({
     id: nextId('bill'),
     user_id: order.user_id,
@@ -300,10 +325,17 @@ export function orderRoutes(r: Router): void {
     )
     if (!order) throw new ApiError('订单不存在')
     if (order.status !== 0) throw new ApiError('订单已支付或已关闭')
+    const together = [
+      order,
+      ...(order.pay_with ?? []).map((id) =>
+        db.orders.find((o) => o.id === id && o.status === 0 && !o.deleted),
+      ),
+    ].filter((o): o is OrderRow => o !== undefined)
+    const cents = together.reduce((s, o) => s + (toCents(o.pay_money) ?? 0), 0)
     return issueSandboxOrder({
       order_sn: order.order_sn,
-      amount: order.pay_money,
-      onPaid: () => markPaid(order, payType),
+      amount: fromCents(cents),
+      onPaid: () => together.forEach((o) => markPaid(o, payType)),
     })
   })
 

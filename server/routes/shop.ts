@@ -4,7 +4,10 @@ import { int, paged, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type CartRow, type UserRow } from '../state'
 import { isFollowed, toggleFollow } from '../follows'
-import { createOrder, orderAddress } from './order'
+import { createOrder, linkPayment, orderAddress } from './order'
+import type { PreviewLine } from '../../src/kpTemp/apis/order-types'
+
+type CartGoodsLine = PreviewLine & { id: number; goods_id: number; status: number }
 
 type Goods = (typeof db.goods)[number]
 
@@ -49,6 +52,12 @@ export function goodsOf(id: number): Goods {
 }
 
 /** The goods line of a purchase: the item, its SKU and the quantity. */
+/** Refuses goods taken off the shelf. */
+function onShelf<T extends { g: Goods }>(line: T): T {
+  if (line.g.off_shelf) throw new ApiError('商品已下架')
+  return line
+}
+
 export function goodsLine(input: Input) {
   const g = goodsOf(int(input, 'goods_id'))
   const number = int(input, 'number', 1)
@@ -135,7 +144,7 @@ export function shopRoutes(r: Router): void {
   }
 
   r.authPost('/goods/preview', ({ user, input }) => {
-    const { g, sku, number, price, total } = goodsLine(input)
+    const { g, sku, number, price, total } = onShelf(goodsLine(input))
     const image = sku?.image || g.images.split(',')[0]
     return linePreview(user, {
       merchant_id: g.merchant_id,
@@ -149,7 +158,7 @@ export function shopRoutes(r: Router): void {
   })
 
   r.authPost('/goods/buy', ({ user, input }) => {
-    const line = goodsLine(input)
+    const line = onShelf(goodsLine(input))
     const address = orderAddress(user, input)
     const discount = vipDiscount(user, line.total)
     const coupon = input.user_coupon_id
@@ -158,6 +167,7 @@ export function shopRoutes(r: Router): void {
     const order = createOrder(user, 'OnlineShop', {
       address,
       remark: text(input, 'remark'),
+      liveSessionId: text(input, 'live_session_id'),
       merchantId: line.g.merchant_id,
       lines: [line],
       discount,
@@ -173,7 +183,7 @@ export function shopRoutes(r: Router): void {
     return { c, ...line }
   }
   const groups = (rows: ReturnType<typeof cartLine>[]) => {
-    const out = new Map<number, { merchant_id: number; merchant_name: string; goodsList: unknown[] }>()
+    const out = new Map<number, { merchant_id: number; merchant_name: string; goodsList: CartGoodsLine[] }>()
     for (const { c, g, sku, price } of rows) {
       const m = db.merchants.find((x) => x.id === g.merchant_id)
       if (!out.has(g.merchant_id))
@@ -198,7 +208,7 @@ export function shopRoutes(r: Router): void {
       .filter((n) => n > 0)
     const rows = cartOf(c.user).filter((x) => ids.includes(x.id))
     if (rows.length === 0 || rows.length !== new Set(ids).size) throw new ApiError('请选择要结算的商品')
-    return rows.map(cartLine)
+    return rows.map(cartLine).map(onShelf)
   }
 
   r.authGet('/goods/getCartList', ({ user }) => groups(cartOf(user).map(cartLine)))
@@ -255,20 +265,23 @@ export function shopRoutes(r: Router): void {
     const coupon = c.input.user_coupon_id
       ? usableCoupon(c.user, int(c.input, 'user_coupon_id'), total, merchants.length === 1 ? merchants[0] : 0)
       : undefined
-    const order = createOrder(c.user, 'OnlineShop', {
-      address,
-      remark: merchants
-        .map((m) => text(c.input, `remark_${m}`))
-        .filter(Boolean)
-        .join('；'),
-      merchantId: merchants[0],
-      lines: rows,
-      discount: vipDiscount(c.user, total),
-      coupon,
+    // One order per merchant, paid together under the first one's id.
+    const orders = merchants.map((m, i) => {
+      const lines = rows.filter((l) => l.g.merchant_id === m)
+      const sum = lines.reduce((s, l) => s + l.total, 0)
+      return createOrder(c.user, 'OnlineShop', {
+        address,
+        remark: text(c.input, `remark_${m}`),
+        merchantId: m,
+        lines,
+        discount: vipDiscount(c.user, sum),
+        coupon: i === 0 ? coupon : undefined,
+      })
     })
+    linkPayment(orders)
     const bought = new Set(rows.map((l) => l.c.id))
     db.cart.remove(c.user.id, (x) => bought.has(x.id))
-    return { order_id: order.id }
+    return { order_id: orders[0].id }
   })
 
   // coupon

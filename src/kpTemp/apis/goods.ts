@@ -1,4 +1,13 @@
 // API of the backend area "goods": online-shop goods and the cart.
+import type {
+  BuyReply,
+  CartBuyRequest,
+  CartPreview,
+  CartPreviewRequest,
+  GoodsLineRequest,
+  ItemBuyFields,
+  ItemPreview,
+} from './order-types'
 import { defineApi, wire, type NoFields } from './define'
 import type { ById, FollowState, GoodsCategory, GoodsListRequest, GoodsRow, NumberLike, Page } from './types'
 import type {
@@ -22,14 +31,14 @@ export const endpoints = {
   getEvaluationList: ['GET', '/goods/getEvaluationList', wire<ReviewPage, ReviewListReply>()],
   follow: ['POST', '/goods/follow', wire<ById, FollowState>()],
   goodsfollow: ['POST', '/goods/follow', wire<ById, FollowState>()],
-  goodspreview: ['POST', '/goods/preview'],
-  goodsbuy: ['POST', '/goods/buy'],
+  goodspreview: ['POST', '/goods/preview', wire<GoodsLineRequest, ItemPreview>()],
+  goodsbuy: ['POST', '/goods/buy', wire<GoodsLineRequest & ItemBuyFields, BuyReply>()],
   getCartList: ['GET', '/goods/getCartList'],
   addCart: ['POST', '/goods/addCart', wire<BuyNowData, null>()],
   editCart: ['POST', '/goods/editCart'],
   delCart: ['POST', '/goods/delCart'],
-  cartPreview: ['POST', '/goods/cartPreview'],
-  cartBuy: ['POST', '/goods/cartBuy'],
+  cartPreview: ['POST', '/goods/cartPreview', wire<CartPreviewRequest, CartPreview>()],
+  cartBuy: ['POST', '/goods/cartBuy', wire<CartBuyRequest, BuyReply>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -1,8 +1,15 @@
 // API of the backend area "order": orders of every kind, payment, after-sales.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+
+/** The body of POST /order/pay: the order, its pay category and the provider (2 WeChat, 1 Alipay). */
+export interface PayRequest {
+  id: number | string
+  cate: string
+  pay_type: 1 | 2
+}
 
 export const endpoints = {
-  pay: ['POST', '/order/pay'],
+  pay: ['POST', '/order/pay', wire<PayRequest, unknown>()],
   getOrderList: ['GET', '/order/getOrderList'],
   getLocalSpecialList: ['GET', '/order/getLocalSpecialList'],
   getStoreList: ['GET', '/order/getStoreList'],

@@ -1,5 +1,7 @@
 // The bridge to the phone's payment providers: is a provider there, and pay an order with it.
-import { showToast } from '@/platform/ui'
+import { showLoading, showToast } from '@/platform/ui'
+import { pay } from '@/kpTemp/apis/order'
+import { debounce } from './index'
 import {
   getPaymentProviders,
   requestPayment,
@@ -60,4 +62,73 @@ export async function invokePayment(provider: string, orderInfo: unknown): Promi
   }
 }
 
-export default { getProvider, invokePayment }
+// ---- The payment road: debounced start, pay step, outcome ----
+
+export type PayType = 'wxpay' | 'alipay'
+
+export interface PayMethod {
+  value: PayType
+  label: string
+  icon: string
+}
+
+/** The payment methods every checkout page offers, in this order. */
+export const payList: readonly PayMethod[] = [
+  { value: 'wxpay', label: '微信支付', icon: '/static/images/PersonalCenter/WeChat.png' },
+  { value: 'alipay', label: '支付宝', icon: '/static/images/PersonalCenter/Alipay.png' },
+]
+
+/** The backend's `pay_type`: 2 for WeChat Pay, 1 for Alipay. */
+export function payTypeCode(payType: PayType): 1 | 2 {
+  return payType === 'wxpay' ? 2 : 1
+}
+
+const TOAST_DELAY = 100
+
+/** A toast shortly after, so that it shows on the page then on top. */
+export function toastLater(title: string, icon: 'success' | 'none' = 'none'): void {
+  setTimeout(() => showToast({ title, icon }), TOAST_DELAY)
+}
+
+/**
+ * The pay button: "支付处理中..." at once, then the page's buy step under the debounce keyed
+ * `antiShake` (presses less than 300 ms apart start it once).
+ */
+export function getantiShake(step: () => unknown): void {
+  showLoading({ title: '支付处理中...' })
+  debounce(step, { wait: 300, name: 'antiShake' })
+}
+
+export interface PaySuccess {
+  /** The page's navigation once paid, at once. */
+  navigate: () => void
+  /** The success toast, 100 ms after the navigation. */
+  toast: string
+}
+
+/**
+ * Pays order `id` of category `cate` with `payType`. True when paid (the navigation has run and
+ * the toast follows); false when the pay request was refused or the payment did not go through
+ * (the request layer or `invokePayment` has said why; a provider failure says nothing).
+ */
+export async function getorder(
+  id: number | string,
+  cate: string,
+  payType: PayType,
+  success: PaySuccess,
+): Promise<boolean> {
+  const res = await pay({ id, cate, pay_type: payTypeCode(payType) })
+  if (res.code !== 0) return false
+  let outcome: PaymentOutcome
+  try {
+    outcome = await invokePayment(payType, res.data)
+  } catch {
+    return false
+  }
+  if (outcome.code !== 0) return false
+  success.navigate()
+  toastLater(success.toast, 'success')
+  return true
+}
+
+export default { getProvider, invokePayment, getantiShake, getorder }

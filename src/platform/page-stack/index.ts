@@ -38,7 +38,16 @@ export {
 export type { HookName } from './context'
 export { EventChannel } from './channel'
 export { openOverlay, useOverlay, closeTopOverlay, overlayCount } from './overlays'
-export { pageQuery, parseSearch, splitUrl, joinQuery, textQuery, pageAddress, readAddress } from './query'
+export {
+  pageQuery,
+  readHandOver,
+  parseSearch,
+  splitUrl,
+  joinQuery,
+  textQuery,
+  pageAddress,
+  readAddress,
+} from './query'
 export type { PageQuery } from './query'
 export { default as PageHost } from './PageHost.vue'
 

@@ -97,3 +97,34 @@ export function readAddress(address: string): { url: string; query: PageQuery } 
   for (const [k, v] of Object.entries(parseSearch(search))) query[safeDecode(k) ?? k] = safeDecode(v) ?? v
   return { url: safeDecode(path) ?? path, query }
 }
+
+/**
+ * Reads the `query` hand-over back (the inverse of `handOver`): decoded once, parsed, then every
+ * member that carries the JSON text of a record or a list parsed as well. Undefined when the
+ * parameter is missing or unreadable, or when it is no record.
+ */
+export function readHandOver(query: string | undefined): Record<string, unknown> | undefined {
+  if (typeof query !== 'string' || !query) return undefined
+  const text = safeDecode(query)
+  if (text === null) return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
+    out[k] = v
+    if (typeof v !== 'string') continue
+    const t = v.trim()
+    if (!(t.startsWith('{') || t.startsWith('['))) continue
+    try {
+      out[k] = JSON.parse(t)
+    } catch {
+      return undefined
+    }
+  }
+  return out
+}

@@ -1,0 +1,73 @@
+// Wire types of checkout: previews, buys and the coupons a purchase may use.
+import type { NumberLike } from './types'
+
+/** One goods line of a preview. */
+export interface PreviewLine {
+  merchant_id?: NumberLike
+  image: string
+  name: string
+  spec: string
+  number: NumberLike
+  price: NumberLike
+}
+
+/** The amounts of a preview: the order total, the payable after the member discount, the discount. */
+export interface PreviewAmounts {
+  total: NumberLike
+  pay_money?: NumberLike | null
+  vip_discount_money: NumberLike
+}
+
+export interface CartPreviewGroup {
+  merchant_id: NumberLike
+  merchant_name: string
+  goodsList: PreviewLine[]
+}
+
+export type CartPreview = PreviewAmounts & { list: CartPreviewGroup[] }
+export type ItemPreview = PreviewAmounts & PreviewLine
+
+export interface CartPreviewRequest {
+  ids: string
+}
+
+export interface GoodsLineRequest {
+  goods_id: NumberLike
+  goods_sku_id: NumberLike
+  number: NumberLike
+}
+
+export interface LocalSpecialLineRequest {
+  local_special_id: NumberLike
+  local_special_sku_id: NumberLike
+  number: NumberLike
+}
+
+/** What every buy carries beside its purchase line. */
+export interface BuyFields {
+  address_id: NumberLike
+  user_coupon_id?: NumberLike
+}
+
+export type ItemBuyFields = BuyFields & { live_session_id: string; remark: string }
+export type CartBuyRequest = BuyFields & CartPreviewRequest & Record<`remark_${string}`, string>
+
+export interface BuyReply {
+  order_id: number
+}
+
+/** A coupon of the user (`couponRecord`). */
+export interface CouponRecord {
+  id: NumberLike
+  price: NumberLike
+  [key: string]: unknown
+}
+
+export interface MyCouponsRequest {
+  page: number
+  limit: number
+  /** 1 usable, 2 used, 3 expired. */
+  type: number
+  money?: NumberLike
+  merchant_id?: NumberLike
+}
