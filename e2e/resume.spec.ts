@@ -11,6 +11,14 @@ const PNG = Buffer.from(
   'base64',
 )
 
+/**
+ * The text page's "保存" sits where the editor's does: a tap there right after coming back counts as
+ * the second tap of a double tap, which the page host drops. A user's next tap comes later.
+ */
+async function separateTap(page: Page): Promise<void> {
+  await page.waitForTimeout(600)
+}
+
 async function onPage(page: Page, route: string): Promise<Locator> {
   const layer = page.locator('.qn-layer--active')
   await expect(layer).toHaveAttribute('data-page', route)
@@ -151,6 +159,7 @@ test.describe('entries', () => {
     await expect(work.locator('[data-row="content"]')).toContainText('负责App的需求与迭代。')
     await expect(work.locator('[data-row="performance"]')).toContainText('上线三个版本。')
     await shot(page, 'resume-work')
+    await separateTap(page)
     await work.getByText('保存', { exact: true }).click()
 
     editor = await onPage(page, EDITOR)
@@ -171,6 +180,7 @@ test.describe('entries', () => {
     await onPage(page, `${NOTES}/education/education`)
     await expect(school.locator('input[name="content"]')).toHaveValue('校研究生会主席。')
     await shot(page, 'resume-education')
+    await separateTap(page)
     await school.getByText('保存', { exact: true }).click()
 
     editor = await onPage(page, EDITOR)
