@@ -22,6 +22,10 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string
   /** The sample photo of a company homepage's album (default: a picture of the app). */
   readonly VITE_COMPANY_ALBUM_SAMPLE?: string
+  /** Goods details: the ship-to text shown until the default address arrives. */
+  readonly VITE_SHIP_TO_PLACEHOLDER?: string
+  /** Goods details: the inspection module's background, a path on the image host. */
+  readonly VITE_DETECTION_BG?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { startLoggedIn } from './session'
 
 const SHOTS = 'test-results/shots'
 const LIST = 'pages/personal/commonMenu/setup/address/address'
@@ -20,11 +21,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const field = (page: Page, name: string) => layer(page).locator(`[name="${name}"]`)
 
 test.beforeEach(async ({ request, page }) => {
-  await request.post('/__test/reset')
-  const res = await request.post('/user/user/loginByPwd', { data: ACCOUNT })
-  const body = await res.json()
-  expect(body.code).toBe(0)
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), body.data.token)
+  await startLoggedIn(request, page, ACCOUNT)
 })
 
 test('add two addresses (one at the current position), make the second the default, delete the first', async ({

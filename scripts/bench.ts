@@ -36,6 +36,11 @@ const PAGES: PageBench[] = [
     path: '/#/pages/customerService/operationCenter/Details/Details?id=1',
     ready: '.qn-layer--active .centre__logo img',
   },
+  {
+    name: 'goods details',
+    path: '/#/pages/index/OnlineShop/details/details?id=10',
+    ready: '.qn-layer--active .kp-swiper__image',
+  },
 ]
 
 export interface BenchContext {

@@ -33,7 +33,8 @@ export function seedSvg(name: string): string | undefined {
   // "icon-<name>": an icon of the open icon set (the menus' pictures).
   if (kind === 'icon') return iconTile(rest, 'soft')
   const hue = createHash('sha1').update(name).digest()[0] * (360 / 256)
-  const label = `${(Object.hasOwn(LABELS, kind) && LABELS[kind]) || '图片'} ${rest}`
+  // A background ("bg-...") is a plain gradient for text to sit on.
+  const label = kind === 'bg' ? '' : `${(Object.hasOwn(LABELS, kind) && LABELS[kind]) || '图片'} ${rest}`
   const wide = kind === 'banner'
   const w = wide ? 750 : 400
   const h = wide ? 400 : 400
@@ -96,4 +97,12 @@ export function iconSvg(name: string): string | undefined {
   const m = /^([A-Za-z]{1,40})\.png$/.exec(name)
   const icon = m && Object.hasOwn(GRID_ICONS, m[1]) ? GRID_ICONS[m[1]] : undefined
   return icon ? iconTile(icon, 'solid') : undefined
+}
+
+/** The pictures of the certification forms ("image/authentication/<name>.png"): the add-photo box and the sample licence. */
+export function certificationPicture(name: string): string | undefined {
+  if (name === 'addphoto.png') return iconTile('image-plus', 'soft')
+  if (name === 'Reminder-image2.png')
+    return seedSvg('license-sample.svg')?.replace('营业执照 sample', '营业执照示例')
+  return undefined
 }

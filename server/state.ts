@@ -13,7 +13,7 @@ import { seedBanners, type SeedBanner } from './fixtures/banners'
 import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
 import { seedParams } from './fixtures/params'
 import { consoleAnchors, seedAnchors, seedUsers } from './fixtures/users'
-import { merchantProfiles, seedCoupons, seedOffers, seedUserCoupons } from './fixtures/shop'
+import { merchantProfiles, seedCoupons, seedOffers, seedReports, seedUserCoupons } from './fixtures/shop'
 import type { OrderRow } from './routes/order'
 import {
   seedBills,
@@ -124,6 +124,8 @@ export interface Db {
   categories: typeof seedCategories
   merchants: typeof seedMerchants
   merchantProfiles: typeof merchantProfiles
+  /** Inspection reports, with the merchant each belongs to. */
+  reports: typeof seedReports
   /** user id → "kind:id" → when it was favourited, in the order favourited */
   follows: Map<number, Map<string, string>>
   cart: ByUser<CartRow>
@@ -197,6 +199,7 @@ function fresh(): Db {
     categories: seedCategories.map((c) => ({ ...c })),
     merchants: seedMerchants.map((m) => ({ ...m })),
     merchantProfiles,
+    reports: seedReports.map((x) => ({ ...x })),
     follows: new Map([
       [
         1,

@@ -16,6 +16,8 @@ import {
   type RecruitmentType,
   type Resume,
   type StudyCourse,
+  type TalentRecord,
+  type TalentRow,
   type WorkExperience,
 } from '../../src/kpTemp/apis/hr-types'
 
@@ -72,6 +74,71 @@ function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
 
 function job(input: Input): RecruitmentRow {
   return byId('recruitment', input) as RecruitmentRow
+}
+
+// ---------------------------------------------------------------- the talent pool
+
+const shown = (x: SelfResumeRow): boolean => String(x.resume.status ?? '0') !== '1'
+
+/** Whole years from a "YYYY-MM-DD" date to today; '' for a date that is not one. */
+export function yearsSince(date: unknown, today = new Date()): number | '' {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof date === 'string' ? date : '')
+  if (!m) return ''
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const passed = today.getMonth() + 1 > mo || (today.getMonth() + 1 === mo && today.getDate() >= d)
+  return Math.max(0, today.getFullYear() - y - (passed ? 0 : 1))
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const num = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
+
+/** A shown résumé by its public id (its owner's id). */
+function talent(input: Input): SelfResumeRow {
+  const id = int(input, 'id')
+  const row = (area('selfResumes') as SelfResumeRow[]).find((x) => x.user_id === id)
+  if (!row || !shown(row)) throw new ApiError('该简历不存在或已隐藏')
+  return row
+}
+
+/** What the list shows of a résumé: no e-mail, birthday or phone. */
+function talentRow({ user_id, resume }: SelfResumeRow): TalentRow {
+  return {
+    id: user_id,
+    username: str(resume.username),
+    year: yearsSince(resume.birthday),
+    sex: num(resume.sex),
+    work: yearsSince(resume.work_time),
+    city: str(resume.city),
+    position: str(resume.position),
+    min: num(resume.min),
+    max: num(resume.max),
+    avatar: str(resume.avatar),
+  }
+}
+
+function talentRecord(row: SelfResumeRow, user?: UserRow): TalentRecord {
+  const state = num(row.resume.state)
+  return {
+    ...talentRow(row),
+    jobTag: state === '' || state === 0 || state === '0' ? 0 : 1,
+    state,
+    introduction: str(row.resume.introduction),
+    job: row.job.map((j) => ({
+      start_time: str(j.start_time),
+      end_time: str(j.end_time),
+      position: str(j.position),
+      company_name: str(j.company_name),
+      content: str(j.content),
+    })),
+    education: row.education.map((e) => ({
+      start_time: str(e.start_time),
+      end_time: str(e.end_time),
+      school_name: str(e.school_name),
+      major: str(e.major),
+    })),
+    mobile: str(row.resume.mobile),
+    is_follow: isFollowed(user, 'resume', row.user_id),
+  }
 }
 
 /**
@@ -161,10 +228,7 @@ export function hrRoutes(r: Router): void {
   })
   r.authPost('/hr/followCareerNews', ({ input, user }) => news.follow(input, user))
   r.get('/hr/getStudyList', ({ input }) => paged(area('study') as StudyCourse[], input))
-  for (const [name, kind, list, info, follow] of [
-    ['study', 'study', '', '/hr/getStudyInfo', ''],
-    ['resumes', 'resume', '/hr/getResumeList', '/hr/getResumeInfo', '/hr/followResume'],
-  ] as const) {
+  for (const [name, kind, list, info, follow] of [['study', 'study', '', '/hr/getStudyInfo', '']] as const) {
     if (list)
       r.get(list, ({ input, user }) =>
         paged(
@@ -179,6 +243,20 @@ export function hrRoutes(r: Router): void {
     if (follow)
       r.authPost(follow, ({ user, input }) => ({ is_follow: toggleFollow(user, kind, byId(name, input).id) }))
   }
+  // The talent pool: the résumés their owners show (not hidden), last saved first, by the owner's id.
+  r.get('/hr/getResumeList', ({ input }) =>
+    paged(
+      (area('selfResumes') as SelfResumeRow[])
+        .filter(shown)
+        .reverse()
+        .map((x) => talentRow(x)),
+      input,
+    ),
+  )
+  r.get('/hr/getResumeInfo', ({ input, user }) => talentRecord(talent(input), user))
+  r.authPost('/hr/followResume', ({ user, input }) => ({
+    is_follow: toggleFollow(user, 'resume', talent(input).user_id),
+  }))
   r.authGet('/hr/getSelfResume', ({ user }) => {
     const own = ownResume(user)
     return { resume: own?.resume ?? '', job: own?.job ?? [], education: own?.education ?? [] }

@@ -1,4 +1,4 @@
-// The online shop: goods details and reviews, the cart, storefronts, coupons, group-buy and flash-sale offers.
+// The online shop: purchases of goods, the cart, coupons, group-buy and flash-sale offers.
 import { ApiError } from '../envelope'
 import { int, paged, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
@@ -8,7 +8,7 @@ import { createOrder, orderAddress } from './order'
 
 type Goods = (typeof db.goods)[number]
 
-/** Goods with ids divisible by 5 come in specs: pack × weight. */
+/** Goods with ids divisible by 5 come in specs: pack × weight, the large gift box not sold. */
 export function specsOf(g: Goods) {
   if (g.id % 5 !== 0) return { is_attribute: 0, specData: [], skuData: [] }
   const base = toCents(g.price) ?? 0
@@ -32,7 +32,6 @@ export function specsOf(g: Goods) {
     [1, 3, 0],
     [1, 4, 1500],
     [2, 3, 2000],
-    [2, 4, 3500],
   ].map(([a, b, extra], i) => ({
     id: g.id * 10 + i + 1,
     spec_data: `${a}-${b}`,
@@ -43,7 +42,7 @@ export function specsOf(g: Goods) {
   return { is_attribute: 1, specData, skuData }
 }
 
-function goodsOf(id: number): Goods {
+export function goodsOf(id: number): Goods {
   const g = db.goods.find((x) => x.id === id)
   if (!g) throw new ApiError('商品不存在或已下架')
   return g
@@ -98,26 +97,6 @@ export function linePreview(
   }
 }
 
-function evaluations(goodsId: number) {
-  const users = [...db.users.values()]
-  return Array.from({ length: 3 + (goodsId % 4) }, (_, i) => {
-    const u = users[i % users.length]
-    return {
-      id: goodsId * 100 + i + 1,
-      user: { avatar: u.avatar, nickname: u.nickname },
-      content: [
-        '质量很好，物流也快。',
-        '和描述一致，会回购。',
-        '包装严实，家人很喜欢。',
-        '性价比高，推荐购买。',
-      ][i % 4],
-      created_at: `2025-1${i % 3}-0${(i % 9) + 1} 10:00:00`,
-      images: i % 2 === 0 ? `seed/goods-${goodsId}.svg` : '',
-      star: 5 - (i % 2),
-    }
-  })
-}
-
 function couponView(c: (typeof db.coupons)[number]) {
   const m = db.merchants.find((x) => x.id === c.merchant_id)
   return {
@@ -143,56 +122,13 @@ function offerView(kind: 'group' | 'seckill', o: (typeof db.groupOffers)[number]
 }
 
 export function shopRoutes(r: Router): void {
-  // goods
-  r.get('/goods/getGoodsInfo', ({ input, user }) => {
-    const g = goodsOf(int(input, 'id'))
-    const { types: _t, ...row } = g
-    const m = db.merchants.find((x) => x.id === g.merchant_id)
-    return {
-      ...row,
-      images: g.images.split(','),
-      content: g.description,
-      safeguard: [
-        { title: '正品保障', value: '平台严选商家，假一赔十' },
-        { title: '七天无理由退货', value: '签收后七天内可申请无理由退货' },
-        { title: '极速退款', value: '审核通过后原路退回' },
-      ],
-      service_tel: m?.mobile ?? '',
-      is_follow: isFollowed(user, 'goods', g.id),
-      ...specsOf(g),
-    }
-  })
-  r.get('/goods/getQualification', ({ input }) => ({
-    qualification: [
-      `seed/license-${int(input, 'merchant_id')}.svg`,
-      `seed/license-${int(input, 'merchant_id')}-b.svg`,
-    ],
-  }))
-  r.get('/goods/getReport', ({ input }) => {
-    const id = int(input, 'merchant_id')
-    return [1, 2].map((n) => ({
-      id: id * 10 + n,
-      title: n === 1 ? '农残检测报告' : '质量检验报告',
-      created_at: `2025-0${n + 5}-15 10:00:00`,
-      images: `seed/report-${id}-${n}.svg`,
-    }))
-  })
-  r.get('/goods/getEvaluationList', ({ input }) => {
-    const id = int(input, 'goods_id') || int(input, 'id')
-    const rows = evaluations(id)
-    return { score: 98, star: 4.8, list: { count: rows.length, list: paged(rows, input).list } }
-  })
   for (const [path, kind] of [
-    ['/goods/follow', 'goods'],
     ['/groupGoods/follow', 'groupGoods'],
     ['/seckillGoods/follow', 'seckillGoods'],
   ] as const) {
     r.authPost(path, ({ user, input }) => {
       const id = int(input, 'id')
-      const exists =
-        kind === 'goods'
-          ? db.goods.some((g) => g.id === id)
-          : (kind === 'groupGoods' ? db.groupOffers : db.seckillOffers).some((o) => o.id === id)
+      const exists = (kind === 'groupGoods' ? db.groupOffers : db.seckillOffers).some((o) => o.id === id)
       if (!exists) throw new ApiError('记录不存在')
       return { is_follow: toggleFollow(user, kind, id) }
     })

@@ -162,6 +162,41 @@ export function resumeFault(resume: Resume): string {
   return ''
 }
 
+/** A résumé of the talent pool as employers see it in the list (GET /hr/getResumeList). */
+export interface TalentRow {
+  id: number
+  username: string
+  /** Age in years. */
+  year: NumberLike
+  /** 1 男, otherwise 女. */
+  sex: NumberLike
+  /** Years of work experience. */
+  work: NumberLike
+  city: string
+  /** The post sought. */
+  position: string
+  /** The salary sought; empty or 0 when not given. */
+  min: NumberLike
+  max: NumberLike
+  /** Relative image path. */
+  avatar: string
+}
+
+/** One résumé of the talent pool, whole (GET /hr/getResumeInfo). */
+export interface TalentRecord extends TalentRow {
+  /** The employment badge shows only while this is set. */
+  jobTag: 0 | 1
+  /** 1 在职, otherwise 离职. */
+  state: NumberLike
+  introduction: string
+  job: Pick<WorkExperience, 'start_time' | 'end_time' | 'position' | 'company_name' | 'content'>[]
+  education: Pick<EducationEntry, 'start_time' | 'end_time' | 'school_name' | 'major'>[]
+  mobile: string
+  is_follow: 0 | 1
+}
+
+export type TalentListReply = Page<TalentRow>
+
 /** A job fair, a row of GET /hr/getJobFairList and the record of GET /hr/getJobFairInfo. */
 export interface JobFair {
   id: number

@@ -11,6 +11,8 @@ import type {
   SelfResumeEdit,
   SelfResumeReply,
   StudyCourse,
+  TalentListReply,
+  TalentRecord,
 } from './hr-types'
 import type { ById, FollowState, Page, PageRequest } from './types'
 
@@ -33,9 +35,9 @@ export const endpoints = {
   followCareerNews: ['POST', '/hr/followCareerNews', wire<ById, FollowState>()],
   getStudyList: ['GET', '/hr/getStudyList', wire<PageRequest, Page<StudyCourse>>()],
   getStudyInfo: ['GET', '/hr/getStudyInfo'],
-  getResumeList: ['GET', '/hr/getResumeList'],
-  getResumeInfo: ['GET', '/hr/getResumeInfo'],
-  followResume: ['POST', '/hr/followResume'],
+  getResumeList: ['GET', '/hr/getResumeList', wire<PageRequest, TalentListReply>()],
+  getResumeInfo: ['GET', '/hr/getResumeInfo', wire<ById, TalentRecord>()],
+  followResume: ['POST', '/hr/followResume', wire<ById, FollowState>()],
   getSelfResume: ['GET', '/hr/getSelfResume', wire<NoFields, SelfResumeReply>()],
   editSelfResume: ['POST', '/hr/editSelfResume', wire<SelfResumeEdit, null>()],
 } as const

@@ -1,13 +1,14 @@
 // API of the backend area "merchant": merchants (storefronts).
 import { defineApi, wire } from './define'
 import type { ById, FollowState, MerchantProfile, MerchantReport } from './types'
+import type { ServiceAgent } from './goods-types'
 
 export const endpoints = {
   getMerchantInfo: ['GET', '/merchant/getMerchantInfo', wire<ById, MerchantProfile>()],
   getMerchantList: ['GET', '/merchant/getMerchantList'],
   getFollowList: ['GET', '/merchant/getFollowList'],
   follow: ['POST', '/merchant/follow', wire<ById, FollowState>()],
-  getKefuList: ['GET', '/merchant/getKefuList'],
+  getKefuList: ['GET', '/merchant/getKefuList', wire<ById, ServiceAgent[] | null>()],
   merchantreport: ['POST', '/merchant/report', wire<MerchantReport, null>()],
 } as const
 

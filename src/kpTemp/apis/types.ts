@@ -153,6 +153,26 @@ export interface RealNameRecord {
   state: NumberLike
 }
 
+/** The employer's company certification, as the form edits it and the backend stores it. */
+export interface EnterpriseCertification {
+  name: string
+  credit_code: string
+  linkman: string
+  mobile: string
+  /** Relative path of the business-licence picture; empty while there is none. */
+  business_license: string
+  idCard: string
+  idFront: string[]
+  idBack: string[]
+  licenseHand: string[]
+  agree: boolean
+  /** A `ReviewState` (0 pending, 1 approved, otherwise rejected); stored records only. */
+  state?: NumberLike
+  /** Why it was rejected. */
+  reason?: string
+  [field: string]: unknown
+}
+
 export interface ShippingAddress {
   id: number
   province_id: string

@@ -2,6 +2,7 @@
 import { defineApi, wire, type NoFields } from './define'
 import type {
   CodeLogin,
+  EnterpriseCertification,
   LoginReply,
   PasswordChange,
   PasswordLogin,
@@ -29,8 +30,8 @@ export const endpoints = {
   changemobile: ['POST', '/user/changemobile', wire<CodeLogin, null>()],
   realnameInfo: ['GET', '/user/realnameInfo', wire<NoFields, RealNameRecord | '' | null>()],
   realname: ['POST', '/user/realname', wire<RealNameRequest, null>()],
-  enterpriseInfo: ['GET', '/user/enterpriseInfo'],
-  enterprise: ['POST', '/user/enterprise'],
+  enterpriseInfo: ['GET', '/user/enterpriseInfo', wire<NoFields, EnterpriseCertification | '' | null>()],
+  enterprise: ['POST', '/user/enterprise', wire<EnterpriseCertification, null>()],
   joinInfo: ['GET', '/user/joinInfo'],
   join: ['POST', '/user/join'],
   operationsInfo: ['GET', '/user/operationsInfo'],

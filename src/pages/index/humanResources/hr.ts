@@ -32,6 +32,7 @@ export const BOOK_ICON = '/static/images/elderlyCare/book.png'
 export const VIDEO_PATH = '/pages/index/elderlyCare/video/video'
 export { JOB_DETAILS_PATH }
 export const COMPANY_PATH = `${HR_ROOT}/components/positioninformation/company/company`
+export const TALENT_DETAILS_PATH = `${HR_ROOT}/RecruitmentofTalents/details/details`
 
 /** The banner module of the section. */
 export const HR_BANNER_MODULE = '7'
