@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { storeSession } from './session'
 
 const SHOTS = 'test-results/shots'
 const PERSONAL = 'pages/personal/index'
@@ -36,31 +37,20 @@ test.beforeEach(async ({ request }) => {
 
 /** A page of its own browser context, logged in as the given demo account. */
 async function loggedIn(browser: Browser, request: APIRequestContext, mobile: string): Promise<Page> {
-  const body = await (
-    await request.post('/user/user/loginByPwd', { data: { mobile, password: 'quenlo123' } })
-  ).json()
-  expect(body.code).toBe(0)
-  const info = await (await request.get('/user/user/info', { headers: { token: body.data.token } })).json()
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  await context.addInitScript(
-    ({ token, userSig, user }) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userSig', JSON.stringify(userSig))
-      localStorage.setItem('userInfo', JSON.stringify(user))
-      document.addEventListener(
-        'playing',
-        (e) => {
-          if ((e.target as HTMLElement).id === 'webrtc-video') {
-            const w = window as unknown as { __playing?: number }
-            w.__playing = (w.__playing ?? 0) + 1
-          }
-        },
-        true,
-      )
-    },
-    { token: body.data.token, userSig: body.data.userSig ?? '', user: info.data },
+  await storeSession(request, context, { mobile, password: 'quenlo123' })
+  // Counts the room video's "playing" events.
+  await context.addInitScript(() =>
+    document.addEventListener(
+      'playing',
+      (e) => {
+        if ((e.target as HTMLElement).id === 'webrtc-video') {
+          const w = window as unknown as { __playing?: number }
+          w.__playing = (w.__playing ?? 0) + 1
+        }
+      },
+      true,
+    ),
   )
   return context.newPage()
 }
