@@ -67,3 +67,47 @@ test('two viewers and the anchor chat in the room’s group; the anchor’s name
   await b.screenshot({ path: `${SHOTS}/live-chat.png` })
   for (const p of [a, b, anchor]) await p.context().close()
 })
+
+test('a viewer likes, claims the open bag, follows the anchor and opens a goods item from the room', async ({
+  browser,
+  request,
+}) => {
+  const page = await inRoom(browser, request, '13800000002')
+  const room = layer(page)
+  const likes: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/live/likes')) likes.push(r.postDataJSON())
+  })
+  for (let i = 0; i < 5; i++) await room.locator('[data-test="room-like"]').click()
+  await expect(room.locator('[data-test="like-thumb"]').first()).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/live-likes.png` })
+  await expect.poll(() => likes, { timeout: 6000 }).toEqual([{ number: 5, id: '1' }])
+
+  await room.locator('[data-test="bag-entry"]').click()
+  await expect(room.locator('[data-test="bag-countdown"]')).toHaveText('立即开抢')
+  await room.locator('[data-test="bag-claim"]').click()
+  await expect(room.locator('[data-test="bag-result-icon"]')).toHaveText('🎉')
+  await expect(room.locator('[data-test="bag-result-text"]')).toHaveText('恭喜你抢到8.88元福袋！')
+  await page.screenshot({ path: `${SHOTS}/live-bag.png` })
+  await room.locator('[data-test="bag-result-ok"]').click()
+  await expect(room.locator('[data-test="bag-claim"]')).toHaveText('已参与')
+  await room.locator('[data-test="bag-close"]').click()
+
+  await room.locator('[data-test="room-follow"]').click()
+  await expect(room.locator('[data-test="room-follow"]')).toHaveText('已关注')
+
+  await room.locator('[data-test="room-goods"]').click()
+  const rows = room.locator('[data-test="goods-row"]')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first().locator('[data-test="goods-top"]')).toHaveText('置顶')
+  await page.screenshot({ path: `${SHOTS}/live-goods.png` })
+  await rows.first().locator('[data-test="goods-buy"]').click()
+  await expect(layer(page)).toHaveAttribute('data-page', 'pages/index/OnlineShop/details/details')
+  expect(page.url()).toMatch(/id=\d+&live_session_id=1/)
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/index/liveStream/liveStream')
+  await layer(page).locator('[data-test="live-tab-nearby"]').click()
+  await expect(layer(page).locator('[data-test="live-card"]').first()).toContainText('农家好物直播 1')
+  await page.context().close()
+})

@@ -34,7 +34,9 @@ test.beforeEach(async ({ request, page }) => {
   await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), body.data.token)
 })
 
-test('write a résumé from 找工作: avatar, basics and a job expectation, saved and loaded again', async ({ page }) => {
+test('write a résumé from 找工作: avatar, basics and a job expectation, saved and loaded again', async ({
+  page,
+}) => {
   await page.goto(`/#/${JOBS}`)
   const jobs = await onPage(page, JOBS)
   const loaded = page.waitForResponse((r) => r.url().includes('/hr/getSelfResume'))
@@ -100,4 +102,91 @@ test('write a résumé from 找工作: avatar, basics and a job expectation, sav
   await expect(editor.locator('[data-test="expectation-card"]')).toContainText('出纳')
   await expect(editor.locator('[data-test="expectation-card"]')).toContainText('1000 - 1000')
   await expect(editor.locator('[data-row="state"] .van-radio__icon--checked')).toHaveCount(1)
+})
+
+test.describe('entries', () => {
+  // The demo account whose résumé is already complete.
+  test.beforeEach(async ({ request, page }) => {
+    await request.post('/__test/reset')
+    const res = await request.post('/user/user/loginByPwd', {
+      data: { mobile: '13800000001', password: 'quenlo123' },
+    })
+    const body = await res.json()
+    await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), body.data.token)
+  })
+
+  test('add a work experience and an education with their texts, save, and find both again', async ({
+    page,
+  }) => {
+    const NOTES = 'pages/index/humanResources/jobHunting/biographicalNotes'
+    await page.goto(`/#/${JOBS}`)
+    const jobs = await onPage(page, JOBS)
+    await jobs.locator('[data-test="hr-release"]').click()
+    let editor = await onPage(page, EDITOR)
+    await expect(editor.locator('[data-test="job-item"]')).toHaveCount(2)
+
+    await editor.locator('[data-test="add-job"]').click()
+    const work = await onPage(page, `${NOTES}/experience/experience`)
+    await work.locator('input[name="company_name"]').fill('光谷科技有限公司')
+    await work.locator('input[name="industry"]').fill('互联网')
+    await work.locator('input[name="position"]').fill('产品经理')
+    await work.locator('[data-row="period"]').click()
+    await expect(page.locator('.van-popup:visible .van-picker-column')).toHaveCount(4)
+    await shot(page, 'resume-work-period')
+    await confirmPicker(page)
+    await expect(work.locator('[data-row="period"]')).toContainText(/\d{4}\.01 — 至今/)
+
+    await work.locator('[data-row="content"]').click()
+    let text = await onPage(page, `${NOTES}/experience/content/content`)
+    await expect(text.locator('[data-test="text-count"]')).toHaveText('0/3000')
+    await text.locator('textarea').fill('负责App的需求与迭代。')
+    await shot(page, 'resume-work-content')
+    await text.getByText('保存', { exact: true }).click()
+    await onPage(page, `${NOTES}/experience/experience`)
+    await work.locator('[data-row="performance"]').click()
+    text = await onPage(page, `${NOTES}/experience/performance/performance`)
+    await text.locator('textarea').fill('上线三个版本。')
+    await text.getByText('保存', { exact: true }).click()
+    await onPage(page, `${NOTES}/experience/experience`)
+    await expect(work.locator('[data-row="content"]')).toContainText('负责App的需求与迭代。')
+    await expect(work.locator('[data-row="performance"]')).toContainText('上线三个版本。')
+    await shot(page, 'resume-work')
+    await work.getByText('保存', { exact: true }).click()
+
+    editor = await onPage(page, EDITOR)
+    await expect(editor.locator('[data-test="job-item"]')).toHaveCount(3)
+    await editor.locator('[data-test="add-education"]').click()
+    const school = await onPage(page, `${NOTES}/education/education`)
+    await school.locator('input[name="school_name"]').fill('武汉大学')
+    await school.locator('[data-row="education"]').click()
+    await page.locator('.van-popup:visible .van-picker-column__item', { hasText: '硕士' }).click()
+    await confirmPicker(page)
+    await school.locator('input[name="major"]').fill('软件工程')
+    await school.locator('[data-row="period"]').click()
+    await confirmPicker(page)
+    await school.locator('[data-row="content"]').click()
+    text = await onPage(page, `${NOTES}/education/school/school`)
+    await text.locator('textarea').fill('校研究生会主席。')
+    await text.getByText('保存', { exact: true }).click()
+    await onPage(page, `${NOTES}/education/education`)
+    await expect(school.locator('input[name="content"]')).toHaveValue('校研究生会主席。')
+    await shot(page, 'resume-education')
+    await school.getByText('保存', { exact: true }).click()
+
+    editor = await onPage(page, EDITOR)
+    await expect(editor.locator('[data-test="education-item"]').last()).toContainText('硕士 · 软件工程')
+    await editor.getByText('保存', { exact: true }).click()
+    await expect(page.getByText('简历变更成功！')).toBeVisible()
+
+    await editor.locator('.van-nav-bar__left').click()
+    await onPage(page, JOBS)
+    await jobs.locator('[data-test="hr-release"]').click()
+    editor = await onPage(page, EDITOR)
+    await expect(editor.locator('[data-test="job-item"]').last()).toContainText('光谷科技有限公司')
+    await expect(editor.locator('[data-test="job-item"]').last()).toContainText('产品经理')
+    await expect(editor.locator('[data-test="education-item"]').last()).toContainText('武汉大学')
+    await editor.locator('[data-test="job-item"]').last().click()
+    const again = await onPage(page, `${NOTES}/experience/experience`)
+    await expect(again.locator('[data-row="content"]')).toContainText('负责App的需求与迭代。')
+  })
 })

@@ -15,6 +15,7 @@ import type { FastifyInstance } from 'fastify'
 import lighthouse from 'lighthouse'
 import { buildServer } from '../server/app'
 import { benchBackend } from './bench-backend'
+import { benchLiveRoom } from './bench-live-room'
 import { findChromium } from './find-chromium'
 
 /** The aims every measured page keeps. */
@@ -240,6 +241,7 @@ function pageMeasure(page: PageBench): Measure {
 const MEASURES: Measure[] = [
   ...PAGES.map(pageMeasure),
   { name: 'demo backend address list', run: () => benchBackend() },
+  { name: 'live room likes', run: benchLiveRoom },
 ]
 
 const root = new URL('..', import.meta.url).pathname

@@ -258,9 +258,8 @@ export function nextId(kind: string): number {
   return id
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time, as the backend writes times. */
-export function now(): string {
-  const d = new Date()
+/** "YYYY-MM-DD HH:mm:ss" in local time (of now, or of the date given), as the backend writes times. */
+export function now(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

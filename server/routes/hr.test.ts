@@ -155,6 +155,14 @@ describe('saving the own résumé', () => {
     birthday: '1992-03-08',
     email: 'chen@example.com',
   }
+  const JOB = { company_name: '某公司', position: '会计', start_time: '2015.07', end_time: '2019.12' }
+  const EDU = {
+    school_name: '某大学',
+    major: '会计学',
+    start_time: '2011',
+    end_time: '2015',
+    education: '本科',
+  }
   const save = (body: Record<string, unknown>, token = carol) =>
     t.call('POST', '/hr/editSelfResume', body, token).then((r) => r.body)
   const own = (token = carol) => t.call('GET', '/hr/getSelfResume', {}, token).then((r) => r.body.data)
@@ -173,6 +181,36 @@ describe('saving the own résumé', () => {
       'an education entry not a record',
       { resume: RESUME, job: [], education: ['本科'] },
       '教育经历格式不正确',
+    ],
+    [
+      'a work start not YYYY.MM',
+      { resume: RESUME, job: [{ ...JOB, start_time: '2020.5' }] },
+      '第1条工作经历的入职时间不正确',
+    ],
+    [
+      'a work end neither a month nor 至今',
+      { resume: RESUME, job: [JOB, { ...JOB, end_time: '现在' }] },
+      '第2条工作经历的离职时间不正确',
+    ],
+    [
+      'a work entry without its company',
+      { resume: RESUME, job: [{ ...JOB, company_name: ' ' }] },
+      '第1条工作经历的公司名称未填写',
+    ],
+    [
+      'an education year of two digits',
+      { resume: RESUME, education: [{ ...EDU, end_time: '19' }] },
+      '第1条教育经历的结束时间不正确',
+    ],
+    [
+      'a degree not among the seven',
+      { resume: RESUME, education: [{ ...EDU, education: '学士' }] },
+      '第1条教育经历的学历不正确',
+    ],
+    [
+      'an education entry without its major',
+      { resume: RESUME, education: [{ ...EDU, major: '' }] },
+      '第1条教育经历的专业未填写',
     ],
   ])('refuses %s', async (_what, body, msg) => {
     const reply = await save({ job: [], education: [], ...body })

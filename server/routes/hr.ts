@@ -5,6 +5,7 @@ import { isFollowed, toggleFollow } from '../follows'
 import { int, matches, paged, text, type Input, type Router } from '../http'
 import { db, nextId, now, type UserRow } from '../state'
 import {
+  resumeEntriesFault,
   resumeFault,
   type CareerNews,
   type CareerPlan,
@@ -281,6 +282,8 @@ export function hrRoutes(r: Router): void {
       job: entries(job, '工作经历') as WorkExperience[],
       education: entries(education, '教育经历') as EducationEntry[],
     }
+    const entryFault = resumeEntriesFault(row)
+    if (entryFault) throw new ApiError(entryFault)
     db.content.selfResumes = area('selfResumes').filter((x) => x.user_id !== user.id)
     db.content.selfResumes.push(row)
     return null

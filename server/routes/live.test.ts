@@ -111,3 +111,51 @@ describe('the clip as an HLS playlist', () => {
     expect(fragmentsOf(Buffer.concat([moov])).fragments).toEqual([])
   })
 })
+
+describe("the viewer's requests", () => {
+  it('likes add a positive whole number to the live; anything else is refused and adds nothing', async () => {
+    const [, viewer] = t.tokens
+    const before = db.content.lives[0].total_likes
+    expect((await t.call('POST', '/live/likes', { id: 1, number: 5 }, viewer)).body.code).toBe(0)
+    for (const number of [0, -3, 1.5, 'abc', '', null]) {
+      const { body } = await t.call('POST', '/live/likes', { id: 1, number }, viewer)
+      expect([body.code !== 0, body.msg]).toEqual([true, '点赞数量无效'])
+    }
+    expect(db.content.lives[0].total_likes).toBe(before + 5)
+  })
+
+  it('the bags: the open one is claimed once per user with its exact amount; the later one refuses until it opens', async () => {
+    const [anchor, viewer] = t.tokens
+    const open = (await t.call('GET', '/live/getLuckyBag', { id: 1 }, viewer)).body.data
+    expect(open).toMatchObject({ id: 1, is_claim: 0, price: '8.88', remain: 5 })
+    const claim = (id: number, token: string) => t.call('POST', '/live/claimLuckyBag', { id }, token)
+    expect((await claim(1, viewer)).body.data).toEqual({ message: '恭喜你抢到8.88元福袋！' })
+    expect((await claim(1, viewer)).body).toMatchObject({ msg: '您已参与过了' })
+    expect((await t.call('GET', '/live/getLuckyBag', { id: 1 }, viewer)).body.data).toMatchObject({
+      is_claim: 1,
+      remain: 4,
+    })
+    expect((await t.call('GET', '/live/getLuckyBag', { id: 1 }, anchor)).body.data.is_claim).toBe(0)
+
+    const later = (await t.call('GET', '/live/getLuckyBag', { id: 2 }, viewer)).body.data
+    expect(later.start_time > open.start_time).toBe(true)
+    expect((await claim(2, viewer)).body).toMatchObject({ msg: '福袋还未开启' })
+    db.content.luckyBags[0].number = 1
+    expect((await claim(1, anchor)).body).toMatchObject({ msg: '福袋已被抢完' })
+    expect((await t.call('GET', '/live/getLuckyBag', { id: 3 }, viewer)).body).toEqual(
+      expect.objectContaining({ code: 0, data: null }),
+    )
+  })
+
+  it("the goods: the live's own, with its pinned one", async () => {
+    const [, viewer] = t.tokens
+    const { goods, top_goods } = (await t.call('GET', '/live/getGoodsList', { id: 1 }, viewer)).body.data
+    expect(goods).toHaveLength(3)
+    expect(goods[0]).toMatchObject({
+      images: [expect.any(String), expect.any(String)],
+      price: expect.any(String),
+    })
+    expect(top_goods.id).toBe(goods[0].id)
+    expect((await t.call('GET', '/live/getGoodsList', { id: 2 }, viewer)).body.data.top_goods).toBe('')
+  })
+})

@@ -34,6 +34,38 @@ export interface LiveRow {
   top_goods: number
 }
 
+/** A lucky bag of a live: `number` claims of `price` each (a decimal text). */
+export interface LuckyBagRow {
+  id: number
+  live_id: number
+  price: string
+  number: number
+  start_time: string
+  end_time: string
+}
+
+interface LuckyBagClaim {
+  bag_id: number
+  user_id: number
+}
+
+const luckyBags = (): LuckyBagRow[] => db.content.luckyBags as LuckyBagRow[]
+const bagClaims = (): LuckyBagClaim[] => db.content.luckyBagClaims as LuckyBagClaim[]
+
+/** A live's current bag: its newest. */
+const bagOf = (liveId: number): LuckyBagRow | undefined =>
+  [...luckyBags()].reverse().find((b) => b.live_id === liveId)
+
+/** A goods record as a live lists it: its pictures as a list, its sticker price as the old one. */
+const liveGoods = (g: (typeof db.goods)[number]) => ({
+  id: g.id,
+  name: g.name,
+  images: g.images.split(',').filter(Boolean),
+  price: g.price,
+  originalPrice: g.sticker_price,
+  merchant_id: g.merchant_id,
+})
+
 /** An anchor's console settings, kept between broadcasts. */
 interface AnchorRoom {
   user_id: number
@@ -68,10 +100,24 @@ onReset((d) => {
     push_url: '',
     start_time: '2025-12-01 19:00:00',
     end_time: '',
-    goods_ids: [],
+    // Each live shows three goods of its merchant; every second one has the first pinned.
+    goods_ids: d.goods
+      .filter((g) => g.merchant_id === (i % 4) + 1)
+      .slice(0, 3)
+      .map((g) => g.id),
     top_goods: 0,
   }))
+  for (const live of d.content.lives as LiveRow[])
+    if (live.id % 2 === 1) live.top_goods = live.goods_ids[0] ?? 0
   d.nextId.live = d.content.lives.length + 1
+  // One bag open already (live 1) and one that opens minutes after the reset (live 2).
+  const at = (ms: number) => now(new Date(Date.now() + ms))
+  d.content.luckyBags = [
+    { id: 1, live_id: 1, price: '8.88', number: 5, start_time: at(-60_000), end_time: at(7 * 86_400_000) },
+    { id: 2, live_id: 2, price: '6.66', number: 3, start_time: at(5 * 60_000), end_time: at(7 * 86_400_000) },
+  ] satisfies LuckyBagRow[]
+  d.content.luckyBagClaims = [] satisfies LuckyBagClaim[]
+  d.nextId.luckyBag = 3
   const [bound, unbound] = consoleAnchors
   d.content.anchorRooms = [
     { user_id: bound.id, merchant_id: 1, room_title: '', room_image: '', room_notice: '', fans: 36, live_id: 0 },
@@ -164,13 +210,40 @@ export function liveRoutes(r: Router): void {
 
   r.authPost('/live/likes', ({ input }) => {
     const live = liveOf(int(input, 'id'))
-    live.total_likes += int(input, 'number', 0, { min: 0, max: 10_000 })
+    const raw = input.number
+    const number = typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : raw
+    if (typeof number !== 'number' || !Number.isInteger(number) || number < 1 || number > 10_000)
+      throw new ApiError('点赞数量无效')
+    live.total_likes += number
     return null
+  })
+
+  r.authGet('/live/getLuckyBag', ({ user, input }) => {
+    const bag = bagOf(liveOf(int(input, 'id')).id)
+    if (!bag) return null
+    const claims = bagClaims().filter((c) => c.bag_id === bag.id)
+    const { live_id: _l, ...rec } = bag
+    return {
+      ...rec,
+      remain: Math.max(0, bag.number - claims.length),
+      is_claim: claims.some((c) => c.user_id === user.id) ? 1 : 0,
+    }
+  })
+
+  r.authPost('/live/claimLuckyBag', ({ user, input }) => {
+    const bag = luckyBags().find((b) => b.id === int(input, 'id'))
+    if (!bag) throw new ApiError('福袋不存在')
+    if (bag.start_time && bag.start_time > now()) throw new ApiError('福袋还未开启')
+    const claims = bagClaims().filter((c) => c.bag_id === bag.id)
+    if (claims.some((c) => c.user_id === user.id)) throw new ApiError('您已参与过了')
+    if (claims.length >= bag.number) throw new ApiError('福袋已被抢完')
+    bagClaims().push({ bag_id: bag.id, user_id: user.id })
+    return { message: `恭喜你抢到${fromCents(toCents(bag.price) ?? 0)}元福袋！` }
   })
 
   r.authGet('/live/getGoodsList', ({ input }) => {
     const live = liveOf(int(input, 'id'))
-    const goods = db.goods.filter((g) => live.goods_ids.includes(g.id)).map(({ types: _t, ...g }) => g)
+    const goods = db.goods.filter((g) => live.goods_ids.includes(g.id)).map(liveGoods)
     return { goods, top_goods: goods.find((g) => g.id === live.top_goods) ?? '' }
   })
 

@@ -197,6 +197,50 @@ export interface TalentRecord extends TalentRow {
 
 export type TalentListReply = Page<TalentRow>
 
+const MONTH = /^\d{4}\.(0[1-9]|1[0-2])$/
+const YEAR = /^\d{4}$/
+const DEGREES = ['初中', '高中', '中专', '大专', '本科', '硕士', '博士']
+const filled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== ''
+const matchesText = (re: RegExp) => (v: unknown) => typeof v === 'string' && re.test(v)
+
+/** Each field an entry must hold, with its name and the test its value must pass. */
+const ENTRY_FIELDS: Record<
+  'job' | 'education',
+  [field: string, name: string, ok: (v: unknown) => boolean][]
+> = {
+  job: [
+    ['company_name', '公司名称', filled],
+    ['position', '职位名称', filled],
+    ['start_time', '入职时间', matchesText(MONTH)],
+    ['end_time', '离职时间', (v) => v === '至今' || matchesText(MONTH)(v)],
+  ],
+  education: [
+    ['school_name', '学校名称', filled],
+    ['major', '专业', filled],
+    ['start_time', '开始时间', matchesText(YEAR)],
+    ['end_time', '结束时间', matchesText(YEAR)],
+    ['education', '学历', (v) => typeof v === 'string' && DEGREES.includes(v)],
+  ],
+}
+
+/**
+ * The first entry of a résumé's lists that the backend refuses, as its message naming the list,
+ * the entry's place and the field ("第2条工作经历的入职时间不正确"); '' when all hold.
+ */
+export function resumeEntriesFault(lists: { job: readonly object[]; education: readonly object[] }): string {
+  for (const [list, title] of [
+    ['job', '工作经历'],
+    ['education', '教育经历'],
+  ] as const) {
+    for (const [i, item] of lists[list].entries()) {
+      const entry = item as Record<string, unknown>
+      const bad = ENTRY_FIELDS[list].find(([field, , ok]) => !ok(entry[field]))
+      if (bad) return `第${i + 1}条${title}的${bad[1]}${filled(entry[bad[0]]) ? '不正确' : '未填写'}`
+    }
+  }
+  return ''
+}
+
 /** A job fair, a row of GET /hr/getJobFairList and the record of GET /hr/getJobFairInfo. */
 export interface JobFair {
   id: number

@@ -49,3 +49,44 @@ export interface LiveRoomInfo extends LiveCard {
 
 export type LivePage = Page<LiveCard>
 export type FollowedLivePage = Page<FollowedLiveRow>
+
+/** The data of POST /live/follow: the caller's follow of the anchor after the flip. */
+export interface LiveFollowReply {
+  is_follow: 0 | 1
+}
+
+/** A live's current lucky bag, the data of GET /live/getLuckyBag (none: no data). */
+export interface LuckyBagRecord {
+  id: number
+  /** When grabbing opens, "YYYY-MM-DD hh:mm:ss" local time (empty: open already). */
+  start_time: string
+  /** The deadline of the coupon the bag gives, same form. */
+  end_time: string
+  /** Non-zero when the caller has claimed this bag. */
+  is_claim: number
+  /** The bag's amount as a decimal text. */
+  price: string
+  /** How many claims the bag allows, and how many are left. */
+  number: number
+  remain: number
+}
+
+/** The data of POST /live/claimLuckyBag. */
+export interface LuckyBagClaimReply {
+  message: string
+}
+
+/** A goods row of a live: its pictures as a list of paths. */
+export interface LiveGoods {
+  id: number
+  name: string
+  images: string[] | string
+  price: string
+  originalPrice?: string
+}
+
+/** The data of GET /live/getGoodsList: the live's goods, and the pinned one (empty when none). */
+export interface LiveGoodsList {
+  goods: LiveGoods[]
+  top_goods: LiveGoods | ''
+}

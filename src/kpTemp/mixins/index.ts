@@ -172,6 +172,11 @@ export function encodeQueryTail(data: string | undefined | null): string {
     .join('')
 }
 
+/** The H5 share page that opens `page` with the query tail `data` ("&id=5"), each value encoded. */
+export function h5ShareLink(page: string, data?: string): string {
+  return SHARE_URL + '/share.html?page=' + page + encodeQueryTail(data)
+}
+
 /** The card that shares a record: its title, summary, image and the H5 share link. */
 export function shareCard(
   title: string | undefined,
@@ -182,7 +187,7 @@ export function shareCard(
   const card: WebPageCard = {
     title: (title || '优惠商品') + ' - 快来下载APP吧！',
     summary: '正在热卖中',
-    href: SHARE_URL + '/share.html?page=' + page + encodeQueryTail(data),
+    href: h5ShareLink(page, data),
   }
   if (imageUrl) card.imageUrl = imgBase() + imageUrl
   return card

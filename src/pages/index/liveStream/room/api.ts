@@ -2,7 +2,13 @@
 // store, so it rejects every reply whose code is not 0 after its own toast.
 import { defineStrictApi } from '@/kpTemp/apis/common-native'
 import { wire } from '@/kpTemp/apis/define'
-import type { LiveRoomInfo } from '@/kpTemp/apis/live-types'
+import type {
+  LiveFollowReply,
+  LiveGoodsList,
+  LiveRoomInfo,
+  LuckyBagClaimReply,
+  LuckyBagRecord,
+} from '@/kpTemp/apis/live-types'
 import type { ById } from '@/kpTemp/apis/types'
 import type { AppStore } from '@/kpTemp/store'
 
@@ -13,13 +19,13 @@ export interface LikesRequest extends ById {
 
 export const endpoints = {
   getInfo: ['GET', '/live/getInfo', wire<ById, LiveRoomInfo>()],
-  follow: ['POST', '/live/follow'],
+  follow: ['POST', '/live/follow', wire<ById, LiveFollowReply>()],
   likes: ['POST', '/live/likes', wire<LikesRequest, null>()],
-  getLuckyBag: ['GET', '/live/getLuckyBag'],
-  claimLuckyBag: ['POST', '/live/claimLuckyBag'],
+  getLuckyBag: ['GET', '/live/getLuckyBag', wire<ById, LuckyBagRecord | null>()],
+  claimLuckyBag: ['POST', '/live/claimLuckyBag', wire<ById, LuckyBagClaimReply | null>()],
   openBag: ['POST', '/anchor/openBag'],
   black: ['POST', '/anchor/black'],
-  getGoodsList: ['GET', '/live/getGoodsList'],
+  getGoodsList: ['GET', '/live/getGoodsList', wire<ById, LiveGoodsList>()],
 } as const
 
 /** The room's eight functions, reading and clearing the store given (the app's by default). */

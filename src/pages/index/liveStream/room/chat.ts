@@ -361,6 +361,7 @@ export function createRoomChat(room: LiveRoom, hooks: ChatHooks = {}) {
         if (!reply || !reply.data) throw new Error('加入群组返回结果异常')
         state.isJoined = true
         room.runtime.joined = true
+        chat.startOnlineCountTimer()
         hideLoading()
         showToast({ title: '已加入直播群', icon: 'success', duration: 1500 })
       } catch (err) {
@@ -394,6 +395,7 @@ export function createRoomChat(room: LiveRoom, hooks: ChatHooks = {}) {
     },
 
     startOnlineCountTimer(): void {
+      if (room.closed) return
       if (room.runtime.onlineCountTimer) clearInterval(room.runtime.onlineCountTimer)
       void chat.updateOnlineCount()
       room.runtime.onlineCountTimer = setInterval(

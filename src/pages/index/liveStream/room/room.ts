@@ -46,6 +46,8 @@ export interface RoomRuntime {
   likeTimer: ReturnType<typeof setTimeout> | null
   /** Likes gathered since the last flush. */
   pendingLikes: number
+  /** A like request is under way: it sends what is left itself once it ends. */
+  likeProcessing: boolean
   onlineCountTimer: ReturnType<typeof setInterval> | null
   /** Whether the room has joined its chat group. */
   joined: boolean
@@ -118,6 +120,7 @@ export function createLiveRoom(plugins: RoomPlugins = {}): LiveRoom {
     luckyBagTimer: null,
     likeTimer: null,
     pendingLikes: 0,
+    likeProcessing: false,
     onlineCountTimer: null,
     joined: false,
   }
@@ -245,10 +248,10 @@ export function createLiveRoom(plugins: RoomPlugins = {}): LiveRoom {
       // 1. The lucky-bag countdown.
       if (runtime.luckyBagTimer) clearInterval(runtime.luckyBagTimer)
       runtime.luckyBagTimer = null
-      // 2. The like timer; pending likes go at once.
+      // 2. The like timer; pending likes go at once (after a running request, by that request).
       if (runtime.likeTimer) clearTimeout(runtime.likeTimer)
       runtime.likeTimer = null
-      if (runtime.pendingLikes > 0) {
+      if (runtime.pendingLikes > 0 && !runtime.likeProcessing) {
         const number = runtime.pendingLikes
         runtime.pendingLikes = 0
         void api.likes({ number, id: state.id }).catch(() => undefined)

@@ -1,0 +1,87 @@
+// The buyer chats with a merchant's agent: the app at phone size, the agent console in a context
+// of its own (its own storage and login).
+import { expect, test, type Browser, type Page } from '@playwright/test'
+
+const DETAILS = 'pages/index/OnlineShop/details/details'
+const CHAT = 'pages/index/OnlineShop/chat/chat'
+const ACCOUNT = { mobile: '13800000002', password: 'quenlo123' }
+const layer = (page: Page) => page.locator('.qn-layer--active')
+
+async function buyerLoggedIn(page: Page): Promise<void> {
+  const res = await page.request.post('/user/user/loginByPwd', { data: ACCOUNT })
+  const body = await res.json()
+  expect(body.code).toBe(0)
+  const info = await (
+    await page.request.get('/user/user/info', { headers: { token: body.data.token } })
+  ).json()
+  expect(info.code).toBe(0)
+  const seed = { token: body.data.token, userSig: body.data.userSig, userInfo: info.data }
+  await page.addInitScript((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+  }, seed)
+}
+
+async function agentConsole(browser: Browser, agentId: string): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const page = await ctx.newPage()
+  await page.goto('/im-console/')
+  await page.getByLabel('客服账号').fill(agentId)
+  await page.getByLabel('密码').fill('kefu123')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('暂无会话，等待买家发来消息')).toBeVisible()
+  return page
+}
+
+test('from goods details: the buyer and the agent exchange texts, then both show as history', async ({
+  page,
+  browser,
+  request,
+}) => {
+  await request.post('/__test/reset')
+  await buyerLoggedIn(page)
+  const agent = await agentConsole(browser, '31')
+
+  await page.goto(`/#/${DETAILS}?id=10`)
+  await expect(layer(page).locator('.goods__name')).toHaveText('纯棉四件套')
+  await layer(page).locator('[data-test="bar-service"]').click()
+  await page.locator('.goods__agent', { hasText: '客服1号' }).click()
+  await expect(layer(page)).toHaveAttribute('data-page', CHAT)
+  const chat = layer(page)
+  await expect(chat.locator('.chat__status')).toHaveText('在线')
+  await expect(chat.locator('.chat__bubble')).toHaveText(['您好，我是客服1号，有什么可以帮助您的吗？'])
+  await chat.locator('.chat__input').fill('你好')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(chat.locator('.chat__row--own .chat__bubble')).toHaveText('你好')
+
+  await agent.locator('[data-conversation="C2Cuser_2"]').click()
+  await expect(agent.locator('.message.in .text')).toHaveText('你好')
+  await agent.getByPlaceholder('输入回复内容').fill('您好，请问有什么可以帮您？')
+  await agent.getByRole('button', { name: '发送' }).click()
+  await expect(chat.locator('.chat__row--peer .chat__bubble').last()).toHaveText('您好，请问有什么可以帮您？')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/shop-chat.png' })
+
+  await page.goBack()
+  await expect(layer(page)).toHaveAttribute('data-page', DETAILS)
+  await layer(page).locator('[data-test="bar-service"]').click()
+  await page.locator('.goods__agent', { hasText: '客服1号' }).click()
+  await expect(layer(page).locator('.chat__bubble')).toHaveText(['你好', '您好，请问有什么可以帮您？'])
+  await agent.context().close()
+})
+
+test('by its route: an ASCII nickname; a logged-out buyer is sent to the login page', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/reset')
+  await page.goto(`/#/${CHAT}?kefuId=31&nickname=Amy&merchantId=3&avatar=seed/avatar-kefu1.svg`)
+  await expect(page.getByText('请先登录后再使用客服功能')).toBeVisible()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
+  await expect(layer(page)).toHaveAttribute('data-page', 'pages/sub-pages/login/index')
+  await page.goBack()
+  await expect(layer(page).locator('.chat__header-name')).toHaveText('Amy')
+  await expect(layer(page).locator('.chat__status')).toHaveText('连接中...')
+})
