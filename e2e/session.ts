@@ -21,3 +21,27 @@ export async function startLoggedIn(
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   return token
 }
+
+/**
+ * Logs the account in and puts its session (token, chat signature, user record) in the storage
+ * of every page of `target` before its first page loads.
+ */
+export async function storeSession(
+  request: APIRequestContext,
+  target: Pick<Page, 'addInitScript'>,
+  account: Account,
+): Promise<void> {
+  const body = await (await request.post('/user/user/loginByPwd', { data: account })).json()
+  expect(body.code).toBe(0)
+  const info = await (await request.get('/user/user/info', { headers: { token: body.data.token } })).json()
+  await target.addInitScript(
+    ({ token, userSig, user }) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userSig', JSON.stringify(userSig))
+      localStorage.setItem('userInfo', JSON.stringify(user))
+    },
+    { token: body.data.token, userSig: body.data.userSig ?? '', user: info.data },
+  )
+}

@@ -12,7 +12,7 @@ import { seedFaq, seedOperations } from './fixtures/agent'
 import { seedBanners, type SeedBanner } from './fixtures/banners'
 import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
 import { seedParams } from './fixtures/params'
-import { seedAnchors, seedUsers } from './fixtures/users'
+import { consoleAnchors, seedAnchors, seedUsers } from './fixtures/users'
 import { merchantProfiles, seedCoupons, seedOffers, seedReports, seedUserCoupons } from './fixtures/shop'
 import type { OrderRow } from './routes/order'
 import {
@@ -169,7 +169,7 @@ function seedHash(password: string): string {
 
 function fresh(): Db {
   const users = new Map<number, UserRow>()
-  for (const { password, ...u } of [...seedUsers, ...seedAnchors]) {
+  for (const { password, ...u } of [...seedUsers, ...seedAnchors, ...consoleAnchors]) {
     users.set(u.id, { parent_id: 0, ...u, passwordHash: seedHash(password), mobileCheckedUntil: 0 })
   }
   const addresses = new ByUser(seedAddresses.map((a) => ({ ...a })))

@@ -9,6 +9,7 @@ import { int, paged, required, text, type Authed, type Router } from '../http'
 import { CLIP_NAME, MEDIA_PATH, PLAYLIST_NAME } from '../media'
 import { fromCents, toCents } from '../money'
 import { db, nextId, now, onReset, type UserRow } from '../state'
+import { consoleAnchors } from '../fixtures/users'
 
 type Rec = Record<string, any>
 
@@ -83,7 +84,8 @@ const anchorRooms = (): AnchorRoom[] => db.content.anchorRooms as AnchorRoom[]
 const TITLES = ['农家好物直播', '养生知识分享', '特产带货专场', '生活好物推荐']
 
 onReset((d) => {
-  const anchors = [...d.users.values()].filter((u) => u.anchor)
+  const fresh = new Set(consoleAnchors.map((u) => u.id))
+  const anchors = [...d.users.values()].filter((u) => u.anchor && !fresh.has(u.id))
   d.content.lives = anchors.map((u, i): LiveRow => ({
     id: i + 1,
     anchor_id: u.id,
@@ -116,8 +118,26 @@ onReset((d) => {
   ] satisfies LuckyBagRow[]
   d.content.luckyBagClaims = [] satisfies LuckyBagClaim[]
   d.nextId.luckyBag = 3
-  d.content.anchorRooms = []
-  d.content.earnings = []
+  const [bound, unbound] = consoleAnchors
+  d.content.anchorRooms = [
+    { user_id: bound.id, merchant_id: 1, room_title: '', room_image: '', room_notice: '', fans: 36, live_id: 0 },
+    { user_id: unbound.id, merchant_id: '', room_title: '', room_image: '', room_notice: '', fans: 0, live_id: 0 },
+  ]
+  // A dozen ended broadcasts of the bound anchor, oldest first.
+  d.content.earnings = Array.from({ length: 12 }, (_, i) => {
+    const day = `2025-11-${String(i + 1).padStart(2, '0')}`
+    return {
+      id: i + 1,
+      user_id: bound.id,
+      room_image: `seed/room-${(i % 4) + 1}.svg`,
+      room_title: `${TITLES[i % TITLES.length]} 第${i + 1}场`,
+      start_time: `${day} 19:05:00`,
+      end_time: `${day} 21:30:00`,
+      earnings: fromCents(((i + 1) * 1237) % 50000 + 10),
+      total_likes: ((i + 1) * 613) % 5000,
+    }
+  })
+  d.nextId.earning = 13
 })
 
 /** The address the demo stream of a live is pulled from, on the host the request came to. */

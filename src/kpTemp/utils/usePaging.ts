@@ -19,6 +19,8 @@ export interface PagingOptions<T> {
   onFail?: (reply: PageReply<T>) => void
   /** A call that failed without a reply (the request layer has shown its own toast). */
   onTransportError?: (err: unknown) => void
+  /** Only an empty page ends the list (a short page does not). */
+  endOnEmpty?: boolean
 }
 
 export interface Paging<T> {
@@ -82,7 +84,7 @@ export function usePaging<T>(
     }
     const rows = Array.isArray(reply.data?.list) ? reply.data.list : []
     dataList.value = [...dataList.value, ...rows]
-    if (rows.length < limit) finished.value = true
+    if (options.endOnEmpty ? rows.length === 0 : rows.length < limit) finished.value = true
     else page.value = asked + 1
   }
 
