@@ -48,7 +48,7 @@ test('from the home tab: open a goods item, favourite it, choose a full spec and
   await expect(page.locator('.van-toast', { hasText: '已收藏' })).toBeVisible()
   await expect(layer(page).locator('[data-test="bar-favourite"]')).toHaveClass(/goods__bar-icon--on/)
 
-  // The back key closes the spec popup first, and leaves the page open.
+  // The back key closes the SKU popup first, and leaves the page open.
   const popup = page.locator('.goods__sku')
   await layer(page).locator('[data-test="row-spec"]').click()
   await expect(popup).toBeVisible()
