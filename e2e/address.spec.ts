@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
+import { layer } from './harness'
 
 const SHOTS = 'test-results/shots'
 const LIST = 'pages/personal/commonMenu/setup/address/address'
@@ -9,8 +10,6 @@ const ACCOUNT = { mobile: '13800000003', password: 'quenlo123' }
 
 // Near the centre of 天河区, Guangzhou (WGS84, as a phone's position service reports it).
 test.use({ geolocation: { longitude: 113.3555, latitude: 23.1275 }, permissions: ['geolocation'] })
-
-const layer = (page: Page) => page.locator('.qn-layer--active')
 
 /** A screenshot once toasts and popup transitions have ended. */
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { storeSession } from './session'
+import { layer, shot } from './harness'
 
-const SHOTS = 'test-results/shots'
 const PERSONAL = 'pages/personal/index'
 const CONSOLE = 'pages/personal/commonMenu/livestream/livestream'
 const REVENUE = 'pages/personal/commonMenu/revenue/revenue'
@@ -17,19 +16,12 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const layer = (page: Page) => page.locator('.qn-layer--active')
 const onPage = async (page: Page, route: string) => {
   await expect(layer(page)).toHaveAttribute('data-page', new RegExp(`^${route}`))
   return layer(page)
 }
-const toast = (page: Page, text: string) => expect(page.locator('.van-toast', { hasText: text })).toBeVisible()
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const toast = (page: Page, text: string) =>
+  expect(page.locator('.van-toast', { hasText: text })).toBeVisible()
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
+import { layer } from './harness'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const CONFIRM = 'pages/index/order/confirm/confirm'
 const ADDRESS = 'pages/personal/commonMenu/setup/address/address'
 const ACCOUNT = { mobile: '13800000002', password: 'quenlo123' }
-
-const layer = (page: Page) => page.locator('.qn-layer--active')
 
 test.beforeEach(async ({ request, page }) => {
   const token = await startLoggedIn(request, page, ACCOUNT)

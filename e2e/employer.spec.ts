@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
+import { layer } from './harness'
 
 const SHOTS = 'test-results/shots'
 const ROOT = 'pages/index/components/my/EnterpriseRecruitment'
@@ -11,8 +12,6 @@ const DESCRIBE = 'pages/index/humanResources/centralenterprises/release/describe
 const STEP_TWO = 'pages/index/humanResources/centralenterprises/release/two/two'
 // A picture of the app's own, as the photo the user picks.
 const PHOTO = readFileSync('public/static/images/Teamseckill/album-sample.png')
-
-const layer = (page: Page) => page.locator('.qn-layer--active')
 
 async function onPage(page: Page, path: string) {
   await expect(layer(page)).toHaveAttribute('data-page', path)

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
+import { layer } from './harness'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const DETECTION = 'pages/index/OnlineShop/details/detection/detection'
 // A plain user with one address.
 const ACCOUNT = { mobile: '13800000002', password: 'quenlo123' }
-
-const layer = (page: Page) => page.locator('.qn-layer--active')
 
 /** A screenshot once toasts and popup transitions have ended. */
 async function shot(page: Page, name: string): Promise<void> {

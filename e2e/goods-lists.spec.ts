@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
+import { layer, shot } from './harness'
 
-const SHOTS = 'test-results/shots'
 const CATEGORY_LIST = 'pages/index/OnlineShop/classification/classification'
 const STOREFRONT = 'pages/index/OnlineShop/shop/shop'
 const PROFILE = 'pages/index/OnlineShop/shop/details/details'
@@ -14,17 +13,9 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const layer = (page: Page) => page.locator('.qn-layer--active')
 const onPage = async (page: Page, route: string) => {
   await expect(layer(page)).toHaveAttribute('data-page', route)
   return layer(page)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 test.beforeEach(async ({ request, page }) => {

@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
+import { layer, shot } from './harness'
 
-const SHOTS = 'test-results/shots'
 const HOME = 'pages/index/humanResources/humanResources'
 const ROOT = 'pages/index/humanResources'
 const ACCOUNT = { mobile: '13800000001', password: 'quenlo123' }
 
-const layer = (page: Page) => page.locator('.qn-layer--active')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function back(page: Page, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {

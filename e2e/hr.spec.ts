@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { layer, shot } from './harness'
 
-const SHOTS = 'test-results/shots'
 const HOME = 'pages/index/humanResources/humanResources'
 const FAMOUS = 'pages/index/humanResources/Famousenterprises/Famousenterprises'
 const HUNTING = 'pages/index/humanResources/jobHunting/jobHunting'
@@ -10,14 +10,6 @@ const COMPANY = 'pages/index/humanResources/components/positioninformation/compa
 const PART = 'pages/index/humanResources/parttimejob/details/details'
 // A demo account with a résumé on file.
 const ACCOUNT = { mobile: '13800000001', password: 'quenlo123' }
-
-const layer = (page: Page) => page.locator('.qn-layer--active')
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function scrollToBottom(page: Page): Promise<void> {
   await layer(page)

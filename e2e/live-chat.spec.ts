@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { layer } from './harness'
 
 const SHOTS = 'test-results/shots'
 // The seeded live 1 belongs to the anchor 林晓春 (user 1).
 const ROOM = 'pages/index/liveStream/room/room?id=1&type=user'
-const layer = (page: Page) => page.locator('.qn-layer--active')
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')

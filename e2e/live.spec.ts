@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
+import { layer, shot } from './harness'
 
-const SHOTS = 'test-results/shots'
 const HOME = 'pages/index/index'
 const LIST = 'pages/index/liveStream/liveStream'
 const ROOM = 'pages/index/liveStream/room/room'
 const LOGIN = 'pages/sub-pages/login/index'
 // A plain user who follows no anchor.
 const ACCOUNT = { mobile: '13800000002', password: 'quenlo123' }
-
-const layer = (page: Page) => page.locator('.qn-layer--active')
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** Resolves with the number of `playing` events of the room's video once one has come. */
 async function playingCount(page: Page): Promise<number> {

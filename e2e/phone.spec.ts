@@ -2,10 +2,10 @@
 // taps, the tab pages' scroll, long texts.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import { layer } from './harness'
 
 const SHOTS = 'test-results/phone'
 const PROFILE = 'pages/personal/commonMenu/setup/information/information'
-const layer = (page: Page) => page.locator('.qn-layer--active')
 
 async function onPage(page: Page, route: string) {
   await expect(layer(page)).toHaveAttribute('data-page', route)

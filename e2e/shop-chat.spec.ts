@@ -1,11 +1,11 @@
 // The buyer chats with a merchant's agent: the app at phone size, the agent console in a context
 // of its own (its own storage and login).
 import { expect, test, type Browser, type Page } from '@playwright/test'
+import { layer } from './harness'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const CHAT = 'pages/index/OnlineShop/chat/chat'
 const ACCOUNT = { mobile: '13800000002', password: 'quenlo123' }
-const layer = (page: Page) => page.locator('.qn-layer--active')
 
 async function buyerLoggedIn(page: Page): Promise<void> {
   const res = await page.request.post('/user/user/loginByPwd', { data: ACCOUNT })

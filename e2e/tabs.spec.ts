@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { layer } from './harness'
 
 const SHOTS = 'test-results/shots'
-
-const layer = (page: Page) => page.locator('.qn-layer--active')
 
 /** Scrolls down to the end of the list, as a finger does: through the rows, then to the bottom. */
 async function scrollToBottom(page: Page): Promise<void> {

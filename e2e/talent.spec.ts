@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { shot } from './harness'
 
-const SHOTS = 'test-results/shots'
 const HOME = 'pages/index/humanResources/humanResources'
 const LIST = 'pages/index/humanResources/RecruitmentofTalents/RecruitmentofTalents'
 const DETAILS = 'pages/index/humanResources/RecruitmentofTalents/details/details'
@@ -16,12 +16,6 @@ async function onPage(page: Page, route: string): Promise<Locator> {
   const layer = page.locator('.qn-layer--active')
   await expect(layer).toHaveAttribute('data-page', route)
   return layer
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 /** Opens the certification page afresh by its route. */

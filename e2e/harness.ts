@@ -1,0 +1,16 @@
+// What the browser specs share: the page in front and a screenshot of it once it has come to rest.
+import { mkdirSync } from 'node:fs'
+import { expect, type Page } from '@playwright/test'
+
+export const SHOTS = 'test-results/shots'
+
+/** The layer of the page in front. */
+export const layer = (page: Page) => page.locator('.qn-layer--active')
+
+/** A screenshot under test-results/shots once the toasts are gone and the page has settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
