@@ -20,6 +20,8 @@ import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { seedUsers } from '../fixtures/users'
 import { db, nextId, now, onReset, type UserRow } from '../state'
+import type { InvestmentIntention, InvestmentProject, LocalStore } from '../../src/kpTemp/apis/local-types'
+import type { Page } from '../../src/kpTemp/apis/types'
 import { createOrder, orderAddress } from './order'
 import { linePreview, usableCoupon, vipDiscount } from './shop'
 
@@ -82,7 +84,7 @@ onReset((d) => {
     industry: ['农业', '养老', '文旅', '物流'][i % 4],
     amount: `${(i + 1) * 20}万元`,
     phone: author(i + 2).mobile,
-    content: '<p>有意向投资本地优质项目，欢迎联系。</p>',
+    content: '年化回报不低于8%，欢迎联系。',
     state: 1,
     created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 15:00:00`,
   }))
@@ -524,7 +526,7 @@ export function contentRoutes(r: Router): void {
             matches(keyword, String(x.name ?? ''), String(x.industry ?? ''), String(x.username ?? '')),
         )
         .reverse()
-        .map((x) => ({ ...x, user: authorOf(x.user_id) }))
+        .map((x) => ({ ...x, user: authorOf(x.user_id) }) as Rec as InvestmentProject & InvestmentIntention)
       return paged(rows, input)
     })
     r.get(info, ({ input }) => {
@@ -581,15 +583,18 @@ function storeRoutes(r: Router): void {
   const cats = () => area('storeCategory')
   r.get('/store/category', () => cats().filter((c) => c.pid === 0))
   r.get('/store/getSonCategory', ({ input }) => cats().filter((c) => c.pid === int(input, 'id')))
-  const storeView = (s: Rec, user?: UserRow) => ({
+  const storeView = (s: Rec, user?: UserRow, from?: Position) => ({
     ...s,
     is_follow: isFollowed(user, 'store', s.id),
     is_like: isFollowed(user, 'storeLike', s.id),
-    distance: `${((s.id * 0.37) % 9).toFixed(1)}km`,
+    distance: from ? distanceText(from, s) : `${((s.id * 0.37) % 9).toFixed(1)}km`,
   })
-  r.get('/store/getStoreList', ({ input, user }) => {
+  r.get('/store/getStoreList', ({ input, user }): Page<LocalStore> => {
     const keyword = text(input, 'keyword')
     const category = int(input, 'category_id')
+    // A picked city narrows the list; 0 or nothing means every city.
+    const city = text(input, 'city_id')
+    const from = positionOf(input)
     const family = new Set([
       category,
       ...cats()
@@ -599,6 +604,7 @@ function storeRoutes(r: Router): void {
     const min = toCents(text(input, 'min'))
     const max = toCents(text(input, 'max'))
     let rows = area('stores')
+      .filter((s) => city === '' || city === '0' || String(s.city_id) === city)
       .filter((s) => !category || family.has(s.category_id))
       .filter((s) => matches(keyword, s.name, s.address))
       .filter(
@@ -608,7 +614,7 @@ function storeRoutes(r: Router): void {
       )
     if (text(input, 'order') === '2') rows = [...rows].sort((a, b) => b.likes - a.likes)
     return paged(
-      rows.map((s) => storeView(s, user)),
+      rows.map((s) => storeView(s, user, from) as LocalStore),
       input,
     )
   })
@@ -671,6 +677,33 @@ function storeRoutes(r: Router): void {
       remark,
     })
   })
+}
+
+interface Position {
+  longitude: number
+  latitude: number
+}
+
+/** The asking position, when the request names a usable one. */
+function positionOf(input: Input): Position | undefined {
+  const longitude = Number(text(input, 'longitude'))
+  const latitude = Number(text(input, 'latitude'))
+  if (text(input, 'longitude') === '' || text(input, 'latitude') === '') return undefined
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined
+  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return undefined
+  return { longitude, latitude }
+}
+
+/** The great-circle distance from the position to a store, as the cards show it ("1.2km"). */
+function distanceText(from: Position, to: Rec): string {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const dLat = rad(Number(to.latitude) - from.latitude)
+  const dLon = rad(Number(to.longitude) - from.longitude)
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(from.latitude)) * Math.cos(rad(Number(to.latitude))) * Math.sin(dLon / 2) ** 2
+  const km = 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
+  return Number.isFinite(km) ? `${km.toFixed(1)}km` : ''
 }
 
 /** The user's favourites of one kind, each with the record under its key. */

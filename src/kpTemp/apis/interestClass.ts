@@ -1,9 +1,11 @@
 // API of the backend area "interestClass": interest classes.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { ServiceItem } from './elderly-types'
+import type { KeywordPageRequest, Page } from './types'
 
 export const endpoints = {
   getList: ['GET', '/interestClass/getList'],
-  interestgetList: ['GET', '/interestClass/getList'],
+  interestgetList: ['GET', '/interestClass/getList', wire<KeywordPageRequest, Page<ServiceItem>>()],
   interestgetInfo: ['GET', '/interestClass/getInfo'],
   interestfollow: ['POST', '/interestClass/follow'],
   interestbuy: ['POST', '/interestClass/buy'],

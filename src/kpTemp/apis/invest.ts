@@ -1,15 +1,17 @@
 // API of the backend area "invest": investment promotion: financing projects and intentions.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { InvestmentIntention, InvestmentProject } from './local-types'
+import type { KeywordPageRequest, Page } from './types'
 
 export const endpoints = {
-  getProjectList: ['GET', '/invest/getProjectList'],
+  getProjectList: ['GET', '/invest/getProjectList', wire<KeywordPageRequest, Page<InvestmentProject>>()],
   getProjectInfo: ['GET', '/invest/getProjectInfo'],
   addProject: ['POST', '/invest/addProject'],
   editProject: ['POST', '/invest/editProject'],
   getMyProjectList: ['GET', '/invest/getMyProjectList'],
   getMyProjectInfo: ['GET', '/invest/getMyProjectInfo'],
   delProject: ['POST', '/invest/delProject'],
-  getInvestList: ['GET', '/invest/getInvestList'],
+  getInvestList: ['GET', '/invest/getInvestList', wire<KeywordPageRequest, Page<InvestmentIntention>>()],
   getInvestInfo: ['GET', '/invest/getInvestInfo'],
   addInvest: ['POST', '/invest/addInvest'],
   editInvest: ['POST', '/invest/editInvest'],

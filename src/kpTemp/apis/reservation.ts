@@ -1,9 +1,11 @@
 // API of the backend area "reservation": reservation services.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { ReservationService } from './elderly-types'
+import type { KeywordPageRequest, Page } from './types'
 
 export const endpoints = {
   getList: ['GET', '/reservation/getList'],
-  reservationgetList: ['GET', '/reservation/getList'],
+  reservationgetList: ['GET', '/reservation/getList', wire<KeywordPageRequest, Page<ReservationService>>()],
   getInfo: ['GET', '/reservation/getInfo'],
   signup: ['POST', '/reservation/signup'],
 } as const

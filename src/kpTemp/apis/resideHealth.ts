@@ -1,8 +1,10 @@
 // API of the backend area "resideHealth": sojourn health stays.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { ServiceItem } from './elderly-types'
+import type { KeywordPageRequest, Page } from './types'
 
 export const endpoints = {
-  getList: ['GET', '/resideHealth/getList'],
+  getList: ['GET', '/resideHealth/getList', wire<KeywordPageRequest, Page<ServiceItem>>()],
   getInfo: ['GET', '/resideHealth/getInfo'],
   follow: ['POST', '/resideHealth/follow'],
   buy: ['POST', '/resideHealth/buy'],

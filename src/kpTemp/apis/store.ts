@@ -1,11 +1,12 @@
 // API of the backend area "store": local-life stores and their goods.
 import { defineApi, wire } from './define'
-import type { MerchantReport } from './types'
+import type { LocalStore, StoreListRequest } from './local-types'
+import type { MerchantReport, Page } from './types'
 
 export const endpoints = {
   category: ['GET', '/store/category'],
   getSonCategory: ['GET', '/store/getSonCategory'],
-  getStoreList: ['GET', '/store/getStoreList'],
+  getStoreList: ['GET', '/store/getStoreList', wire<StoreListRequest, Page<LocalStore>>()],
   getStoreInfo: ['GET', '/store/getStoreInfo'],
   followStore: ['POST', '/store/followStore'],
   likeStore: ['POST', '/store/likeStore'],

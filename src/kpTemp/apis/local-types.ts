@@ -1,0 +1,79 @@
+// Records of local life: the stores and the investment-promotion posts.
+// No DOM here: the demo backend imports it too.
+import type { KeywordPageRequest, NumberLike } from './types'
+
+/** A local store (a shop, a service provider or a hotel), as the store lists give it. */
+export interface LocalStore {
+  id: number
+  name: string
+  /** Relative image path of the store's card picture. */
+  avatar: string
+  /** Relative picture paths joined with ",". */
+  images: string
+  /** 1 while the store is open (a number or its text); anything else: closed. */
+  state: NumberLike
+  likes: number
+  category: { id: number; title: string } | null
+  /** The district. */
+  area: { name: string } | null
+  /** The distance from the asking position, as text ("1.2km"). */
+  distance: string
+  city_id: string
+  longitude: number
+  latitude: number
+  address: string
+  business_hours: string
+  mobile: string
+  price: string
+  is_follow: 0 | 1
+  is_like: 0 | 1
+}
+
+/** GET /store/getStoreList. */
+export interface StoreListRequest extends KeywordPageRequest {
+  /** 1 default order, 2 by likes. */
+  order?: NumberLike
+  category_id?: NumberLike
+  /** Region code of a city; empty or 0 for every city. */
+  city_id?: NumberLike
+  longitude?: NumberLike
+  latitude?: NumberLike
+}
+
+/** The poster of a post, in short. */
+export interface PostAuthor {
+  id: number
+  avatar: string
+  nickname: string
+}
+
+/** A financing project of the investment-promotion board. */
+export interface InvestmentProject {
+  id: number
+  name: string
+  title: string
+  /** The amount sought, as text ("50万元"). */
+  amount: string
+  phone: string
+  /** Where the project is. */
+  address: string
+  /** Relative picture paths joined with ",". */
+  images: string
+  /** The introduction as HTML. */
+  content: string
+  created_at: string
+  user: PostAuthor | null
+}
+
+/** An investment intention of the investment-promotion board. */
+export interface InvestmentIntention {
+  id: number
+  username: string
+  industry: string
+  amount: string
+  phone: string
+  /** The return asked for. */
+  content: string
+  created_at: string
+  user?: PostAuthor | null
+}
