@@ -192,7 +192,7 @@ describe('the search types', () => {
       '.hire-card',
       `${JOB_DETAILS_PATH}?id=1&abstype=true`,
     ],
-    ['parttimejob', '/hr/getRecruitmentList', { type: '4' }, '.part-time', `${PART_TIME_DETAILS_PATH}?id=1`],
+    ['parttimejob', '/hr/getRecruitmentList', { type: '4' }, '.part-row', `${PART_TIME_DETAILS_PATH}?id=1`],
     ['university', '/lectureVideo/getList', {}, '.course-card', `${VIDEO_PATH}?id=1&type=university`],
     ['Classroom', '/healthVideo/getList', {}, '.course-card', `${VIDEO_PATH}?id=1&type=Classroom`],
     [
@@ -202,7 +202,7 @@ describe('the search types', () => {
       '.information__card',
       `${SOJOURN_DETAILS_PATH}?id=1&type=interest`,
     ],
-    ['customerService', '/agent/getOperationsList', {}, '.centre', `${CENTRE_DETAILS_PATH}?id=1`],
+    ['customerService', '/agent/getOperationsList', {}, '.centres__card', `${CENTRE_DETAILS_PATH}?id=1`],
     ['reservation', '/reservation/getList', {}, '.service', `${RESERVATION_DETAILS_PATH}?id=1`],
     ['financing', '/invest/getProjectList', {}, '.welfare-list__item', `${PROJECT_DETAILS_PATH}?id=1`],
     ['investment', '/invest/getInvestList', {}, '.intention', `${INTENTION_DETAILS_PATH}?id=1`],
@@ -365,8 +365,8 @@ describe('the rows the page draws', () => {
     host?.unmount()
 
     await open('parttimejob')
-    expect(texts('.part-time__pay')[0]).toBe('100 - 180/天')
-    expect(top().querySelector('.part-time__logo img')?.getAttribute('src')).toMatch(/\/company-1\.png$/)
+    expect(texts('.part-row__wage')[0]).toBe('100 - 180/天')
+    expect(top().querySelector('.part-row__logo img')?.getAttribute('src')).toMatch(/\/company-1\.png$/)
     host?.unmount()
 
     b.listAnswer = () => ({ code: 0, msg: '', data: { list: [record(1, { user: undefined }), record(2)] } })
