@@ -336,6 +336,24 @@ describe('searching', () => {
     expect(all('.information__card')).toHaveLength(20)
   })
 
+  it('shows the mask while a search is on its way, and takes it down when no answer comes', async () => {
+    await open('customerService')
+    expect(top().querySelector('.kp-mask')).toBeNull()
+    const release = gate()
+    server.use(
+      http.get('*/user/agent/getOperationsList', async () => {
+        if (b.hold) await b.hold
+        return new HttpResponse('down', { status: 500 })
+      }),
+    )
+    await searchFor('青山')
+    expect(top().querySelector('.kp-mask')).not.toBeNull()
+    release()
+    await settle()
+    expect(top().querySelector('.kp-mask')).toBeNull()
+    expect(ui.toastTexts()).toEqual(['服务器错误'])
+  })
+
   it('keeps the list and the page on a refused page, and ends at a short one', async () => {
     await open('reservation')
     b.listAnswer = () => ({ code: 1, msg: '服务繁忙', data: null })
