@@ -6,7 +6,6 @@ import { KICK_MARKER, LUCKY_BAG_MARKER } from './chat'
 import { createLiveRoom } from './room'
 
 let ui: UiRecorder
-const ok = () => Promise.resolve({ code: 0, msg: '', data: null })
 const refused = () => Promise.reject({ code: 1, msg: '当前没有进行中的直播', data: null })
 
 function setup() {
@@ -62,8 +61,14 @@ describe('the lucky-bag form', () => {
 
     anchor.onStartTimeChange(s.startTimeIndex)
     anchor.onEndTimeChange(s.endTimeIndex)
-    expect([s.luckyBagForm.start_time, s.startTimeDisplay]).toEqual(['2026-11-07 00:00:00', '2026-11-07 00:00:00'])
-    expect([s.luckyBagForm.end_time, s.endTimeDisplay]).toEqual(['2026-11-07 23:59:59', '2026-11-07 23:59:59'])
+    expect([s.luckyBagForm.start_time, s.startTimeDisplay]).toEqual([
+      '2026-11-07 00:00:00',
+      '2026-11-07 00:00:00',
+    ])
+    expect([s.luckyBagForm.end_time, s.endTimeDisplay]).toEqual([
+      '2026-11-07 23:59:59',
+      '2026-11-07 23:59:59',
+    ])
 
     // The 31st of a 30-day month, next year, is taken as chosen.
     anchor.onStartTimeChange([1, 10, 30, 9, 5, 7])
@@ -111,7 +116,12 @@ describe('the lucky-bag form', () => {
   it('a refused bag keeps the form open with its values and sends no marker; a failed marker still counts as sent', async () => {
     const { anchor, openBag, send, steps } = setup()
     anchor.showSendLuckyBagModalDialog()
-    const filled = { price: '5', number: '2', start_time: '2026-02-31 00:00:00', end_time: '2026-02-31 23:59:59' }
+    const filled = {
+      price: '5',
+      number: '2',
+      start_time: '2026-02-31 00:00:00',
+      end_time: '2026-02-31 23:59:59',
+    }
     Object.assign(anchor.state.luckyBagForm, filled)
     openBag.mockImplementationOnce(refused)
     await anchor.sendLuckyBag()
@@ -139,7 +149,10 @@ describe('managing the writers', () => {
     expect(anchor.state.showUserManageModaltype).toBe(false)
 
     anchor.showUserManageModal(viewerLine)
-    expect(anchor.state.selectedUser).toEqual({ userId: 'user_42', messageContent: '王建国: 时间 10:30 到了' })
+    expect(anchor.state.selectedUser).toEqual({
+      userId: 'user_42',
+      messageContent: '王建国: 时间 10:30 到了',
+    })
     expect(anchor.state.showUserManageModaltype).toBe(true)
     expect(anchor.selectedName.value).toEqual({ name: '王建国', message: ' 时间 10:30 到了' })
     anchor.confirmKickUser()
