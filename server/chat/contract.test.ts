@@ -262,9 +262,7 @@ describe.each([
     const agent = await loggedIn('merchant_kefu_11')
     const box = inbox(agent)
     const buyer = await loggedIn('user_2')
-    const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
-      type: 'image/png',
-    })
+    const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })
     const sent = (
       await buyer.sendMessage(
         buyer.createImageMessage({ to: 'merchant_kefu_11', conversationType: 'C2C', payload: { file } }),

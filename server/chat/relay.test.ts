@@ -58,12 +58,7 @@ describe('picture upload', () => {
   const upload = (headers: Record<string, string>, name = 'a.png', type = 'image/png') => {
     const f = form(name, type)
     return t.app
-      .inject({
-        method: 'POST',
-        url: '/im/upload',
-        payload: f.payload,
-        headers: { ...f.headers, ...headers },
-      })
+      .inject({ method: 'POST', url: '/im/upload', payload: f.payload, headers: { ...f.headers, ...headers } })
       .then((r) => r.json())
   }
   const expiry = () => Math.floor(Date.now() / 1000) + 60
@@ -93,15 +88,9 @@ it('forgets the conversations when the backend resets', async () => {
     { SDKAppID: 1 },
     { url, WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 60000 },
   )
-  await c.login({
-    userID: 'user_2',
-    userSig: chatSignature('user_2', SECRET, Math.floor(Date.now() / 1000) + 60),
-  })
-  await c.sendMessage(
-    c.createTextMessage({ to: 'merchant_kefu_11', conversationType: 'C2C', payload: { text: '在吗' } }),
-  )
-  const list = async () =>
-    (await c.getMessageList({ conversationID: 'C2Cmerchant_kefu_11' })).data.messageList
+  await c.login({ userID: 'user_2', userSig: chatSignature('user_2', SECRET, Math.floor(Date.now() / 1000) + 60) })
+  await c.sendMessage(c.createTextMessage({ to: 'merchant_kefu_11', conversationType: 'C2C', payload: { text: '在吗' } }))
+  const list = async () => (await c.getMessageList({ conversationID: 'C2Cmerchant_kefu_11' })).data.messageList
   expect(await list()).toHaveLength(1)
   await t.app.inject({ method: 'POST', url: '/__test/reset' })
   expect(await list()).toEqual([])
@@ -134,9 +123,7 @@ it('refuses the group messages of a user whom the anchor has removed, and delive
   await say(other, '大家好')
   // The removed user still receives the room's lines.
   const got: string[] = []
-  removed.on(CHAT_EVENT.MESSAGE_RECEIVED, (e) =>
-    got.push(...(e.data as ChatMessageRecord[]).map((m) => m.from)),
-  )
+  removed.on(CHAT_EVENT.MESSAGE_RECEIVED, (e) => got.push(...(e.data as ChatMessageRecord[]).map((m) => m.from)))
   await say(anchor, '欢迎')
   await expect.poll(() => [heard, got]).toEqual([['user_3: 大家好'], ['user_1']])
   for (const c of [anchor, removed, other]) await c.destroy()

@@ -162,12 +162,7 @@ describe("the viewer's requests", () => {
 })
 
 describe("the anchor's room tools", () => {
-  const BAG = {
-    price: '9.90',
-    number: '3',
-    start_time: '2026-01-10 00:00:00',
-    end_time: '2026-01-31 23:59:59',
-  }
+  const BAG = { price: '9.90', number: '3', start_time: '2026-01-10 00:00:00', end_time: '2026-01-31 23:59:59' }
 
   it('a bag goes to the anchor’s live on air, which the room then loads; bad fields are refused and add nothing', async () => {
     const [anchor, viewer] = t.tokens

@@ -140,24 +140,8 @@ onReset((d) => {
   d.nextId.luckyBag = 3
   const [bound, unbound] = consoleAnchors
   d.content.anchorRooms = [
-    {
-      user_id: bound.id,
-      merchant_id: 1,
-      room_title: '',
-      room_image: '',
-      room_notice: '',
-      fans: 36,
-      live_id: 0,
-    },
-    {
-      user_id: unbound.id,
-      merchant_id: '',
-      room_title: '',
-      room_image: '',
-      room_notice: '',
-      fans: 0,
-      live_id: 0,
-    },
+    { user_id: bound.id, merchant_id: 1, room_title: '', room_image: '', room_notice: '', fans: 36, live_id: 0 },
+    { user_id: unbound.id, merchant_id: '', room_title: '', room_image: '', room_notice: '', fans: 0, live_id: 0 },
   ]
   // A dozen ended broadcasts of the bound anchor, oldest first.
   d.content.earnings = Array.from({ length: 12 }, (_, i) => {
@@ -169,7 +153,7 @@ onReset((d) => {
       room_title: `${TITLES[i % TITLES.length]} 第${i + 1}场`,
       start_time: `${day} 19:05:00`,
       end_time: `${day} 21:30:00`,
-      earnings: fromCents((((i + 1) * 1237) % 50000) + 10),
+      earnings: fromCents(((i + 1) * 1237) % 50000 + 10),
       total_likes: ((i + 1) * 613) % 5000,
     }
   })
