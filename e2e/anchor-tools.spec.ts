@@ -96,6 +96,8 @@ test('the anchor pins a goods, sends a bag and removes a viewer, who may watch b
   await form.locator('[data-test="bag-form-number"]').fill('2')
   await expect(form.locator('[data-test="bag-form-send"]')).toBeDisabled()
   await form.locator('[data-test="bag-form-start"]').click()
+  await expect(anchor.locator('.van-popup:visible .van-picker-column')).toHaveCount(6)
+  await shot(anchor, 'anchor-bag-picker')
   await anchor.locator('.van-popup:visible .van-picker__confirm').click()
   await form.locator('[data-test="bag-form-end"]').click()
   await anchor.locator('.van-popup:visible .van-picker__confirm').click()
