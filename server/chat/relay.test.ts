@@ -114,7 +114,7 @@ it('refuses the group messages of a user whom the anchor has removed, and delive
   const [anchor, removed, other] = [await client('user_1'), await client('user_2'), await client('user_3')]
   const heard: string[] = []
   anchor.on(CHAT_EVENT.MESSAGE_RECEIVED, (e) =>
-    heard.push(...(e.data as ChatMessageRecord[]).map((m) => `${m.from}: ${m.payload.text}`)),
+    heard.push(...(e.data as ChatMessageRecord[]).map((m) => `${m.from}: ${(m.payload as { text?: string }).text}`)),
   )
 
   const token = await t.login('13800000001', 'quenlo123')

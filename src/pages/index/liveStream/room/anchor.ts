@@ -131,7 +131,7 @@ export function createRoomAnchor(room: LiveRoom, engage: Pick<RoomEngage, 'getLu
 
     async sendLuckyBag(): Promise<void> {
       if (!isLuckyBagFormValid.value) return showToast({ title: '请填写完整信息', icon: 'none' })
-      showLoading({ title: '发送中...' })
+      showLoading({ title: '发送中...', mask: true })
       try {
         await api.openBag({ ...state.luckyBagForm })
       } catch {
@@ -174,7 +174,7 @@ export function createRoomAnchor(room: LiveRoom, engage: Pick<RoomEngage, 'getLu
     },
 
     async kickUser(): Promise<void> {
-      showLoading({ title: '踢出中...' })
+      showLoading({ title: '踢出中...', mask: true })
       const identity = state.selectedUser.userId
       const at = identity.indexOf('_')
       const userId = at < 0 ? '' : identity.slice(at + 1)
