@@ -1,9 +1,9 @@
 // The buyer sends a goods card, an order card and a picture in the shop chat; the agent console
 // shows them as cards and a picture and sends a picture back, which the buyer previews.
 import { readFileSync } from 'node:fs'
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { layer, shot } from './harness'
-import { storeSession } from './session'
+import { agentConsole, storeSession } from './session'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const CHAT = 'pages/index/OnlineShop/chat/chat'
@@ -14,17 +14,6 @@ const picture = (file: string) => ({
   buffer: readFileSync(`src/static/tabBar/${file}`),
 })
 
-async function agentConsole(browser: Browser, agentId: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  const page = await ctx.newPage()
-  await page.goto('/im-console/')
-  await page.getByLabel('客服账号').fill(agentId)
-  await page.getByLabel('密码').fill('kefu123')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByText('客服1号（Quenlo供应链商城）')).toBeVisible()
-  return page
-}
-
 test('goods and order cards and pictures travel both ways between the buyer and the agent', async ({
   page,
   browser,
@@ -33,6 +22,7 @@ test('goods and order cards and pictures travel both ways between the buyer and 
   await request.post('/__test/reset')
   await storeSession(request, page, BUYER)
   const agent = await agentConsole(browser, '11')
+  await expect(agent.getByText('客服1号（Quenlo供应链商城）')).toBeVisible()
 
   // Goods 4 is sold by merchant 1, whose agents are 11 and 12.
   await page.goto(`/#/${DETAILS}?id=4`)
