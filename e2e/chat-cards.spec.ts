@@ -74,6 +74,14 @@ test('goods and order cards and pictures travel both ways between the buyer and 
   await page.goBack()
   await expect(page.locator('.van-image-preview')).toBeHidden()
 
+  // The buyer's seeded after-sales requests at this merchant, with their states.
+  await chat.locator('.chat__plus').click()
+  await chat.locator('.chat__menu-item', { hasText: '售后信息' }).click()
+  await expect(chat.locator('.chat__picker-row', { hasText: '售后单号：RF' })).toHaveCount(3)
+  await expect(chat.locator('.chat__picker-row', { hasText: '状态：审核拒绝' })).toBeVisible()
+  await shot(page, 'chat-after-sales-picker')
+  await chat.locator('.chat__picker-cancel:visible').click()
+
   await goodsCard.click()
   await expect(layer(page)).toHaveAttribute('data-page', DETAILS)
   await expect(layer(page).locator('.goods__name')).toHaveText(goodsName)
