@@ -20,7 +20,8 @@ import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { seedUsers } from '../fixtures/users'
 import { db, nextId, now, onReset, type UserRow } from '../state'
-import { createOrder, orderAddress } from './order'
+import { createOrder, onSettle, orderAddress } from './order'
+import { randomInt } from 'node:crypto'
 import { linePreview, usableCoupon, vipDiscount } from './shop'
 
 type Rec = Record<string, any>
@@ -246,7 +247,7 @@ function serviceBuy(
   kind: 'recommend' | 'interest' | 'LocalLife',
   row: Rec,
   field: 'reside_health' | 'interest_class' | 'goods',
-  extra: { storeId?: number; remark?: string } = {},
+  extra: { storeId?: number; checkin_time?: string } = {},
 ) {
   const price = toCents(row.price) ?? 0
   const { vip_discount_money } = vipFields(row, user)
@@ -255,7 +256,7 @@ function serviceBuy(
     ? usableCoupon(user, int(input, 'user_coupon_id'), price - discount, 0)
     : undefined
   const order = createOrder(user, kind, {
-    remark: extra.remark ?? text(input, 'remark'),
+    remark: text(input, 'remark'),
     storeId: extra.storeId,
     item: {
       field,
@@ -265,7 +266,25 @@ function serviceBuy(
     discount,
     coupon,
   })
+  // The stay's dates, as the hotel search gave them; empty when the purchase had none.
+  if (kind === 'LocalLife') order.checkin_time = extra.checkin_time ?? ''
   return { order_id: order.id }
+}
+
+/** A voucher code for the store to verify: twelve random digits, unique among the orders. */
+export function voucherCode(): string {
+  for (;;) {
+    const code = String(randomInt(1e11, 1e12))
+    if (!db.orders.some((o) => o.code === code)) return code
+  }
+}
+
+// A paid service order waits at the store with its voucher.
+for (const cate of ['store', 'resideHealth', 'interestClass']) {
+  onSettle(cate, (order) => {
+    order.status = 1
+    order.code = voucherCode()
+  })
 }
 
 export function contentRoutes(r: Router): void {
@@ -660,15 +679,9 @@ function storeRoutes(r: Router): void {
   }))
   r.authPost('/store/buy', ({ user, input }) => {
     const g = byId('storeGoods', input, 'store_goods_id')
-    const remark = [
-      text(input, 'checkin_time') && `入住时间：${text(input, 'checkin_time')}`,
-      text(input, 'remark'),
-    ]
-      .filter(Boolean)
-      .join('；')
     return serviceBuy(user, input, 'LocalLife', { ...g, cover: String(g.images).split(',')[0] }, 'goods', {
       storeId: g.store_id,
-      remark,
+      checkin_time: text(input, 'checkin_time'),
     })
   })
 }
