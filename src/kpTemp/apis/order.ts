@@ -1,6 +1,7 @@
 // API of the backend area "order": orders of every kind, payment, after-sales.
 import { defineApi, wire } from './define'
 import type { OrderListRequest, OrderRecord } from './order-kinds'
+import type { ServiceRating } from './order-detail-types'
 import type { ById, Page } from './types'
 
 /** The body of POST /order/pay: the order, its pay category and the provider (2 WeChat, 1 Alipay). */
@@ -51,8 +52,8 @@ export const endpoints = {
   refundInterestClass: ['POST', '/order/refundInterestClass', wire<ById, null>()],
   appraiseOrder: ['POST', '/order/appraiseOrder'],
   appraiseStore: ['POST', '/order/appraiseStore'],
-  appraiseResideHealth: ['POST', '/order/appraiseResideHealth'],
-  appraiseInterestClass: ['POST', '/order/appraiseInterestClass'],
+  appraiseResideHealth: ['POST', '/order/appraiseResideHealth', wire<ServiceRating, null>()],
+  appraiseInterestClass: ['POST', '/order/appraiseInterestClass', wire<ServiceRating, null>()],
   refundOrder: ['POST', '/order/refundOrder'],
   refundLocalSpecial: ['POST', '/order/refundLocalSpecial'],
   cancelRefundOrder: ['POST', '/order/cancelRefundOrder'],
