@@ -275,7 +275,7 @@ function serviceBuy(
 export function voucherCode(): string {
   for (;;) {
     const code = String(randomInt(1e11, 1e12))
-    if (!db.orders.some((o) => o.code === code)) return code
+    if (![...db.orders].some((o) => o.code === code)) return code
   }
 }
 
