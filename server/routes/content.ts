@@ -20,6 +20,7 @@ import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { seedUsers } from '../fixtures/users'
 import { db, nextId, now, onReset, type UserRow } from '../state'
+import { reviewsOf, summaryOf } from '../reviews'
 import { createOrder, onSettle, orderAddress } from './order'
 import { randomInt } from 'node:crypto'
 import { linePreview, usableCoupon, vipDiscount } from './shop'
@@ -663,16 +664,16 @@ function storeRoutes(r: Router): void {
   r.get('/store/getGoodsInfo', ({ input, user }) => goodsView(byId('storeGoods', input), user))
   r.get('/store/getAppraiseList', ({ input }) => {
     const id = int(input, 'id') || int(input, 'goods_id')
-    const users = [...db.users.values()]
-    const rows = Array.from({ length: 2 + (id % 3) }, (_, i) => ({
-      id: id * 100 + i,
-      user: authorOf(users[i % users.length].id),
-      appraise_content: ['环境不错，服务热情。', '性价比很高，下次还来。', '位置好找，推荐。'][i % 3],
-      appraise_time: `2025-11-0${i + 1} 18:00:00`,
-      appraise_images: i === 0 ? `seed/photo-${1000 + id}.svg` : '',
-      appraise_star: 5 - (i % 2),
+    const rows = reviewsOf('storeGoods', id)
+    const list = paged(rows, input).list.map((r) => ({
+      id: r.id,
+      user: authorOf(r.user_id),
+      appraise_content: r.content,
+      appraise_time: r.created_at,
+      appraise_images: r.images,
+      appraise_star: r.star,
     }))
-    return { score: 96, star: 4.7, list: { count: rows.length, list: paged(rows, input).list } }
+    return { ...summaryOf(rows), list: { count: rows.length, list } }
   })
   r.authPost('/store/followGoods', ({ user, input }) => ({
     is_follow: toggleFollow(user, 'storeGoods', byId('storeGoods', input).id),
