@@ -243,7 +243,7 @@ function markPaid(order: OrderRow, payType: number): void {
 }
 
 /** The order as the order pages read it. */
-function view(o: OrderRow): OrderRecord {
+export function orderView(o: OrderRow): OrderRecord {
   const { user_id: _u, deleted: _d, groupFailed: _g, ...rest } = o
   return rest as OrderRecord
 }
@@ -283,9 +283,9 @@ function kindRoutes(r: Router, kind: ShopOrderKind): void {
       .filter((o) => !merchant || o.merchant?.id === merchant)
       .filter((o) => matches(keyword, itemNames(o)))
       .reverse()
-    return paged(rows.map(view), input)
+    return paged(rows.map(orderView), input)
   })
-  r.authGet(`/order/${ops.detail}`, (c) => view(ownOrder(c, [kind])))
+  r.authGet(`/order/${ops.detail}`, (c) => orderView(ownOrder(c, [kind])))
   /** An action on the user's order of this kind, allowed only in the statuses `from`. */
   const action = (
     name: string | undefined,
