@@ -474,7 +474,7 @@ onReset((d) => {
   resetSandbox()
   const rows = seedOrders()
   for (const o of rows) d.orders.add(o)
-  d.nextId.order = rows.length + 1
+  d.nextId.order = Math.max(0, ...rows.map((o) => o.id)) + 1
   d.nextId.orderGoods =
     Math.max(0, ...rows.flatMap((o) => (o.order_goods ?? []).map((l) => Number(l.id)))) + 1
 })
