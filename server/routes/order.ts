@@ -245,7 +245,7 @@ function markPaid(order: OrderRow, payType: number): void {
 }
 
 /** The order as the order pages read it. */
-function view(o: OrderRow): OrderRecord {
+export function orderView(o: OrderRow): OrderRecord {
   const { user_id: _u, deleted: _d, groupFailed: _g, ...rest } = o
   return rest as OrderRecord
 }
@@ -285,9 +285,9 @@ function kindRoutes(r: Router, kind: ShopOrderKind): void {
       .filter((o) => !merchant || o.merchant?.id === merchant)
       .filter((o) => matches(keyword, itemNames(o)))
       .reverse()
-    return paged(rows.map(view), input)
+    return paged(rows.map(orderView), input)
   })
-  r.authGet(`/order/${ops.detail}`, (c) => view(ownOrder(c, [kind])))
+  r.authGet(`/order/${ops.detail}`, (c) => orderView(ownOrder(c, [kind])))
   /** An action on the user's order of this kind, allowed only in the statuses `from`. */
   const action = (
     name: string | undefined,
@@ -472,7 +472,7 @@ onReset((d) => {
   resetSandbox()
   const rows = seedOrders()
   for (const o of rows) d.orders.add(o)
-  d.nextId.order = rows.length + 1
+  d.nextId.order = Math.max(0, ...rows.map((o) => o.id)) + 1
   d.nextId.orderGoods =
     Math.max(0, ...rows.flatMap((o) => (o.order_goods ?? []).map((l) => Number(l.id)))) + 1
 })
