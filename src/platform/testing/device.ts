@@ -1,9 +1,11 @@
-// Scripted stand-ins for the device services: permissions, image choice and preview, the
-// dialler and the clipboard.
+// Scripted stand-ins for the device services: permissions, image choice and preview, local
+// pictures, the dialler and the clipboard.
 import { setPermissionService } from '../device/permission'
 import {
   PickerError,
   setImageService,
+  setLocalImageService,
+  webLocalImage,
   type ChooseImageResult,
   type PreviewImageOptions,
 } from '../device/image'
@@ -37,6 +39,16 @@ export interface FakeDevice {
   videoOpened: Required<ChooseVideoOptions>[]
   /** The next video picks by file name, or null for a cancel ("picked-video-N.mp4" by default). */
   videoPicks: (string | null)[]
+  /** Whether the runtime has byte objects (true by default; false drives the upload road). */
+  byteObjects: boolean
+  /** The paths image information was asked for. */
+  imageInfoAsked: string[]
+  /** The path image information answers with (the one asked about by default). */
+  imageInfoPath?: string
+  /** Make image information fail. */
+  imageInfoFails: boolean
+  /** Make reading a picture as a data address fail. */
+  dataUrlFails: boolean
 }
 
 export function installFakeDevice(): FakeDevice {
@@ -53,6 +65,10 @@ export function installFakeDevice(): FakeDevice {
     clipboardFails: false,
     videoOpened: [],
     videoPicks: [],
+    byteObjects: true,
+    imageInfoAsked: [],
+    imageInfoFails: false,
+    dataUrlFails: false,
   }
   let n = 0
   setPermissionService({
@@ -81,6 +97,18 @@ export function installFakeDevice(): FakeDevice {
       if (d.previewFails) throw new Error('previewImage:fail')
       d.previews.push(opts)
     },
+  })
+  setLocalImageService({
+    async info(path) {
+      d.imageInfoAsked.push(path)
+      if (d.imageInfoFails) throw new Error('getImageInfo:fail')
+      return { path: d.imageInfoPath ?? path, width: 100, height: 100 }
+    },
+    async readDataUrl(path) {
+      if (d.dataUrlFails) throw new Error('bitmap:fail')
+      return webLocalImage.readDataUrl(path)
+    },
+    hasByteObjects: () => d.byteObjects,
   })
   setDiallerService({
     async call(number) {
@@ -111,6 +139,7 @@ export function uninstallFakeDevice(): void {
   setVideoChoiceService(null)
   setPermissionService(null)
   setImageService(null)
+  setLocalImageService(null)
   setDiallerService(null)
   setClipboardService(null)
 }
