@@ -478,7 +478,8 @@ export interface OrderListRequest {
   limit: number
   /** The tab value. */
   type: NumberLike
-  keyword: string
+  /** The search text of the order list (the shop chat's order cards send none). */
+  keyword?: string
   /** Only the orders of this merchant (the shop chat's order cards). */
   merchant_id?: NumberLike
 }
