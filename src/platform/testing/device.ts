@@ -1,15 +1,18 @@
-// Scripted stand-ins for the device services: permissions, image choice and preview, the
-// dialler and the clipboard.
+// Scripted stand-ins for the device services: permissions, image choice and preview, local
+// pictures, the dialler and the clipboard.
 import { setPermissionService } from '../device/permission'
 import {
   PickerError,
   setImageService,
+  setLocalImageService,
+  webLocalImage,
   type ChooseImageResult,
   type PreviewImageOptions,
 } from '../device/image'
 import { setDiallerService } from '../device/dialler'
 import { registerLocalFile } from '../device/files'
 import { setClipboardService } from '../device/clipboard'
+import { setVideoChoiceService, type ChooseVideoOptions } from '../device/video'
 
 export interface FakeDevice {
   /** What the permission check answers (1 by default). */
@@ -32,6 +35,20 @@ export interface FakeDevice {
   clipboard: string[]
   /** Make the next copies fail. */
   clipboardFails: boolean
+  /** The options the video chooser was opened with. */
+  videoOpened: Required<ChooseVideoOptions>[]
+  /** The next video picks by file name, or null for a cancel ("picked-video-N.mp4" by default). */
+  videoPicks: (string | null)[]
+  /** Whether the runtime has byte objects (true by default; false drives the upload road). */
+  byteObjects: boolean
+  /** The paths image information was asked for. */
+  imageInfoAsked: string[]
+  /** The path image information answers with (the one asked about by default). */
+  imageInfoPath?: string
+  /** Make image information fail. */
+  imageInfoFails: boolean
+  /** Make reading a picture as a data address fail. */
+  dataUrlFails: boolean
 }
 
 export function installFakeDevice(): FakeDevice {
@@ -46,6 +63,12 @@ export function installFakeDevice(): FakeDevice {
     calls: [],
     clipboard: [],
     clipboardFails: false,
+    videoOpened: [],
+    videoPicks: [],
+    byteObjects: true,
+    imageInfoAsked: [],
+    imageInfoFails: false,
+    dataUrlFails: false,
   }
   let n = 0
   setPermissionService({
@@ -75,6 +98,18 @@ export function installFakeDevice(): FakeDevice {
       d.previews.push(opts)
     },
   })
+  setLocalImageService({
+    async info(path) {
+      d.imageInfoAsked.push(path)
+      if (d.imageInfoFails) throw new Error('getImageInfo:fail')
+      return { path: d.imageInfoPath ?? path, width: 100, height: 100 }
+    },
+    async readDataUrl(path) {
+      if (d.dataUrlFails) throw new Error('bitmap:fail')
+      return webLocalImage.readDataUrl(path)
+    },
+    hasByteObjects: () => d.byteObjects,
+  })
   setDiallerService({
     async call(number) {
       d.calls.push(number)
@@ -86,12 +121,25 @@ export function installFakeDevice(): FakeDevice {
       d.clipboard.push(text)
     },
   })
+  setVideoChoiceService({
+    async choose(opts) {
+      d.videoOpened.push(opts)
+      const next = d.videoPicks.length ? d.videoPicks.shift()! : `picked-video-${++n}.mp4`
+      if (next === null) throw new PickerError('chooseVideo:fail cancel')
+      const file = new File(['video ' + next], next, { type: 'video/mp4' })
+      const tempFilePath = registerLocalFile(file)
+      d.picked = new Map([[tempFilePath, file]])
+      return { errMsg: 'chooseVideo:ok', tempFilePath, size: file.size, name: next, duration: 10 }
+    },
+  })
   return d
 }
 
 export function uninstallFakeDevice(): void {
+  setVideoChoiceService(null)
   setPermissionService(null)
   setImageService(null)
+  setLocalImageService(null)
   setDiallerService(null)
   setClipboardService(null)
 }
