@@ -7,6 +7,7 @@ import type {
   UserInfo,
 } from '../src/kpTemp/apis/types'
 import { hashPasswordSync } from './crypto'
+import { backendTime } from './time'
 import { seedAddresses } from './fixtures/addresses'
 import { seedFaq, seedOperations } from './fixtures/agent'
 import { seedBanners, type SeedBanner } from './fixtures/banners'
@@ -133,8 +134,6 @@ export interface Db {
   userCoupons: typeof seedUserCoupons
   groupOffers: ReturnType<typeof seedOffers>
   seckillOffers: ReturnType<typeof seedOffers>
-  /** order_no of a queued flash-sale purchase → its order */
-  seckillQueue: Map<string, { user_id: number; order_id: number }>
   orders: OrderRow[]
   afterSales: (Record<string, unknown> & {
     id: number
@@ -218,7 +217,6 @@ function fresh(): Db {
     userCoupons: seedUserCoupons.map((x) => ({ ...x })),
     groupOffers: seedOffers('group'),
     seckillOffers: seedOffers('seckill'),
-    seckillQueue: new Map(),
     orders: [],
     afterSales: [],
     stores: [],
@@ -258,8 +256,7 @@ export function nextId(kind: string): number {
   return id
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time (of now, or of the date given), as the backend writes times. */
+/** "YYYY-MM-DD HH:mm:ss" in the backend's zone, UTC+8 (of now, or of the date given), as the backend writes times. */
 export function now(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return backendTime(d)
 }

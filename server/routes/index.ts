@@ -6,6 +6,7 @@ import { applicationRoutes } from './applications'
 import { invoiceRoutes } from './invoice'
 import { orderRoutes } from './order'
 import { shopRoutes } from './shop'
+import { offerRoutes } from './offers'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   invoiceRoutes,
   goodsRoutes,
   shopRoutes,
+  offerRoutes,
   merchantRoutes,
   storeRoutes,
   orderRoutes,

@@ -3,7 +3,6 @@ import { ApiError } from '../envelope'
 import { int, paged, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type CartRow, type UserRow } from '../state'
-import { isFollowed, toggleFollow } from '../follows'
 import { createOrder, linkPayment, orderAddress } from './order'
 import type { PreviewLine } from '../../src/kpTemp/apis/order-types'
 
@@ -126,23 +125,7 @@ export function usableCoupon(user: UserRow, id: number, totalCents: number, merc
   return { uc, cents: toCents(c.price) ?? 0 }
 }
 
-function offerView(kind: 'group' | 'seckill', o: (typeof db.groupOffers)[number], user?: UserRow) {
-  return { ...o, is_follow: isFollowed(user, kind === 'group' ? 'groupGoods' : 'seckillGoods', o.id) }
-}
-
 export function shopRoutes(r: Router): void {
-  for (const [path, kind] of [
-    ['/groupGoods/follow', 'groupGoods'],
-    ['/seckillGoods/follow', 'seckillGoods'],
-  ] as const) {
-    r.authPost(path, ({ user, input }) => {
-      const id = int(input, 'id')
-      const exists = (kind === 'groupGoods' ? db.groupOffers : db.seckillOffers).some((o) => o.id === id)
-      if (!exists) throw new ApiError('记录不存在')
-      return { is_follow: toggleFollow(user, kind, id) }
-    })
-  }
-
   r.authPost('/goods/preview', ({ user, input }) => {
     const { g, sku, number, price, total } = onShelf(goodsLine(input))
     const image = sku?.image || g.images.split(',')[0]
@@ -326,49 +309,5 @@ export function shopRoutes(r: Router): void {
         status: u.used ? 2 : u.last_time < t ? 3 : 1,
       }))
     return paged(rows, input)
-  })
-
-  // offers
-  for (const kind of ['group', 'seckill'] as const) {
-    const area = kind === 'group' ? 'groupGoods' : 'seckillGoods'
-    const list = () => (kind === 'group' ? db.groupOffers : db.seckillOffers)
-    r.get(`/${area}/getList`, ({ input, user }) =>
-      paged(
-        list().map((o) => offerView(kind, o, user)),
-        input,
-      ),
-    )
-    r.get(`/${area}/getInfo`, ({ input, user }) => {
-      const o = list().find((x) => x.id === int(input, 'id'))
-      if (!o) throw new ApiError('活动商品不存在')
-      return offerView(kind, o, user)
-    })
-  }
-  const offerBuy = (kind: 'group' | 'seckill', input: Input, user: UserRow) => {
-    const id = int(input, kind === 'group' ? 'group_goods_id' : 'seckill_goods_id')
-    const o = (kind === 'group' ? db.groupOffers : db.seckillOffers).find((x) => x.id === id)
-    if (!o) throw new ApiError('活动商品不存在')
-    if (o.stock < 1) throw new ApiError('活动商品已抢光')
-    const g = goodsOf(o.goods_id)
-    const price = toCents(o.price) ?? 0
-    o.stock -= 1
-    return createOrder(user, kind, {
-      address: orderAddress(user, input),
-      remark: text(input, 'remark'),
-      merchantId: g.merchant_id,
-      lines: [{ g, number: 1, price, total: price, offer: o }],
-      discount: 0,
-    })
-  }
-  r.authPost('/groupGoods/buy', ({ user, input }) => ({ order_id: offerBuy('group', input, user).id }))
-  r.authPost('/seckillGoods/buy', ({ user, input }) => {
-    const order = offerBuy('seckill', input, user)
-    db.seckillQueue.set(order.order_sn, { user_id: user.id, order_id: order.id })
-    return { order_no: order.order_sn }
-  })
-  r.authPost('/seckillGoods/result', ({ user, input }) => {
-    const q = db.seckillQueue.get(text(input, 'order_sn'))
-    if (!q || q.user_id !== user.id) return { code: 1, msg: '抢购失败，请重试' }
-    return { code: 0, order_id: q.order_id }
   })
 }
