@@ -164,6 +164,20 @@ jobs.push([
   ),
 ])
 
+// The flash-sale badge of the offer details, in front of the countdown.
+jobs.push([
+  'public/static/images/limited.png',
+  200,
+  56,
+  svg(
+    200,
+    56,
+    `<rect x="0" y="0" width="200" height="56" rx="28" fill="${red}"/>` +
+      `<path d="M40 8 L22 32 H36 L30 50 L50 22 H36 Z" fill="#FFE08A"/>` +
+      `<text x="122" y="38" font-size="28" font-family="'Noto Sans CJK SC',sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">限时秒杀</text>`,
+  ),
+])
+
 const { mkdirSync } = await import('node:fs')
 const { dirname } = await import('node:path')
 for (const [file] of jobs) mkdirSync(dirname(file), { recursive: true })
