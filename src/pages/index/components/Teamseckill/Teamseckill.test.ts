@@ -46,7 +46,8 @@ const cards = () => [...t.top().querySelectorAll<HTMLElement>('[data-test="offer
 function textOf(el: HTMLElement): string {
   const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
   const parts: string[] = []
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.trim()) parts.push(n.textContent.trim())
+  for (let n = walker.nextNode(); n; n = walker.nextNode())
+    if (n.textContent?.trim()) parts.push(n.textContent.trim())
   return parts.join(' ')
 }
 const texts = () => cards().map(textOf)
@@ -131,7 +132,9 @@ describe('the offers list as a page', () => {
     ]
     await tap(t.top(), '.kp-tab__item', '秒杀')
     await settle()
-    expect(texts()[0]).toMatch(/^活动3 已抢3件 距离结束 (02:59:\d\d|03:00:00) ￥9.90 优惠前 ￥19.90 立即参与$/)
+    expect(texts()[0]).toMatch(
+      /^活动3 已抢3件 距离结束 (02:59:\d\d|03:00:00) ￥9.90 优惠前 ￥19.90 立即参与$/,
+    )
     expect(texts().slice(1)).toEqual([
       '活动4 已抢3件 已结束 ￥9.90 优惠前 ￥19.90 立即参与',
       '活动5 已抢3件 已结束 ￥9.90 优惠前 ￥19.90 立即参与',
