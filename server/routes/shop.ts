@@ -1,4 +1,4 @@
-// The online shop: purchases of goods, the cart, coupons, group-buy and flash-sale offers.
+// The online shop: purchases of goods, the cart and coupons (the offers are in ./offers).
 import { ApiError } from '../envelope'
 import { int, paged, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
