@@ -5,6 +5,7 @@ import { layer, shot } from './harness'
 const OFFERS = 'pages/index/components/Teamseckill/Teamseckill'
 const SECKILL_DETAILS = 'pages/index/components/Teamseckill/details/details'
 const GROUP_DETAILS = 'pages/index/components/Teamseckill/Grabit/details'
+const GRABIT = 'pages/index/components/Teamseckill/Grabit/Grabit'
 const CHECKOUT = 'pages/index/order/obligation/seckill-obligation/seckill-obligation'
 const ACCOUNT = { mobile: '13800000002', password: 'quenlo123' }
 
@@ -94,4 +95,23 @@ test('sold-out and ended offers; a group buy goes straight to the cashier', asyn
   await page.locator('[data-test="cashier-pay"]').click()
   await expect(layer(page)).toHaveAttribute('data-page', GROUP_DETAILS)
   await expect(page.locator('.van-toast', { hasText: '支付成功!' })).toBeVisible()
+
+  // The group progress screen, opened by its address.
+  await page.goto('about:blank')
+  await page.goto(`/#/${GRABIT}?id=1`)
+  await expect(layer(page).locator('[data-test="name"]')).toHaveText('三人成团 高山苹果')
+  await shot(page, 'offer-grabit')
+  await layer(page).locator('[data-test="join"]').click()
+  await expect(page.locator('.van-toast', { hasText: '参与拼团' })).toBeVisible()
+})
+
+test.describe('a phone set to another time zone', () => {
+  test.use({ timezoneId: 'America/New_York' })
+
+  test('counts down to the end in the backend zone', async ({ page }) => {
+    await page.goto(`/#/${OFFERS}`)
+    await layer(page).locator('.kp-tab__item', { hasText: '秒杀' }).click()
+    // The first flash sale ends seven hours after the seed.
+    await expect(layer(page).locator('[data-test="countdown"]').first()).toHaveText(/^06:5\d:\d\d$/)
+  })
 })
