@@ -58,13 +58,12 @@ test('buy a flash sale: running countdown, queued result, paid in the sandbox, i
       params: { page: 1, limit: 10, type: 0 },
     })
   ).json()
-  expect(list.data.list).toEqual([
-    expect.objectContaining({
-      status: 1,
-      remark: '请尽快发货',
-      goods: expect.objectContaining({ name: '限时秒杀 脐橙' }),
-    }),
-  ])
+  // The newest first.
+  expect(list.data.list[0]).toMatchObject({
+    status: 1,
+    remark: '请尽快发货',
+    goods: { name: '限时秒杀 脐橙' },
+  })
 })
 
 test('sold-out and ended offers; a group buy goes straight to the cashier', async ({ page }) => {

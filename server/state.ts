@@ -134,7 +134,7 @@ export interface Db {
   userCoupons: typeof seedUserCoupons
   groupOffers: ReturnType<typeof seedOffers>
   seckillOffers: ReturnType<typeof seedOffers>
-  orders: OrderRow[]
+  orders: ByUser<OrderRow>
   afterSales: (Record<string, unknown> & {
     id: number
     user_id: number
@@ -217,7 +217,7 @@ function fresh(): Db {
     userCoupons: seedUserCoupons.map((x) => ({ ...x })),
     groupOffers: seedOffers('group'),
     seckillOffers: seedOffers('seckill'),
-    orders: [],
+    orders: new ByUser(),
     afterSales: [],
     stores: [],
     content: {},

@@ -18,3 +18,12 @@ export function backendTime(d: Date = new Date()): string {
 export function hoursFromNow(hours: number): string {
   return backendTime(new Date(Date.now() + hours * 3_600_000))
 }
+
+/** The moment a backend time text names; undefined for one that is not "YYYY-MM-DD HH:mm:ss" of a real date. */
+export function readBackendTime(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!m) return undefined
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number)
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, se) - BACKEND_UTC_OFFSET_MIN * 60_000)
+  return backendTime(date) === text ? date : undefined
+}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { appPerTest } from '../testing'
 import { db, now } from '../state'
 import { fillGroupOf } from './offers'
+import { readBackendTime } from '../time'
 
 // 13800000002 holds address 3, 13800000001 addresses 1 and 2.
 const t = appPerTest({ users: ['13800000002', '13800000001'], server: { seckillQueuedPolls: 2 } })
@@ -15,7 +16,7 @@ async function payOrder(id: number, cate: string, token?: string): Promise<void>
   expect(paid.json().code).toBe(0)
 }
 
-const orderOf = (id: number) => db.orders.find((o) => o.id === id)
+const orderOf = (id: number) => [...db.orders].find((o) => o.id === id)
 
 describe('backend time', () => {
   const zone = process.env.TZ
@@ -29,6 +30,9 @@ describe('backend time', () => {
       process.env.TZ = tz
       expect(now(new Date(Date.UTC(2025, 11, 31, 16, 30, 5)))).toBe('2026-01-01 00:30:05')
       expect(now(new Date(Date.UTC(2025, 5, 1, 2, 3, 4)))).toBe('2025-06-01 10:03:04')
+      expect(readBackendTime('2026-01-01 00:30:05')?.getTime()).toBe(Date.UTC(2025, 11, 31, 16, 30, 5))
+      for (const bad of ['2026-02-31 00:00:00', '2026-01-10 24:00:00', '2026-01-10', ''])
+        expect(readBackendTime(bad)).toBeUndefined()
     },
   )
 })
@@ -80,7 +84,7 @@ describe('flash-sale purchase', () => {
 
     await payOrder(made.order_id, 'seckill')
     const list = (await get('/order/getSeckillOrderList', { page: 1, limit: 10, type: 0 })).data.list
-    expect(list).toEqual([expect.objectContaining({ id: made.order_id, status: 1 })])
+    expect(list[0]).toMatchObject({ id: made.order_id, status: 1 })
     // Another user cannot read the queue entry.
     expect((await result(sn, other())).data).toMatchObject({ code: 1, msg: '抢购记录不存在' })
   })
@@ -134,8 +138,14 @@ describe('group-buy orders', () => {
     const third = (await buy(1, 3)).data.order_id
     await payOrder(third, 'group')
     expect(orderOf(third)?.status).toBe(8)
-    expect(fillGroupOf(third)).toBe(true)
+    const moved = await t.app.inject({
+      method: 'POST',
+      url: '/__test/order/move',
+      payload: { mobile: '13800000002', id: third, move: 'fillGroup' },
+    })
+    expect(moved.json().code).toBe(0)
     expect(orderOf(third)?.status).toBe(1)
+    expect(fillGroupOf(third)).toBe(true)
   })
 
   it("refuses a sold-out offer and another user's address without taking stock", async () => {

@@ -7,7 +7,8 @@ import { db, now, onReset, type UserRow } from '../state'
 import { isFollowed, toggleFollow } from '../follows'
 import type { OfferGoods, OfferKind, SeckillResult } from '../../src/kpTemp/apis/offer-types'
 import { goodsOf } from './shop'
-import { createOrder, onSettle, orderAddress, type OrderRow } from './order'
+import { ORDER_STATUS } from '../../src/kpTemp/apis/order-kinds'
+import { createOrder, onSettle, orderAddress, statusOf, type OrderRow } from './order'
 
 type Offer = (typeof db.groupOffers)[number]
 
@@ -32,10 +33,12 @@ const ended = (o: Offer) => !o.end_time || o.end_time <= now()
 
 /** The user's orders of a flash-sale offer that still count: a cancelled one does not. */
 const boughtBefore = (user: UserRow, offerId: number) =>
-  db.orders.some(
-    (x) =>
-      x.user_id === user.id && x.kind === 'seckill' && x[OFFER_FIELD.seckill] === offerId && x.status !== 9,
-  )
+  db.orders
+    .of(user.id)
+    .some(
+      (x) =>
+        x.kind === 'seckill' && x[OFFER_FIELD.seckill] === offerId && statusOf(x) !== ORDER_STATUS.cancelled,
+    )
 
 /** One unit of an offer, ordered at its offer price. */
 function placeOrder(
@@ -83,8 +86,8 @@ const full = (g: Group) => g.members.length >= GROUP_SIZE
 /** A made group: its paid orders leave "待成团" (8) for "待发货" (1). */
 function complete(g: Group): void {
   for (const m of g.members) {
-    const order = db.orders.find((x) => x.id === m.order_id)
-    if (order?.status === 8) order.status = 1
+    const order = db.orders.find(m.user_id, m.order_id)
+    if (order && statusOf(order) === ORDER_STATUS.grouping) order.status = ORDER_STATUS.paid
   }
 }
 
@@ -93,7 +96,7 @@ function complete(g: Group): void {
  * yet (a new group when there is none); the third paid buyer makes the group.
  */
 function joinGroup(order: OrderRow): void {
-  order.status = 8
+  order.status = ORDER_STATUS.grouping
   const offerId = order[OFFER_FIELD.group]
   let g = groups.find(
     (x) => x.offer_id === offerId && !full(x) && !x.members.some((m) => m.user_id === order.user_id),
