@@ -172,7 +172,8 @@ export function createOrder(
       pay_money: fromCents(l.total),
       status: 0,
       sku: l.sku ? { id: l.sku.id, name: l.sku.name } : '',
-      [field]: { id: l.g.id, name: l.g.name, images: l.g.images },
+      // The pictures as a list: the order pages show the first one that is no video.
+      [field]: { id: l.g.id, name: l.g.name, images: l.g.images.split(',') },
     }))
   } else if (o.lines) {
     const l = o.lines[0]
