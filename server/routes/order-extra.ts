@@ -5,6 +5,7 @@ import { ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis/order-kinds'
 import { fail, ok } from '../envelope'
 import { db, now } from '../state'
 import { statusOf, type OrderRow } from './order'
+import { afterSalesView, merchantMove } from './after-sales'
 
 interface MerchantMove {
   /** What the merchant does, and the status the order must be in for it. */
@@ -72,5 +73,21 @@ export default async function orderExtra(app: FastifyInstance): Promise<void> {
     order.status = move.to
     const { user_id: _u, deleted: _d, groupFailed: _g, ...view } = order
     return ok(view)
+  })
+  await afterSalesExtra(app)
+}
+
+// ---- After-sales: the merchant answers a request ----
+
+/** Body {mobile, id, move: "accept" | "refuse" | "receive", reject?}: the request after the move. */
+export async function afterSalesExtra(app: FastifyInstance): Promise<void> {
+  app.post('/__test/order/afterSales', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const userId = userIdOf(String(body.mobile ?? ''))
+    if (userId === undefined) return fail('该手机号未注册')
+    const a = db.afterSales.find(userId, Number(body.id))
+    if (!a) return fail('售后记录不存在')
+    const refused = merchantMove(a, String(body.move ?? ''), String(body.reject ?? ''))
+    return refused ? fail(refused) : ok(afterSalesView(a))
   })
 }
