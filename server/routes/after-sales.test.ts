@@ -151,7 +151,8 @@ describe('following a request', () => {
       await request(o, { order_goods_ids: String(o.order_goods[0].id) })
       const { id } = await newest()
       for (const s of steps)
-        if (s === 'ship') await post('/order/logisticsRefundOrder', { id, logistics: '中通', waybill_no: 'Z1' })
+        if (s === 'ship')
+          await post('/order/logisticsRefundOrder', { id, logistics: '中通', waybill_no: 'Z1' })
         else await move(id, s)
       expect((await post('/order/cancelRefundOrder', { id })).code).toBe(0)
       const a = (await get('/order/refundOrderDetail', { id })).data
@@ -176,9 +177,10 @@ describe('following a request', () => {
 
 describe('the lists', () => {
   it('are the user’s own, newest first, paged, searched by name or number, by merchant', async () => {
-    const mine = (await get('/order/refundOrderList', { page: 1, limit: 100, keyword: '' })).data.list as Rec[]
-    const theirs = (await get('/order/refundOrderList', { page: 1, limit: 100, keyword: '' }, t.tokens[1])).data
+    const mine = (await get('/order/refundOrderList', { page: 1, limit: 100, keyword: '' })).data
       .list as Rec[]
+    const theirs = (await get('/order/refundOrderList', { page: 1, limit: 100, keyword: '' }, t.tokens[1]))
+      .data.list as Rec[]
     expect(new Set(mine.map((a) => a.status))).toEqual(new Set([0, 1, 2, 3, 8, 9]))
     expect(theirs.length).toBeGreaterThan(0)
     expect(theirs.some((a) => mine.some((m) => m.id === a.id))).toBe(false)
@@ -195,8 +197,9 @@ describe('the lists', () => {
     expect(byName.length).toBeGreaterThan(0)
     for (const a of byName) expect(a.order_goods.some((l: Rec) => l.goods.name.includes(name))).toBe(true)
     const m = mine[0].merchant.id
-    const atMerchant = (await get('/order/refundOrderList', { page: 1, limit: 100, keyword: '', merchant_id: m }))
-      .data.list as Rec[]
+    const atMerchant = (
+      await get('/order/refundOrderList', { page: 1, limit: 100, keyword: '', merchant_id: m })
+    ).data.list as Rec[]
     expect(atMerchant.length).toBeGreaterThan(0)
     expect(atMerchant.every((a) => a.merchant.id === m)).toBe(true)
   })

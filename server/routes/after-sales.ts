@@ -96,8 +96,7 @@ export function fileRequest(c: Authed, kind: AfterSalesKind): AfterSalesRow {
   const chosen = ids.map((id) => lines.find((l) => Number(l.id) === id))
   if (chosen.some((l) => l === undefined)) throw new ApiError('所选商品不属于该订单')
   const picked = chosen as Line[]
-  if (picked.some((l) => Number(l.status ?? 0) !== LINE_STATUS.open))
-    throw new ApiError('所选商品已在售后中')
+  if (picked.some((l) => Number(l.status ?? 0) !== LINE_STATUS.open)) throw new ApiError('所选商品已在售后中')
   const type = int(c.input, 'type')
   if (type !== AFTER_SALES_TYPE.refundOnly && type !== AFTER_SALES_TYPE.returnAndRefund)
     throw new ApiError('请选择售后类型')
