@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis/order-kinds'
 import { fail, ok } from '../envelope'
 import { db, now } from '../state'
-import { statusOf, type OrderRow } from './order'
+import { orderView, statusOf, type OrderRow } from './order'
 import { afterSalesView, merchantMove } from './after-sales'
 
+/** What a merchant does to an order: the status it must be in, the status it goes to, and what else changes. */
 interface MerchantMove {
-  /** What the merchant does, and the status the order must be in for it. */
   from: number
   to: number
   applies: (o: OrderRow) => boolean
@@ -71,8 +71,7 @@ export default async function orderExtra(app: FastifyInstance): Promise<void> {
     const refused = move.apply(order, body)
     if (refused) return fail(refused)
     order.status = move.to
-    const { user_id: _u, deleted: _d, groupFailed: _g, ...view } = order
-    return ok(view)
+    return ok(orderView(order))
   })
   await afterSalesExtra(app)
 }

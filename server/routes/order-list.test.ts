@@ -159,7 +159,8 @@ describe('order actions', () => {
     const o = await seeded('LocalLife', 0)
     const info = (await post('/order/pay', { id: o.id, cate: 'store', pay_type: 2 })).data
     await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })
-    expect(db.invoiceOrders.find((x) => x.id === o.id && x.user_id === 1)?.kind).toBe(2)
+    // One invoice row per order: no seeded invoice order shares its id.
+    expect(db.invoiceOrders.filter((x) => x.id === o.id).map((x) => x.kind)).toEqual([2])
   })
 })
 

@@ -243,7 +243,7 @@ function markPaid(order: OrderRow, payType: number): void {
 }
 
 /** The order as the order pages read it. */
-function view(o: OrderRow): OrderRecord {
+export function orderView(o: OrderRow): OrderRecord {
   const { user_id: _u, deleted: _d, groupFailed: _g, ...rest } = o
   return rest as OrderRecord
 }
@@ -283,46 +283,38 @@ function kindRoutes(r: Router, kind: ShopOrderKind): void {
       .filter((o) => !merchant || o.merchant?.id === merchant)
       .filter((o) => matches(keyword, itemNames(o)))
       .reverse()
-    return paged(rows.map(view), input)
+    return paged(rows.map(orderView), input)
   })
-  r.authGet(`/order/${ops.detail}`, (c) => view(ownOrder(c, [kind])))
-  if (ops.cancel) {
-    r.authPost(`/order/${ops.cancel}`, (c) => {
+  r.authGet(`/order/${ops.detail}`, (c) => orderView(ownOrder(c, [kind])))
+  /** An action on the user's order of this kind, allowed only in the statuses `from`. */
+  const action = (
+    name: string | undefined,
+    from: number[],
+    refusal: string,
+    apply: (o: OrderRow) => void,
+  ) => {
+    if (!name) return
+    r.authPost(`/order/${name}`, (c) => {
       const o = ownOrder(c, [kind])
-      if (statusOf(o) !== ORDER_STATUS.unpaid) throw new ApiError('只能取消待付款的订单')
-      o.status = ORDER_STATUS.cancelled
-      const uc = db.userCoupons.find((u) => u.id === o.user_coupon_id && u.user_id === o.user_id)
-      if (uc) uc.used = 0
-      // A cancelled service order has no status of its own: it leaves the lists.
-      if (cls === 'service') o.deleted = true
+      if (!from.includes(statusOf(o))) throw new ApiError(refusal)
+      apply(o)
       return null
     })
   }
-  r.authPost(`/order/${ops.del}`, (c) => {
-    const o = ownOrder(c, [kind])
-    const s = statusOf(o)
-    if (s !== ORDER_STATUS.completed && s !== ORDER_STATUS.refunded && s !== ORDER_STATUS.cancelled)
-      throw new ApiError('只能删除已完成的订单')
-    o.deleted = true
-    return null
+  const { unpaid, paid, shipped, completed, refunded, cancelled } = ORDER_STATUS
+  action(ops.cancel, [unpaid], '只能取消待付款的订单', (o) => {
+    o.status = cancelled
+    const uc = db.userCoupons.find((u) => u.id === o.user_coupon_id && u.user_id === o.user_id)
+    if (uc) uc.used = 0
+    // A cancelled service order has no status of its own: it leaves the lists.
+    if (cls === 'service') o.deleted = true
   })
-  if (ops.refund) {
-    r.authPost(`/order/${ops.refund}`, (c) => {
-      const o = ownOrder(c, [kind])
-      if (statusOf(o) !== ORDER_STATUS.paid) throw new ApiError('只能退款待核销的订单')
-      o.status = ORDER_STATUS.refunded
-      return null
-    })
-  }
-  if (ops.confirm) {
-    r.authPost(`/order/${ops.confirm}`, (c) => {
-      const o = ownOrder(c, [kind])
-      if (statusOf(o) !== ORDER_STATUS.shipped) throw new ApiError('订单当前不能确认收货')
-      o.status = ORDER_STATUS.completed
-      o.confirm_time = now()
-      return null
-    })
-  }
+  action(ops.del, [completed, refunded, cancelled], '只能删除已完成的订单', (o) => (o.deleted = true))
+  action(ops.refund, [paid], '只能退款待核销的订单', (o) => (o.status = refunded))
+  action(ops.confirm, [shipped], '订单当前不能确认收货', (o) => {
+    o.status = completed
+    o.confirm_time = now()
+  })
 }
 
 export function orderRoutes(r: Router): void {
@@ -408,7 +400,7 @@ onReset((d) => {
   resetSandbox()
   const rows = seedOrders()
   for (const o of rows) d.orders.add(o)
-  d.nextId.order = rows.length + 1
+  d.nextId.order = Math.max(0, ...rows.map((o) => o.id)) + 1
   d.nextId.orderGoods =
     Math.max(0, ...rows.flatMap((o) => (o.order_goods ?? []).map((l) => Number(l.id)))) + 1
 })

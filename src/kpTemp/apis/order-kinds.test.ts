@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from './order'
 import {
+  ACTION_OPERATION,
   itemComplete,
   ORDER_KINDS,
   offers,
@@ -12,6 +13,7 @@ import {
   type ActionSubject,
   type OrderAction,
   type OrderKind,
+  type OrderOperation,
   type OrderRecord,
 } from './order-kinds'
 
@@ -57,14 +59,7 @@ describe('order kinds', () => {
   })
 
   it('offers an operation-backed action only to kinds that have the operation', () => {
-    const needs: [OrderAction, keyof (typeof orderKindTable)[OrderKind]['ops']][] = [
-      ['cancel', 'cancel'],
-      ['delete', 'del'],
-      ['receipt', 'confirm'],
-      ['refund', 'refund'],
-      ['rate', 'rate'],
-    ]
-    for (const [action, op] of needs)
+    for (const [action, op] of Object.entries(ACTION_OPERATION) as [OrderAction, OrderOperation][])
       for (const rule of Object.values(orderActions[action]))
         for (const kind of rule.kinds) expect(orderKindTable[kind].ops[op], `${action} ${kind}`).toBeDefined()
   })

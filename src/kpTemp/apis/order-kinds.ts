@@ -261,26 +261,20 @@ export interface StatusEntry {
   id: number
 }
 
+/** The statuses of an order that is shipped (goods and group buys alike), up to its refund. */
+const SHIPPED_STATUSES: readonly StatusEntry[] = [
+  { name: '待付款', id: 0 },
+  { name: '待发货', id: 1 },
+  { name: '待收货', id: 2 },
+  { name: '已完成', id: 3 },
+  { name: '退款中', id: 4 },
+  { name: '已退款', id: 5 },
+]
+
 /** The status texts of each family (`statusDisplay`): the codes the order pages know. */
 export const statusDisplay: Readonly<Record<StatusFamily, readonly StatusEntry[]>> = {
-  goods: [
-    { name: '待付款', id: 0 },
-    { name: '待发货', id: 1 },
-    { name: '待收货', id: 2 },
-    { name: '已完成', id: 3 },
-    { name: '退款中', id: 4 },
-    { name: '已退款', id: 5 },
-    { name: '已取消', id: 9 },
-  ],
-  group: [
-    { name: '待付款', id: 0 },
-    { name: '待发货', id: 1 },
-    { name: '待收货', id: 2 },
-    { name: '已完成', id: 3 },
-    { name: '退款中', id: 4 },
-    { name: '已退款', id: 5 },
-    { name: '待成团', id: 8 },
-  ],
+  goods: [...SHIPPED_STATUSES, { name: '已取消', id: 9 }],
+  group: [...SHIPPED_STATUSES, { name: '待成团', id: 8 }],
   service: [
     { name: '待付款', id: 0 },
     { name: '待核销', id: 1 },

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
 import type { OrderRecord } from '@/kpTemp/apis/order-kinds'
 import { settle, tap, typeInto, usePages } from '../../../../sub-pages/test-harness'
-import { getCurrentPages } from '@/platform/page-stack'
+import { getCurrentPages, navigateBack } from '@/platform/page-stack'
 import { blankPage, reachBottom } from '../../../test-host'
 import AllOrders from './AllOrders.vue'
 
@@ -139,6 +139,22 @@ describe('opening the list', () => {
     await settle()
     expect(lists().map((a) => a.body.page)).toEqual(['1', '2'])
     expect(cards()).toHaveLength(19)
+  })
+
+  it('lists from page 1 again when shown again, after a page it opened', async () => {
+    listAnswer = () => page([goodsOrder(1, 0)])
+    await openList('type=OnlineShop&tabid=1')
+    await tap(t.top(), '.order-card__button', '立即支付')
+    await settle()
+    expect(t.routes().at(-1)).toBe(OPENED[0])
+    listAnswer = () => page([])
+    await navigateBack()
+    await settle()
+    expect(lists().map((a) => [a.body.page, a.body.type])).toEqual([
+      ['1', '1'],
+      ['1', '1'],
+    ])
+    expect(t.top().textContent).toContain('暂无订单')
   })
 
   it('toasts a failed page with its message, else "加载失败", and keeps what is shown', async () => {
