@@ -14,6 +14,7 @@ import { ApiError } from '../envelope'
 import { int, matches, paged, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, toCents } from '../money'
 import { seedOrders } from '../fixtures/orders'
+import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
 import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
 
@@ -378,20 +379,16 @@ export function orderRoutes(r: Router): void {
     })
   }
 
-  r.post('/common/traces', ({ input }) => {
+  // The courier's trace of a waybill of one of the user's orders; any other waybill is unknown.
+  r.authPost('/common/traces', ({ user, input }) => {
     const waybill = text(input, 'waybill_no')
     if (!waybill) throw new ApiError('请输入运单号')
-    return {
-      status: '200',
-      returnCode: '',
-      state: 3,
-      data: [
-        { time: '2025-10-14 09:12:00', context: '【武汉市】已签收，签收人：本人' },
-        { time: '2025-10-14 07:30:00', context: '【武汉市】快件正在派送中' },
-        { time: '2025-10-13 20:05:00', context: '【武汉转运中心】快件已到达' },
-        { time: '2025-10-12 18:00:00', context: `【${text(input, 'logistics') || '快递'}】已揽收` },
-      ],
+    const trace = courierTraces.get(waybill)
+    if (!trace || trace.user_id !== user.id) {
+      return { status: '200', returnCode: '401', message: '暂无物流信息', state: 0, data: [] }
     }
+    const { user_id: _u, waybill_no: _w, logistics: _l, ...answer } = trace
+    return answer
   })
 }
 
@@ -403,4 +400,12 @@ onReset((d) => {
   d.nextId.order = Math.max(0, ...rows.map((o) => o.id)) + 1
   d.nextId.orderGoods =
     Math.max(0, ...rows.flatMap((o) => (o.order_goods ?? []).map((l) => Number(l.id)))) + 1
+})
+
+// What the order detail reads of the seeded orders, and the couriers' traces of their waybills.
+let courierTraces = new Map<string, TraceRecord>()
+onReset((d) => {
+  const seeded = [...d.orders]
+  dressSeededOrders(seeded)
+  courierTraces = new Map(seedTraces(seeded).map((t) => [t.waybill_no, t]))
 })
