@@ -17,7 +17,6 @@ import { seedOrders } from '../fixtures/orders'
 import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
 import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
-import { seedAfterSales } from '../fixtures/after-sales'
 
 /** The kinds of order the backend keeps: the seven order kinds and a membership purchase. */
 export type OrderKind = ShopOrderKind | 'vip'
@@ -411,5 +410,3 @@ onReset((d) => {
   courierTraces = new Map(seedTraces(seeded).map((t) => [t.waybill_no, t]))
 })
 
-// Seeded after-sales requests of the demo buyers (after the orders, to which some are linked).
-onReset(seedAfterSales)

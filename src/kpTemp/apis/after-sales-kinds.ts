@@ -112,7 +112,8 @@ export interface RefundRequest {
 export interface AfterSalesListRequest {
   page: number
   limit: number
-  keyword: string
+  /** The search text (the shop chat sends none). */
+  keyword?: string
   /** Only the requests at this merchant (the shop chat). */
   merchant_id?: NumberLike
 }

@@ -466,7 +466,8 @@ export interface OrderListRequest {
   limit: number
   /** The tab value. */
   type: NumberLike
-  keyword: string
+  /** The search text (the shop chat sends none). */
+  keyword?: string
   /** Only the orders of this merchant (the shop chat's order cards). */
   merchant_id?: NumberLike
 }
