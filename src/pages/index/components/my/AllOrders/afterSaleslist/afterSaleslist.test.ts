@@ -285,8 +285,8 @@ describe('the after-sales detail', () => {
     expect(asked.map((a) => a.path)).toEqual(['refundLocalSpecialDetail'])
     expect(top().querySelector('[data-test="shop"]')).toBeNull()
     expect([...top().querySelectorAll('[data-test="line"]')].map(text)).toEqual([
-      '脐橙大盒×2￥5.00',
-      '藕无规格×3￥0.77',
+      '脐橙大盒￥5.00×2',
+      '藕无规格￥0.77×3',
     ])
     expect(text(top().querySelector('[data-test="summary"]'))).toBe('共5件商品，合计：￥12.30')
     expect(text(top().querySelector('[data-test="info"]'))).toContain('拒绝说明无说明')
