@@ -66,7 +66,7 @@ describe('filing a request', () => {
       reject: '',
       merchant: { id: o.merchant.id, name: o.merchant.name },
     })
-    expect(a.return_sn).toMatch(/^TH\d+$/)
+    expect(a.return_sn).toMatch(/^RF\d+$/)
     const cents = (v: string) => Math.round(Number(v) * 100)
     expect(cents(a.return_money)).toBe(cents(l1.pay_money) + cents(l2.pay_money))
     expect(a.return_money).toMatch(/^\d+\.\d{2}$/)

@@ -70,7 +70,7 @@ function setLines(a: AfterSalesRow, status: number): void {
 }
 
 function returnSn(): string {
-  return 'TH' + now().replace(/\D/g, '') + String(nextId('returnSn')).padStart(4, '0')
+  return 'RF' + now().replace(/\D/g, '') + String(nextId('returnSn')).padStart(4, '0')
 }
 
 /** The chosen line ids: whole positive numbers joined with ",", each once. */
