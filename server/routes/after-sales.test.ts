@@ -202,5 +202,16 @@ describe('the lists', () => {
     ).data.list as Rec[]
     expect(atMerchant.length).toBeGreaterThan(0)
     expect(atMerchant.every((a) => a.merchant.id === m)).toBe(true)
+
+    // The seeded local-specialty requests: the shop as `store`, their lines in refund in the order.
+    const specialties = (await get('/order/refundLocalSpecialList', { page: 1, limit: 100, keyword: '' }))
+      .data.list as Rec[]
+    expect(specialties.map((a) => a.status).sort()).toEqual([0, 1])
+    for (const a of specialties) {
+      expect(a.store.name).not.toBe('')
+      expect(a).not.toHaveProperty('merchant')
+      const lines = (await get('/order/getLocalSpecialInfo', { id: a.order_id })).data.order_goods as Rec[]
+      expect(lines.find((l) => l.id === a.order_goods[0].id)?.status).toBe(1)
+    }
   })
 })
