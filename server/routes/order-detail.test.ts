@@ -86,6 +86,28 @@ describe('the order details', () => {
   })
 })
 
+describe('what the detail sends', () => {
+  it("refuses another user's order and a forbidden state with a Chinese message", async () => {
+    const shop = await orders('OnlineShop')
+    const unpaid = shop.find((o) => Number(o.status) === 0)!
+    const shipped = shop.find((o) => Number(o.status) === 2)!
+    const paidOnly = shop.find((o) => Number(o.status) === 1)!
+    const theirs = t.tokens[1]
+    expect((await post('/order/pay', { id: unpaid.id, cate: 'order', pay_type: 1 }, theirs)).msg).toBe(
+      '订单不存在',
+    )
+    expect((await post('/order/pay', { id: shipped.id, cate: 'order', pay_type: 1 })).msg).toBe(
+      '订单已支付或已关闭',
+    )
+    expect((await post('/order/pay', { id: unpaid.id, cate: 'seckill', pay_type: 1 })).msg).toBe('订单不存在')
+    expect((await post('/order/cancelOrder', { id: unpaid.id }, theirs)).msg).toBe('订单不存在')
+    expect((await post('/order/cancelOrder', { id: shipped.id })).msg).toBe('只能取消待付款的订单')
+    expect((await post('/order/confirmOrder', { id: shipped.id }, theirs)).msg).toBe('订单不存在')
+    expect((await post('/order/confirmOrder', { id: paidOnly.id })).msg).toBe('订单当前不能确认收货')
+    expect((await detail('OnlineShop', unpaid.id)).data.status).toBe(0)
+  })
+})
+
 describe('the parcel traces', () => {
   it('answer every seeded waybill of the user with its trace, latest first; any other waybill is unknown', async () => {
     const shipped: Order[] = []

@@ -353,6 +353,25 @@ describe('order detail sections', () => {
   })
 })
 
+describe('the openers of review and after-sales', () => {
+  it('opens the review page with the order and its kind, the after-sales request with the query id', async () => {
+    const EVALUATE = '/pages/index/order/evaluate/evaluate'
+    const AFTER_SALES = '/pages/index/components/my/AllOrders/AfterSales/AfterSales'
+    const { getCurrentPages, navigateBack } = await import('@/platform/page-stack')
+    await open('LocalLife', 3, oneItem('goods', { id: 12 }))
+    await tap(t.top(), '[data-test="review"]')
+    await settle()
+    expect(getCurrentPages().map((p) => '/' + p.route)).toEqual([HOME, ORDER, EVALUATE])
+    expect(getCurrentPages().at(-1)?.options).toEqual({ id: '12', type: 'LocalLife' })
+    await navigateBack()
+    await open('elderlyCare', 1, shopOrder({ id: 13 }))
+    await tap(t.top(), '[data-test="after-sales"]')
+    await settle()
+    expect(getCurrentPages().at(-1)?.route).toBe(AFTER_SALES.slice(1))
+    expect(getCurrentPages().at(-1)?.options).toEqual({ id: '13', type: 'elderlyCare' })
+  })
+})
+
 describe('the confirm popup', () => {
   const confirm = async (button: string) => {
     await tap(t.top(), `[data-test="${button}"]`)
