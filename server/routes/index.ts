@@ -6,6 +6,7 @@ import { applicationRoutes } from './applications'
 import { invoiceRoutes } from './invoice'
 import { orderRoutes } from './order'
 import { afterSalesRoutes } from './after-sales'
+import { orderReviewRoutes } from './order-reviews'
 import { shopRoutes } from './shop'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   storeRoutes,
   orderRoutes,
   afterSalesRoutes,
+  orderReviewRoutes,
   contentRoutes,
   hrRoutes,
   liveRoutes,
