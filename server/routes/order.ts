@@ -355,31 +355,6 @@ export function orderRoutes(r: Router): void {
   })
 
   for (const kind of ORDER_KINDS) kindRoutes(r, kind)
-  // Reviews: a star rating {id, quality, service} or a goods review {order_id, goods_id, star, content, images}.
-  for (const [path, kinds] of [
-    ['/order/appraiseOrder', ['OnlineShop']],
-    ['/order/appraiseStore', ['LocalLife', 'elderlyCare', 'seckill', 'group']],
-    ['/order/appraiseResideHealth', ['recommend']],
-    ['/order/appraiseInterestClass', ['interest']],
-  ] as [string, OrderKind[]][]) {
-    r.authPost(path, (c) => {
-      const o = ownOrder(c, kinds, c.input.order_id !== undefined ? 'order_id' : 'id')
-      if (statusOf(o) !== ORDER_STATUS.completed) throw new ApiError('订单完成后才能评价')
-      if (c.input.order_id !== undefined) {
-        const star = int(c.input, 'star')
-        if (star < 1 || star > 5) throw new ApiError('请选择评分')
-      } else {
-        const quality = int(c.input, 'quality')
-        const service = int(c.input, 'service')
-        if (quality < 1 || quality > 5 || service < 1 || service > 5) throw new ApiError('请选择评分')
-        o.quality = quality
-        o.service = service
-      }
-      o.is_appraise = 1
-      return null
-    })
-  }
-
   // After-sales of goods orders with lines.
   for (const [kind, suffix] of [
     ['OnlineShop', 'Order'],

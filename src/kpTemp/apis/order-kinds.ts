@@ -30,6 +30,8 @@ export interface KindOperations {
   confirm?: OrderConfirmOperation
   /** POST {id, quality, service}: the star rating of a completed service order. */
   rate?: OrderRateOperation
+  /** POST {order_id, goods_id, star, content, images}: the review of a line or of the one item. */
+  appraise: OrderAppraiseOperation
 }
 
 export type OrderListOperation =
@@ -62,6 +64,9 @@ export type OrderRefundOperation = 'refundStore' | 'refundResideHealth' | 'refun
 export type OrderConfirmOperation =
   'confirmOrder' | 'confirmLocalSpecial' | 'confirmSeckillOrder' | 'confirmGroupOrder'
 export type OrderRateOperation = 'appraiseResideHealth' | 'appraiseInterestClass'
+/** Flash-sale, group-buy and local-specialty reviews go to the local-life review operation. */
+export type OrderAppraiseOperation =
+  'appraiseOrder' | 'appraiseStore' | 'appraiseResideHealth' | 'appraiseInterestClass'
 
 /** The name of an operation slot of `KindOperations`. */
 export type OrderOperation = keyof KindOperations
@@ -105,6 +110,7 @@ export const orderKindTable: Readonly<Record<OrderKind, OrderKindRow>> = {
       cancel: 'cancelOrder',
       del: 'delOrder',
       confirm: 'confirmOrder',
+      appraise: 'appraiseOrder',
     },
     cate: 'order',
     itemField: 'order_goods',
@@ -124,6 +130,7 @@ export const orderKindTable: Readonly<Record<OrderKind, OrderKindRow>> = {
       cancel: 'cancelLocalSpecial',
       del: 'delLocalSpecial',
       confirm: 'confirmLocalSpecial',
+      appraise: 'appraiseStore',
     },
     cate: 'localSpecial',
     itemField: 'order_goods',
@@ -141,6 +148,7 @@ export const orderKindTable: Readonly<Record<OrderKind, OrderKindRow>> = {
       detail: 'getSeckillOrderInfo',
       del: 'delSeckillOrder',
       confirm: 'confirmSeckillOrder',
+      appraise: 'appraiseStore',
     },
     cate: 'seckill',
     itemField: 'goods',
@@ -157,6 +165,7 @@ export const orderKindTable: Readonly<Record<OrderKind, OrderKindRow>> = {
       detail: 'getGroupOrderInfo',
       del: 'delGroupOrder',
       confirm: 'confirmGroupOrder',
+      appraise: 'appraiseStore',
     },
     cate: 'group',
     itemField: 'goods',
@@ -174,6 +183,7 @@ export const orderKindTable: Readonly<Record<OrderKind, OrderKindRow>> = {
       cancel: 'cancelStore',
       del: 'delStore',
       refund: 'refundStore',
+      appraise: 'appraiseStore',
     },
     cate: 'store',
     itemField: 'goods',
@@ -193,6 +203,7 @@ export const orderKindTable: Readonly<Record<OrderKind, OrderKindRow>> = {
       del: 'delResideHealth',
       refund: 'refundResideHealth',
       rate: 'appraiseResideHealth',
+      appraise: 'appraiseResideHealth',
     },
     cate: 'resideHealth',
     itemField: 'reside_health',
@@ -211,6 +222,7 @@ export const orderKindTable: Readonly<Record<OrderKind, OrderKindRow>> = {
       del: 'delInterestClass',
       refund: 'refundInterestClass',
       rate: 'appraiseInterestClass',
+      appraise: 'appraiseInterestClass',
     },
     cate: 'interestClass',
     itemField: 'interest_class',
@@ -466,7 +478,8 @@ export interface OrderListRequest {
   limit: number
   /** The tab value. */
   type: NumberLike
-  keyword: string
+  /** The search text of the order list (the shop chat's order cards send none). */
+  keyword?: string
   /** Only the orders of this merchant (the shop chat's order cards). */
   merchant_id?: NumberLike
 }

@@ -2,6 +2,7 @@
 import { defineApi, wire } from './define'
 import type { OrderListRequest, OrderRecord } from './order-kinds'
 import type { ServiceRating } from './order-detail-types'
+import type { GoodsAppraisal } from './order-types'
 import type { ById, Page } from './types'
 
 /** The body of POST /order/pay: the order, its pay category and the provider (2 WeChat, 1 Alipay). */
@@ -50,10 +51,11 @@ export const endpoints = {
   refundStore: ['POST', '/order/refundStore', wire<ById, null>()],
   refundResideHealth: ['POST', '/order/refundResideHealth', wire<ById, null>()],
   refundInterestClass: ['POST', '/order/refundInterestClass', wire<ById, null>()],
-  appraiseOrder: ['POST', '/order/appraiseOrder'],
-  appraiseStore: ['POST', '/order/appraiseStore'],
-  appraiseResideHealth: ['POST', '/order/appraiseResideHealth', wire<ServiceRating, null>()],
-  appraiseInterestClass: ['POST', '/order/appraiseInterestClass', wire<ServiceRating, null>()],
+  appraiseOrder: ['POST', '/order/appraiseOrder', wire<GoodsAppraisal, null>()],
+  appraiseStore: ['POST', '/order/appraiseStore', wire<GoodsAppraisal, null>()],
+  // A completed service order takes its star rating or a review of its item.
+  appraiseResideHealth: ['POST', '/order/appraiseResideHealth', wire<ServiceRating | GoodsAppraisal, null>()],
+  appraiseInterestClass: ['POST', '/order/appraiseInterestClass', wire<ServiceRating | GoodsAppraisal, null>()],
   refundOrder: ['POST', '/order/refundOrder'],
   refundLocalSpecial: ['POST', '/order/refundLocalSpecial'],
   cancelRefundOrder: ['POST', '/order/cancelRefundOrder'],
