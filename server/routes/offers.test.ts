@@ -100,10 +100,15 @@ describe('flash-sale purchase', () => {
     expect(db.seckillOffers.find((o) => o.id === id)?.stock).toBe(stock)
   })
 
-  it('refuses a second purchase of one offer while queued and once bought', async () => {
+  it('refuses a second purchase of one offer while queued and once paid, not after a failed payment', async () => {
     const sn = (await buy(2)).data.order_no
     expect((await buy(2)).msg).toBe('您已抢购过该活动商品')
-    for (let i = 0; i < 3; i++) await result(sn)
+    let made: { order_id: number } | undefined
+    for (let i = 0; i < 3; i++) made = (await result(sn)).data
+    // The order is placed but not paid: buying again places another one.
+    const again = (await buy(2)).data.order_no
+    expect(again).toBeTruthy()
+    await payOrder(made!.order_id, 'seckill')
     expect((await buy(2)).msg).toBe('您已抢购过该活动商品')
   })
 

@@ -31,13 +31,19 @@ function offerView(kind: OfferKind, o: Offer, user?: UserRow): OfferGoods & Offe
 /** An empty or past end counts as ended. */
 const ended = (o: Offer) => !o.end_time || o.end_time <= now()
 
-/** The user's orders of a flash-sale offer that still count: a cancelled one does not. */
+/**
+ * Whether the user has bought a flash-sale offer: a paid order of it. An unpaid one does not count, so
+ * that a new purchase after a failed payment places a new order.
+ */
 const boughtBefore = (user: UserRow, offerId: number) =>
   db.orders
     .of(user.id)
     .some(
       (x) =>
-        x.kind === 'seckill' && x[OFFER_FIELD.seckill] === offerId && statusOf(x) !== ORDER_STATUS.cancelled,
+        x.kind === 'seckill' &&
+        x[OFFER_FIELD.seckill] === offerId &&
+        statusOf(x) !== ORDER_STATUS.unpaid &&
+        statusOf(x) !== ORDER_STATUS.cancelled,
     )
 
 /** One unit of an offer, ordered at its offer price. */
