@@ -5,6 +5,7 @@ import { agentRoutes } from './agent'
 import { applicationRoutes } from './applications'
 import { invoiceRoutes } from './invoice'
 import { orderRoutes } from './order'
+import { orderReviewRoutes } from './order-reviews'
 import { shopRoutes } from './shop'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   merchantRoutes,
   storeRoutes,
   orderRoutes,
+  orderReviewRoutes,
   contentRoutes,
   hrRoutes,
   liveRoutes,
