@@ -7,8 +7,6 @@ import { releaseEarly } from '@/platform/http'
 import Home from '@/pages/index/index.vue'
 import Details from '@/pages/customerService/operationCenter/Details/Details.vue'
 import { blankPage, openApp } from '@/pages/index/test-host'
-import { currentImgUrl } from '@/env'
-import { tabIcon } from '@/components/appTabBar/icons'
 import { sendFirstRequests } from './first-screen'
 
 /** Every GET the backend saw: its path and query, and the token it carried. */
@@ -88,58 +86,5 @@ describe('the first screen', () => {
     host = await openApp(pages, `${DETAILS}?id=7`)
     // The early request went with the stored login; the page's, with the new one, went too.
     expect(asked.map((a) => a.token)).toEqual(['', '', 'new'])
-  })
-
-  it('asks at once for the pictures the page draws first, and for a tab page the bar icons', async () => {
-    const slides = (location: string) =>
-      location === '1'
-        ? [{ image: 'b1.jpg' }, { image: 'b2.jpg' }]
-        : [{ image: 'v.mp4', cover: 'v-cover.jpg' }]
-    server.use(
-      http.get('*/user/common/banner', ({ request }) =>
-        HttpResponse.json({
-          code: 0,
-          msg: '',
-          data: slides(new URL(request.url).searchParams.get('location')!),
-        }),
-      ),
-      http.get('*/user/goods/getGoodsList', ({ request }) =>
-        new URL(request.url).searchParams.get('type') === '3'
-          ? HttpResponse.json({
-              code: 0,
-              msg: '',
-              data: { list: [{ images: ['h.mp4', 'h.jpg'] }, { images: 'k.jpg' }] },
-            })
-          : HttpResponse.json({ code: 1, msg: '失败', data: { list: [{ images: 'never.jpg' }] } }),
-      ),
-    )
-    const asked = () =>
-      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) =>
-        l.getAttribute('href'),
-      )
-    document.head.innerHTML = ''
-    sendFirstRequests({ url: HOME, query: {} })
-    await settle()
-    const img = (p: string) => currentImgUrl + '/' + p
-    expect(asked().sort()).toEqual(
-      [
-        img('b1.jpg'),
-        img('v-cover.jpg'),
-        img('h.jpg'),
-        img('k.jpg'),
-        tabIcon('static/tabBar/home-a.png'),
-        tabIcon('static/tabBar/service.png'),
-        tabIcon('static/tabBar/personal.png'),
-      ].sort(),
-    )
-
-    document.head.innerHTML = ''
-    releaseEarly()
-    sendFirstRequests({ url: `${DETAILS}?id=7`, query: {} })
-    await settle()
-    // The centre's reply names no logo: nothing to ask for, and no bar on that page.
-    expect(asked()).toEqual([])
-    document.head.innerHTML = ''
-    server.resetHandlers()
   })
 })

@@ -158,23 +158,16 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   return answer(await exchange(req))
 }
 
-/**
- * Sends GETs at once; identical GETs take their replies instead of asking again, until
- * `releaseEarly`. Gives each request's reply (parsed apart from the one the page takes), or
- * nothing when the exchange failed.
- */
-export function sendEarly(requests: HttpRequest[]): Promise<HttpReply | undefined>[] {
-  return requests.map((req) => {
+/** Sends GETs at once; identical GETs take their replies instead of asking again, until `releaseEarly`. */
+export function sendEarly(requests: HttpRequest[]): void {
+  for (const req of requests) {
     const key = sharingKey(req)
-    let reply = early.get(key)
-    if (!reply) {
-      reply = exchange(req)
-      // Nobody may be waiting yet: a failure is only met by the request that takes it.
-      reply.catch(() => undefined)
-      early.set(key, reply)
-    }
-    return reply.then(answer, () => undefined)
-  })
+    if (early.has(key)) continue
+    const reply = exchange(req)
+    // Nobody may be waiting yet: a failure is only met by the request that takes it.
+    reply.catch(() => undefined)
+    early.set(key, reply)
+  }
 }
 
 /** Drops the early replies: later requests ask the backend again. */
