@@ -6,6 +6,7 @@ import { applicationRoutes } from './applications'
 import { invoiceRoutes } from './invoice'
 import { orderRoutes } from './order'
 import { shopRoutes } from './shop'
+import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   invoiceRoutes,
   goodsRoutes,
   shopRoutes,
+  couponRoutes,
   merchantRoutes,
   storeRoutes,
   orderRoutes,

@@ -10,6 +10,8 @@ type HookFn = (arg?: any) => unknown
 export class PageContext {
   private hooks = new Map<HookName, { fn: HookFn; first: boolean }[]>()
   private stateGetter: (() => unknown) | undefined
+  /** The element the page scrolls in (its layer's), once the layer is drawn. */
+  scroller: HTMLElement | null = null
 
   constructor(
     readonly id: number,
