@@ -28,6 +28,13 @@ test('the shop home: city, goods, coupons and the bar', async ({ page, request }
   await expect(shop.locator('.information__card')).toHaveCount(10)
   await shot(page, 'shop-home')
 
+  // A picked city is shown, not stored.
+  await shop.locator('.shop-home__city').click()
+  await expect(page.locator('.van-picker__title')).toHaveText('请选择地区')
+  await page.locator('.van-picker__confirm').click()
+  await expect(shop.locator('.shop-home__city-name')).toHaveText('北京市')
+  expect(await cached()).toMatchObject({ city: '武汉' })
+
   // The bottom of the page brings the second hot page.
   await shop.locator('.qn-layer__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(shop.locator('.information__card')).toHaveCount(20)
@@ -58,6 +65,12 @@ test('the shop home: city, goods, coupons and the bar', async ({ page, request }
 
   await bar.filter({ hasText: '首页' }).click()
   await expect(shop.locator('.information__card')).toHaveCount(10)
+  // The picked city holds until the page is shown again, then the cached one is back.
+  await expect(shop.locator('.shop-home__city-name')).toHaveText('北京市')
+  await shop.locator('.information__card').first().click()
+  await expect(layer(page)).toHaveAttribute('data-page', 'pages/index/OnlineShop/details/details')
+  await page.goBack()
+  await expect(layer(page)).toHaveAttribute('data-page', SHOP)
   await expect(shop.locator('.shop-home__city-name')).toHaveText('武汉')
 
   // The claimed coupon is the user's own now.

@@ -143,6 +143,12 @@ const entry = async (w: VueWrapper, i: number) => {
   await settle()
 }
 const routes = () => getCurrentPages().map((p) => p.url)
+/** Taps the city and waits for the picker, which loads on the first tap. */
+async function openPicker(w: VueWrapper) {
+  await top(w).find('[data-test="shop-city"]').trigger('click')
+  await vi.waitFor(() => expect(w.findComponent({ name: 'AreaPicker' }).props('show')).toBe(true))
+  return w.findComponent({ name: 'AreaPicker' })
+}
 
 describe('the shop home', () => {
   it('loads the hot list, the strip, the categories and the banners, then lowers the mask', async () => {
@@ -277,8 +283,9 @@ describe('the city', () => {
     await settle()
     expect(hot()).toEqual(['1', '2'])
 
+    const picker = await openPicker(w)
     const release = gate(shop, '/goods/getGoodsList')
-    w.findComponent({ name: 'AreaPicker' }).vm.$emit('confirm', {
+    picker.vm.$emit('confirm', {
       province: { id: 1, name: '广东省' },
       city: { id: 2, name: '深圳市' },
       area: { id: 3, name: '南山区' },
@@ -310,11 +317,9 @@ describe('the city', () => {
     expect(localStorage.getItem(CACHED_LOCATION_KEY)).toBeNull()
   })
 
-  it('opens the picker from the pin or the name', async () => {
+  it('loads the picker when the pin or the name is first tapped, then opens it', async () => {
     const w = await open()
-    await top(w).find('[data-test="shop-city"]').trigger('click')
-    await settle()
-    expect(w.findComponent({ name: 'AreaPicker' }).props('show')).toBe(true)
-    expect(w.findComponent({ name: 'AreaPicker' }).props('level')).toBe('2')
+    expect(w.findComponent({ name: 'AreaPicker' }).exists()).toBe(false)
+    expect((await openPicker(w)).props('level')).toBe('2')
   })
 })
