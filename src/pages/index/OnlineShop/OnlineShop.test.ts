@@ -68,7 +68,8 @@ const SEARCH = '/pages/index/components/search/search'
 
 type Query = Record<string, string>
 const server = setupServer()
-let shop: Shop & { banners: Query[]; hotAnswer: (q: Query) => unknown }
+type Answer = Record<string, unknown> | 'down'
+let shop: Pick<Shop, 'lists' | 'categoryAsked' | 'hold'> & { banners: Query[]; hotAnswer: (q: Query) => Answer }
 let ui: UiRecorder
 let device: FakeDevice
 let host: VueWrapper | undefined
@@ -85,12 +86,6 @@ beforeEach(() => {
   shop = {
     lists: [],
     categoryAsked: 0,
-    merchantAsked: [],
-    posts: [],
-    uploads: [],
-    listAnswer: () => null,
-    merchantAnswer: () => ({}),
-    postAnswer: () => ({}),
     hold: new Map(),
     banners: [],
     hotAnswer: (q) => ({ code: 0, msg: '', data: { list: goodsRows(10, (Number(q.page) - 1) * 10 + 1) } }),
@@ -169,7 +164,7 @@ describe('the shop home', () => {
   it.each([
     // The page's own toast, then the request layer's, which takes its place.
     ['a failed reply', () => ({ code: 1, msg: '热销榜维护中', data: null }), ['热销榜维护中', '热销榜维护中']],
-    ['no reply', () => 'down', ['服务器错误']],
+    ['no reply', (): Answer => 'down', ['服务器错误']],
   ])('lowers the mask after %s for the first hot page', async (_name, answer, toasts) => {
     shop.hotAnswer = answer
     const w = await open()

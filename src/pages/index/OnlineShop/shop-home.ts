@@ -2,7 +2,7 @@
 // and the user's city (from the location cache, else from a position fix of its own).
 import { DEFAULT_CITY } from '@/env'
 import { readCachedLocation, writeCachedLocation } from '@/kpTemp/utils/cachedLocation'
-import { getLocation } from '@/platform/device/location'
+import { DEFAULT_LOCATION_TIMEOUT, getLocation } from '@/platform/device/location'
 import { checkPermission, LOCATION } from '@/platform/device/permission'
 
 /** One entry of the shop's bottom bar. */
@@ -83,9 +83,6 @@ export function process(address: unknown): string {
   return name || '未知城市'
 }
 
-/** How long a position fix may take, its naming included. */
-export const FIX_TIMEOUT = 5000
-
 /**
  * The city to show: the cached one (the default city when it is empty), else that of a fresh
  * position fix, which is then cached. Null when nothing is known (no permission, no fix): the
@@ -101,7 +98,7 @@ export async function getpositioning(): Promise<string | null> {
   }
   let fix: Awaited<ReturnType<typeof getLocation>>
   try {
-    fix = await getLocation({ type: 'gcj02', geocode: true, timeout: FIX_TIMEOUT })
+    fix = await getLocation({ type: 'gcj02', geocode: true, timeout: DEFAULT_LOCATION_TIMEOUT })
   } catch {
     return null
   }
