@@ -6,8 +6,9 @@ import { db, nextId, now, type CartRow, type UserRow } from '../state'
 import { isFollowed, toggleFollow } from '../follows'
 import { createOrder, linkPayment, orderAddress } from './order'
 import type { PreviewLine } from '../../src/kpTemp/apis/order-types'
+import type { CartRow as CartListRow } from '../../src/kpTemp/apis/cart-types'
 
-type CartGoodsLine = PreviewLine & { id: number; goods_id: number; status: number }
+type CartGoodsLine = PreviewLine & CartListRow
 
 type Goods = (typeof db.goods)[number]
 
@@ -188,7 +189,7 @@ export function shopRoutes(r: Router): void {
         spec: sku?.name ?? '默认',
         price: fromCents(price),
         number: c.number,
-        status: 1,
+        status: g.off_shelf ? 0 : 1,
       })
     }
     return [...out.values()]
@@ -203,7 +204,15 @@ export function shopRoutes(r: Router): void {
     return rows.map(cartLine).map(onShelf)
   }
 
-  r.authGet('/goods/getCartList', ({ user }) => groups(cartOf(user).map(cartLine)))
+  // The cart lists every row as it stands, off the shelf or over the stock: only buying refuses them.
+  const listedLine = (c: CartRow) => {
+    const g = db.goods.find((x) => x.id === c.goods_id)
+    if (!g) return []
+    const sku = specsOf(g).skuData.find((s) => s.id === c.goods_sku_id)
+    const price = toCents(sku?.price ?? g.price) ?? 0
+    return [{ c, g, sku, number: c.number, price, total: price * c.number }]
+  }
+  r.authGet('/goods/getCartList', ({ user }) => groups(cartOf(user).flatMap(listedLine)))
   r.authPost('/goods/addCart', ({ user, input, settings }) => {
     const line = goodsLine(input)
     const skuId = line.sku?.id ?? 0
@@ -234,8 +243,12 @@ export function shopRoutes(r: Router): void {
     return null
   })
   r.authPost('/goods/delCart', ({ user, input }) => {
-    const ids = text(input, 'ids').split(',').map(Number)
-    db.cart.remove(user.id, (c) => ids.includes(c.id))
+    const raw = text(input, 'ids')
+    if (!raw) throw new ApiError('请选择要删除的商品')
+    const ids = new Set(raw.split(',').map((x) => (/^\d{1,16}$/.test(x.trim()) ? Number(x) : NaN)))
+    // All or nothing: an id that is not one of the user's rows deletes none of them.
+    if ([...ids].some((id) => !db.cart.find(user.id, id))) throw new ApiError('购物车商品不存在')
+    db.cart.remove(user.id, (c) => ids.has(c.id))
     return null
   })
   r.authPost('/goods/cartPreview', (c) => {

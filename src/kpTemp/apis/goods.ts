@@ -8,6 +8,7 @@ import type {
   ItemBuyFields,
   ItemPreview,
 } from './order-types'
+import type { CartDeleteRequest, CartEditRequest, CartShopGroup } from './cart-types'
 import { defineApi, wire, type NoFields } from './define'
 import type { ById, FollowState, GoodsCategory, GoodsListRequest, GoodsRow, NumberLike, Page } from './types'
 import type {
@@ -33,10 +34,10 @@ export const endpoints = {
   goodsfollow: ['POST', '/goods/follow', wire<ById, FollowState>()],
   goodspreview: ['POST', '/goods/preview', wire<GoodsLineRequest, ItemPreview>()],
   goodsbuy: ['POST', '/goods/buy', wire<GoodsLineRequest & ItemBuyFields, BuyReply>()],
-  getCartList: ['GET', '/goods/getCartList'],
+  getCartList: ['GET', '/goods/getCartList', wire<NoFields, CartShopGroup[] | null>()],
   addCart: ['POST', '/goods/addCart', wire<BuyNowData, null>()],
-  editCart: ['POST', '/goods/editCart'],
-  delCart: ['POST', '/goods/delCart'],
+  editCart: ['POST', '/goods/editCart', wire<CartEditRequest, null>()],
+  delCart: ['POST', '/goods/delCart', wire<CartDeleteRequest, null>()],
   cartPreview: ['POST', '/goods/cartPreview', wire<CartPreviewRequest, CartPreview>()],
   cartBuy: ['POST', '/goods/cartBuy', wire<CartBuyRequest, BuyReply>()],
 } as const
