@@ -60,6 +60,12 @@ test('the shop home: city, goods, coupons and the bar', async ({ page, request }
 
   await bar.filter({ hasText: '购物车' }).click()
   await shot(page, 'shop-home-cart')
+  // The cart's manage mode hides the bar; leaving it brings the bar back.
+  await shop.locator('[data-test="cart-mode"]').filter({ hasText: '管理' }).click()
+  await expect(shop.locator('.shop-tab-bar')).toHaveCount(0)
+  await shot(page, 'shop-home-cart-manage')
+  await shop.locator('[data-test="cart-mode"]').filter({ hasText: '退出管理' }).click()
+  await expect(shop.locator('.shop-tab-bar')).toHaveCount(1)
   await bar.filter({ hasText: '我的' }).click()
   await shot(page, 'shop-home-mine')
 
