@@ -19,10 +19,7 @@ export function couponRoutes(r: Router): void {
   // type 1: the platform's coupons (merchant 0), type 2: the merchants' own.
   r.get('/coupon/getList', ({ input }) => {
     const merchantCoupons = int(input, 'type', 1) === 2
-    return paged(
-      db.coupons.filter((c) => (c.merchant_id !== 0) === merchantCoupons).map(couponView),
-      input,
-    )
+    return paged(db.coupons.filter((c) => (c.merchant_id !== 0) === merchantCoupons).map(couponView), input)
   })
 
   r.authPost('/coupon/claim', ({ user, input }) => {

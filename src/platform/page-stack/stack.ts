@@ -300,7 +300,10 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
 }
 
 /** Scrolls the page in front to `scrollTop` px; a `duration` of 0 jumps there without animation. */
-export function pageScrollTo({ scrollTop = 0, duration = 300 }: { scrollTop?: number; duration?: number } = {}): void {
+export function pageScrollTo({
+  scrollTop = 0,
+  duration = 300,
+}: { scrollTop?: number; duration?: number } = {}): void {
   const el = topPage()?.ctx.scroller
   if (!el) return
   if (duration <= 0 || typeof el.scrollTo !== 'function') el.scrollTop = scrollTop

@@ -69,7 +69,10 @@ const SEARCH = '/pages/index/components/search/search'
 type Query = Record<string, string>
 const server = setupServer()
 type Answer = Record<string, unknown> | 'down'
-let shop: Pick<Shop, 'lists' | 'categoryAsked' | 'hold'> & { banners: Query[]; hotAnswer: (q: Query) => Answer }
+let shop: Pick<Shop, 'lists' | 'categoryAsked' | 'hold'> & {
+  banners: Query[]
+  hotAnswer: (q: Query) => Answer
+}
 let ui: UiRecorder
 let device: FakeDevice
 let host: VueWrapper | undefined
@@ -103,7 +106,8 @@ beforeEach(() => {
       const q = Object.fromEntries(new URL(request.url).searchParams)
       shop.lists.push(q)
       await held('/goods/getGoodsList')
-      if (q.type === '1') return HttpResponse.json({ code: 0, msg: '', data: { list: goodsRows(25, 100).slice(0, 20) } })
+      if (q.type === '1')
+        return HttpResponse.json({ code: 0, msg: '', data: { list: goodsRows(25, 100).slice(0, 20) } })
       const answer = shop.hotAnswer(q)
       return answer === 'down' ? new HttpResponse('down', { status: 500 }) : HttpResponse.json(answer)
     }),
@@ -125,7 +129,9 @@ afterEach(() => {
 })
 
 async function open(): Promise<VueWrapper> {
-  const stand = Object.fromEntries([HOME, DETAILS, CATEGORY_LIST, KIND_LIST, SEARCH].map((p) => [p, blankPage(p)]))
+  const stand = Object.fromEntries(
+    [HOME, DETAILS, CATEGORY_LIST, KIND_LIST, SEARCH].map((p) => [p, blankPage(p)]),
+  )
   host = await openApp({ ...stand, [SHOP]: OnlineShop }, HOME)
   await navigateTo(SHOP)
   await settle()
@@ -163,7 +169,11 @@ describe('the shop home', () => {
 
   it.each([
     // The page's own toast, then the request layer's, which takes its place.
-    ['a failed reply', () => ({ code: 1, msg: '热销榜维护中', data: null }), ['热销榜维护中', '热销榜维护中']],
+    [
+      'a failed reply',
+      () => ({ code: 1, msg: '热销榜维护中', data: null }),
+      ['热销榜维护中', '热销榜维护中'],
+    ],
     ['no reply', (): Answer => 'down', ['服务器错误']],
   ])('lowers the mask after %s for the first hot page', async (_name, answer, toasts) => {
     shop.hotAnswer = answer

@@ -75,7 +75,10 @@ export function process(address: unknown): string {
   let name = ''
   const at = s.indexOf('省')
   if (at >= 0) {
-    name = s.slice(at + 1).split('省')[0].split('市')[0]
+    name = s
+      .slice(at + 1)
+      .split('省')[0]
+      .split('市')[0]
   } else {
     const city = MUNICIPALITIES.find((m) => s.startsWith(m))
     if (city) name = city.slice(0, -1)

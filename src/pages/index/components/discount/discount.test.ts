@@ -40,8 +40,7 @@ let held: (() => void)[] | null
 let ui: UiRecorder
 let host: VueWrapper | undefined
 
-const reply = (a: Answer) =>
-  a === 'down' ? new HttpResponse('down', { status: 500 }) : HttpResponse.json(a)
+const reply = (a: Answer) => (a === 'down' ? new HttpResponse('down', { status: 500 }) : HttpResponse.json(a))
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
@@ -50,7 +49,11 @@ beforeEach(() => {
   asked = []
   claims = []
   held = null
-  listAnswer = (q) => ({ code: 0, msg: '', data: { list: q.page === '1' ? coupons(Number(q.type), 10) : [] } })
+  listAnswer = (q) => ({
+    code: 0,
+    msg: '',
+    data: { list: q.page === '1' ? coupons(Number(q.type), 10) : [] },
+  })
   claimAnswer = () => ({ code: 0, msg: '', data: null })
   server.use(
     http.get('*/user/coupon/getList', async ({ request }) => {
@@ -82,7 +85,10 @@ async function open(): Promise<VueWrapper> {
 
 const centre = (w: VueWrapper) => w.findComponent(Discount).vm as unknown as { loadMore(): Promise<void> }
 const pages = () => asked.map((q) => `${q.type}:${q.page}`)
-const ids = (w: VueWrapper) => top(w).findAll('.coupon').map((c) => Number(c.attributes('data-id')))
+const ids = (w: VueWrapper) =>
+  top(w)
+    .findAll('.coupon')
+    .map((c) => Number(c.attributes('data-id')))
 const tab = async (w: VueWrapper, i: number) => {
   await top(w).findAll('.discount__tab')[i].trigger('click')
   await settle()
@@ -106,10 +112,12 @@ describe('the coupon centre', () => {
     expect(ids(w)).toEqual(coupons(2, 10).map((c) => c.id))
     expect(top(w).find('.coupon__merchant').text()).toBe('青山农家小铺')
     expect(top(w).find('.coupon__title').text()).toBe('商家优惠卷')
-    expect(top(w).findAll('.coupon__line').map((l) => l.text()).slice(0, 2)).toEqual([
-      '有效期至2027-06-30 23:59',
-      '代金卷',
-    ])
+    expect(
+      top(w)
+        .findAll('.coupon__line')
+        .map((l) => l.text())
+        .slice(0, 2),
+    ).toEqual(['有效期至2027-06-30 23:59', '代金卷'])
     await tab(w, 1)
     expect(pages()).toEqual(['1:1', '2:1', '2:1'])
     expect(ids(w)).toHaveLength(10)
@@ -138,12 +146,18 @@ describe('the coupon centre', () => {
     held = null
     await settle()
     expect(ids(w)).toEqual(coupons(2, 10).map((c) => c.id))
-    expect(top(w).findAll('.discount__tab--active').map((t) => t.text())).toEqual(['商家券'])
+    expect(
+      top(w)
+        .findAll('.discount__tab--active')
+        .map((t) => t.text()),
+    ).toEqual(['商家券'])
   })
 
   it('shows "暂无优惠卷" for an empty tab, and keeps the list when a page fails', async () => {
     listAnswer = (q) =>
-      q.type === '2' ? { code: 0, msg: '', data: { list: [] } } : { code: 0, msg: '', data: { list: coupons(1, 10) } }
+      q.type === '2'
+        ? { code: 0, msg: '', data: { list: [] } }
+        : { code: 0, msg: '', data: { list: coupons(1, 10) } }
     const w = await open()
     listAnswer = () => ({ code: 1, msg: '', data: null })
     await centre(w).loadMore()
