@@ -1,6 +1,6 @@
 // A logged-in start for the browser tests: the demo backend back at its seed, a token for the
 // account, and that token in the app's storage before the first page loads.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 
 export interface Account {
   mobile: string
@@ -44,4 +44,16 @@ export async function storeSession(
     },
     { token: body.data.token, userSig: body.data.userSig ?? '', user: info.data },
   )
+}
+
+/** The agent console in a desktop-sized context of its own, signed in as the agent (password kefu123). */
+export async function agentConsole(browser: Browser, agentId: string): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const page = await ctx.newPage()
+  await page.goto('/im-console/')
+  await page.getByLabel('客服账号').fill(agentId)
+  await page.getByLabel('密码').fill('kefu123')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('header .who')).toBeVisible()
+  return page
 }

@@ -1,7 +1,8 @@
 // The buyer chats with a merchant's agent: the app at phone size, the agent console in a context
 // of its own (its own storage and login).
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { layer } from './harness'
+import { agentConsole } from './session'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const CHAT = 'pages/index/OnlineShop/chat/chat'
@@ -21,17 +22,6 @@ async function buyerLoggedIn(page: Page): Promise<void> {
   }, seed)
 }
 
-async function agentConsole(browser: Browser, agentId: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  const page = await ctx.newPage()
-  await page.goto('/im-console/')
-  await page.getByLabel('客服账号').fill(agentId)
-  await page.getByLabel('密码').fill('kefu123')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByText('暂无会话，等待买家发来消息')).toBeVisible()
-  return page
-}
-
 test('from goods details: the buyer and the agent exchange texts, then both show as history', async ({
   page,
   browser,
@@ -40,6 +30,7 @@ test('from goods details: the buyer and the agent exchange texts, then both show
   await request.post('/__test/reset')
   await buyerLoggedIn(page)
   const agent = await agentConsole(browser, '31')
+  await expect(agent.getByText('暂无会话，等待买家发来消息')).toBeVisible()
 
   await page.goto(`/#/${DETAILS}?id=10`)
   await expect(layer(page).locator('.goods__name')).toHaveText('纯棉四件套')

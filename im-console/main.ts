@@ -1,8 +1,11 @@
 // The agent console: a merchant's service agent signs in with a password, sees the buyers'
-// conversations with their history, gets new messages live and replies. Peers' texts are put
-// on the page as text only.
+// conversations with their history, gets new messages live and replies with text or a picture.
+// Goods, order and after-sales cards are drawn as cards, pictures as pictures. Peers' texts are
+// put on the page as text only.
 import './console.css'
 import { createWebChatClient } from '../src/platform/im/web'
+import { currentImgUrl } from '../src/env'
+import { readCard, type ReadCard } from '../src/kpTemp/utils/im/cards'
 import {
   CHAT_EVENT,
   IM_CONSOLE_LOGIN_PATH,
@@ -50,21 +53,62 @@ function el<K extends keyof HTMLElementTagNameMap>(
 
 const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^(https?:\/\/|\/)/.test(url)
 
-/** A card or a picture sent as text: its one-line summary, or undefined for plain text. */
-function cardSummary(text: string): string | undefined {
-  let v: unknown
-  try {
-    v = JSON.parse(text)
-  } catch {
-    return undefined
+/** A plain relative path on the image host (no scheme, no leading "/", no way up). */
+const isRelativeImage = (path: unknown): path is string =>
+  typeof path === 'string' &&
+  path !== '' &&
+  /^[\w\-./]+$/.test(path) &&
+  !path.startsWith('/') &&
+  !path.includes('..')
+
+/** The card a text message carries, read with the app's own reader. */
+function cardOf(m: ChatMessageRecord): ReadCard | null {
+  return m.type === 'TIMTextElem' ? readCard((m.payload as { text?: unknown }).text) : null
+}
+
+const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+function renderCard(card: ReadCard): HTMLElement {
+  let image: string | undefined
+  let lines: [string, string][]
+  if (card.type === 'product') {
+    const c = card.product
+    image = isWebAddress(c.image) ? c.image : undefined
+    lines = [
+      ['name', shown(c.name)],
+      ['line', shown(c.desc)],
+      ['price', '¥' + shown(c.price)],
+      ['line', `库存 ${shown(c.stock)} · 销量 ${shown(c.sales)}`],
+    ]
+  } else if (card.type === 'order') {
+    const c = card.order
+    image = isRelativeImage(c.goodsImage) ? `${currentImgUrl}/${c.goodsImage}` : undefined
+    lines = [
+      ['name', shown(c.goodsName) || '订单商品'],
+      ['line', '订单号：' + shown(c.orderNo)],
+      ['price', '¥' + shown(c.price)],
+      ['line', [shown(c.merchantName), shown(c.time)].filter(Boolean).join(' · ')],
+    ]
+  } else {
+    const c = card.afterSale
+    image = isRelativeImage(c.goodsImage) ? `${currentImgUrl}/${c.goodsImage}` : undefined
+    lines = [
+      ['name', shown(c.goodsName) || '售后商品'],
+      ['line', '售后单号：' + shown(c.afterSaleNo)],
+      ['line', '状态：' + shown(c.status)],
+      ['line', shown(c.reason) && '原因：' + shown(c.reason)],
+    ]
   }
-  const card = v as { type?: unknown; data?: Record<string, unknown> } | null
-  if (!card || typeof card !== 'object' || !card.data || typeof card.data !== 'object') return undefined
-  const d = card.data
-  if (card.type === 'product') return `[商品] ${String(d.name ?? '')} ¥${String(d.price ?? '')}`
-  if (card.type === 'order') return `[订单] ${String(d.orderNo ?? '')} ${String(d.goodsName ?? '')}`
-  if (card.type === 'afterSale') return `[售后] ${String(d.afterSaleNo ?? '')} ${String(d.status ?? '')}`
-  return undefined
+  return el(
+    'div',
+    { class: `card card-${card.type}` },
+    image && el('img', { src: image, alt: '', class: 'card-image' }),
+    el(
+      'div',
+      { class: 'card-body' },
+      ...lines.filter(([, t]) => t).map(([k, t]) => el('span', { class: `card-${k}` }, t)),
+    ),
+  )
 }
 
 /** The picture a message carries, if any. */
@@ -87,10 +131,7 @@ function pictureOf(m: ChatMessageRecord): string | undefined {
 
 function preview(m: ChatMessageRecord): string {
   if (pictureOf(m)) return '[图片]'
-  if (m.type === 'TIMTextElem') {
-    const text = (m.payload as { text: string }).text
-    return cardSummary(text) ?? text
-  }
+  if (m.type === 'TIMTextElem') return cardOf(m)?.content ?? (m.payload as { text: string }).text
   return '[消息]'
 }
 
@@ -210,9 +251,12 @@ async function connect(a: Agent): Promise<void> {
 
 function renderMessage(m: ChatMessageRecord): HTMLElement {
   const picture = pictureOf(m)
+  const card = picture ? null : cardOf(m)
   const body = picture
     ? el('img', { src: picture, alt: '图片', class: 'picture' })
-    : el('span', { class: 'text' }, preview(m))
+    : card
+      ? renderCard(card)
+      : el('span', { class: 'text' }, preview(m))
   return el(
     'li',
     { class: `message ${m.flow}`, 'data-id': m.ID },
@@ -263,7 +307,19 @@ function render(): void {
     input.addEventListener('input', () => drafts.set(open.id, input.value))
     if (typing) queueMicrotask(() => input.focus())
     const status = el('p', { class: 'error', role: 'alert' })
-    const form = el('form', { class: 'reply' }, input, el('button', { type: 'submit' }, '发送'), status)
+    const picker = el('input', { type: 'file', accept: 'image/*', name: 'picture', 'aria-label': '发送图片' })
+    picker.addEventListener('change', () => {
+      const file = picker.files?.[0]
+      if (file) void sendPicture(open, file, status)
+    })
+    const form = el(
+      'form',
+      { class: 'reply' },
+      input,
+      el('button', { type: 'submit' }, '发送'),
+      el('label', { class: 'picture-button' }, '发送图片', picker),
+      status,
+    )
     form.addEventListener('submit', (ev) => {
       ev.preventDefault()
       void reply(open, input, status)
@@ -299,6 +355,20 @@ async function reply(c: Conversation, input: HTMLTextAreaElement, status: HTMLEl
     render()
   } catch (err) {
     status.textContent = `发送失败：${(err as Error).message}`
+  }
+}
+
+/** A picture to the buyer: uploaded by the chat client, then sent as an image message. */
+async function sendPicture(c: Conversation, file: File, status: HTMLElement): Promise<void> {
+  if (!client) return
+  try {
+    const sent = await client.sendMessage(
+      client.createImageMessage({ to: c.peer.userID, conversationType: 'C2C', payload: { file } }),
+    )
+    addMessage(sent.data.message)
+    render()
+  } catch (err) {
+    status.textContent = `图片发送失败：${(err as Error).message}`
   }
 }
 

@@ -4,6 +4,7 @@ import { int, matches, paged, text, type Authed, type Input, type Router } from 
 import { fromCents, toCents } from '../money'
 import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
+import { seedAfterSales } from '../fixtures/after-sales'
 
 export type OrderKind =
   'OnlineShop' | 'elderlyCare' | 'LocalLife' | 'recommend' | 'interest' | 'seckill' | 'group' | 'vip'
@@ -563,3 +564,6 @@ onReset((d) => {
     }
   }
 })
+
+// Seeded after-sales requests of the demo buyers (after the orders, to which some are linked).
+onReset(seedAfterSales)

@@ -1,6 +1,7 @@
-// Image choice (album or camera) and the full-screen image preview.
+// Image choice (album or camera), the full-screen image preview, and what the runtime knows of a
+// local picture (its information, its reading as a data address, byte objects).
 import { h, nextTick, ref } from 'vue'
-import { registerLocalFile } from './files'
+import { readLocalFile, registerLocalFile } from './files'
 
 export interface ChooseImageOptions {
   /** The most images the user may pick; 1 by default. */
@@ -133,4 +134,66 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
 
 export function previewImage(opts: PreviewImageOptions): Promise<void> {
   return service.preview({ urls: opts.urls, current: opts.current ?? 0, loop: opts.loop ?? true })
+}
+
+// ---------------------------------------------------------------- local pictures
+
+export interface ImageInfo {
+  /** The path under which the picture can be read (may differ from the one asked about). */
+  path: string
+  width: number
+  height: number
+}
+
+/** What the runtime knows of a local picture, and how it reads one as a data address. */
+export interface LocalImageService {
+  /** Image information for a local path; rejects when the picture cannot be read. */
+  info(path: string): Promise<ImageInfo>
+  /** A native bitmap's reading of a local picture: a base64 data address ("data:image/png;base64,…"). */
+  readDataUrl(path: string): Promise<string>
+  /** Whether the runtime can make byte objects with a media type. */
+  hasByteObjects(): boolean
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result ?? ''))
+    reader.onerror = () => reject(reader.error ?? new Error('readAsDataURL failed'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+export const webLocalImage: LocalImageService = {
+  info(path) {
+    return new Promise((resolve, reject) => {
+      const img = new Image()
+      img.onload = () => resolve({ path, width: img.naturalWidth, height: img.naturalHeight })
+      img.onerror = () => reject(new Error('getImageInfo:fail ' + path))
+      img.src = path
+    })
+  },
+  async readDataUrl(path) {
+    return readAsDataUrl((await readLocalFile(path)).blob)
+  },
+  hasByteObjects: () => typeof Blob === 'function',
+}
+
+let localImages: LocalImageService = webLocalImage
+
+/** Tests (and a native shell) put their own service here; null restores the web one. */
+export function setLocalImageService(s: LocalImageService | null): void {
+  localImages = s ?? webLocalImage
+}
+
+export const getImageInfo = (path: string): Promise<ImageInfo> => localImages.info(path)
+export const readImageDataUrl = (path: string): Promise<string> => localImages.readDataUrl(path)
+export const hasByteObjects = (): boolean => localImages.hasByteObjects()
+
+/** The bytes of a base64 text; throws on a text that is not base64. */
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
 }

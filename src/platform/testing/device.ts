@@ -1,9 +1,11 @@
-// Scripted stand-ins for the device services: permissions, image choice and preview, the
-// dialler and the clipboard.
+// Scripted stand-ins for the device services: permissions, image choice and preview, local
+// pictures, the dialler and the clipboard.
 import { setPermissionService } from '../device/permission'
 import {
   PickerError,
   setImageService,
+  setLocalImageService,
+  webLocalImage,
   type ChooseImageResult,
   type PreviewImageOptions,
 } from '../device/image'
@@ -34,6 +36,16 @@ export interface FakeDevice {
   clipboard: string[]
   /** Make the next copies fail. */
   clipboardFails: boolean
+  /** Whether the runtime has byte objects (true by default; false drives the upload road). */
+  byteObjects: boolean
+  /** The paths image information was asked for. */
+  imageInfoAsked: string[]
+  /** The path image information answers with (the one asked about by default). */
+  imageInfoPath?: string
+  /** Make image information fail. */
+  imageInfoFails: boolean
+  /** Make reading a picture as a data address fail. */
+  dataUrlFails: boolean
 }
 
 export function installFakeDevice(): FakeDevice {
@@ -49,6 +61,10 @@ export function installFakeDevice(): FakeDevice {
     calls: [],
     clipboard: [],
     clipboardFails: false,
+    byteObjects: true,
+    imageInfoAsked: [],
+    imageInfoFails: false,
+    dataUrlFails: false,
   }
   let n = 0
   setPermissionService({
@@ -79,6 +95,18 @@ export function installFakeDevice(): FakeDevice {
       d.previews.push(opts)
     },
   })
+  setLocalImageService({
+    async info(path) {
+      d.imageInfoAsked.push(path)
+      if (d.imageInfoFails) throw new Error('getImageInfo:fail')
+      return { path: d.imageInfoPath ?? path, width: 100, height: 100 }
+    },
+    async readDataUrl(path) {
+      if (d.dataUrlFails) throw new Error('bitmap:fail')
+      return webLocalImage.readDataUrl(path)
+    },
+    hasByteObjects: () => d.byteObjects,
+  })
   setDiallerService({
     async call(number) {
       d.calls.push(number)
@@ -96,6 +124,7 @@ export function installFakeDevice(): FakeDevice {
 export function uninstallFakeDevice(): void {
   setPermissionService(null)
   setImageService(null)
+  setLocalImageService(null)
   setDiallerService(null)
   setClipboardService(null)
 }

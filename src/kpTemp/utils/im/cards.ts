@@ -90,3 +90,14 @@ export function readCard(messageText: unknown): ReadCard | null {
     content: '[售后] ' + (text(card.goodsName) || '售后商品'),
   }
 }
+
+/**
+ * The chat text of a card: {"type":…,"data":{…}} with the kind's members in their order, each
+ * value of the type it was given.
+ */
+export function cardMessageText(type: CardKind, card: object): string {
+  const source = card as Record<string, unknown>
+  const data: Record<string, unknown> = {}
+  for (const key of CARD_MEMBERS[type]) data[key] = source[key]
+  return JSON.stringify({ type, data })
+}

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { navigateBack } from '@/platform/page-stack'
+import { getCurrentPages, navigateBack } from '@/platform/page-stack'
+import { installFakeDevice, uninstallFakeDevice, type FakeDevice } from '@/platform/testing/device'
+import { imgBase } from '@/kpTemp/mixins'
 import { CHAT_EVENT, type ChatClient, type ChatMessageRecord } from '@/platform/im'
 import { fakeUserSig, installFakeChat, type FakeChat } from '@/platform/testing/im'
 import { setStorageSync } from '@/platform/storage'
@@ -13,8 +15,10 @@ import ChatPage from './chat.vue'
 
 const CHAT = '/pages/index/OnlineShop/chat/chat'
 const LOGIN = '/pages/sub-pages/login/index'
+const DETAILS = '/pages/index/OnlineShop/details/details'
 const login = defineComponent({ render: () => h('div', 'login') })
-const t = usePages({ [CHAT]: ChatPage, [LOGIN]: login })
+const details = defineComponent({ render: () => h('div', 'details') })
+const t = usePages({ [CHAT]: ChatPage, [LOGIN]: login, [DETAILS]: details })
 
 const WELCOME = '您好，我是小王，有什么可以帮助您的吗？'
 const agents = [
@@ -218,5 +222,259 @@ describe('leaving', () => {
     await settle()
     expect(add).not.toHaveBeenCalled()
     expect(t.ui.toastTexts()).toEqual([])
+  })
+})
+
+describe('cards and pictures', () => {
+  const IMG = imgBase()
+  let device: FakeDevice
+  let kefu: ChatClient
+  let got: ChatMessageRecord[]
+  const asked: Record<string, URLSearchParams[]> = {}
+  const lists: Record<string, () => Response | Promise<Response>> = {}
+  const page1 = (list: unknown[]) => () =>
+    HttpResponse.json({ code: 0, msg: 'ok', data: { list, total: list.length } })
+  const goods = [
+    {
+      id: 5,
+      name: '绿茶',
+      introduction: '',
+      sticker_price: 99,
+      price: 79,
+      images: ['g5.png'],
+      stock: 3,
+      sales: 8,
+    },
+  ]
+  const orders = [
+    { id: 31, pay_money: '9.90', status: 2, order_goods: [{ goods: { name: '大米', images: 'r.png' } }] },
+  ]
+  let uploadReply: () => Response
+
+  beforeEach(async () => {
+    device = installFakeDevice()
+    for (const k of Object.keys(asked)) delete asked[k]
+    lists.getGoodsList = page1(goods)
+    lists.getOrderList = page1([])
+    lists.refundOrderList = () => HttpResponse.error()
+    for (const path of ['goods/getGoodsList', 'order/getOrderList', 'order/refundOrderList']) {
+      const name = path.split('/')[1]
+      t.server.use(
+        http.get(`*/user/${path}`, ({ request }) => {
+          ;(asked[name] ??= []).push(new URL(request.url).searchParams)
+          return lists[name]()
+        }),
+      )
+    }
+    uploadReply = () => HttpResponse.json({ code: 0, msg: 'ok', data: { url: 'upload/202610/p.png' } })
+    t.server.use(http.post('*/user/common/upload', () => uploadReply()))
+    logIn()
+    kefu = await agent()
+    got = []
+    kefu.on(CHAT_EVENT.MESSAGE_RECEIVED, (e) => got.push(...(e.data as ChatMessageRecord[])))
+  })
+  afterEach(() => uninstallFakeDevice())
+
+  const menu = async (item: string) => {
+    await tap(page(), '.chat__plus')
+    await tap(page(), '.chat__menu-item', item)
+    await settle()
+  }
+  const own = () => page().querySelectorAll('.chat__row--own')
+  const ownPicture = () =>
+    own()[own().length - 1]?.querySelector<HTMLImageElement>('.chat__picture')?.getAttribute('src')
+
+  it('a goods card from the picker: one exact text to the agent, a card bubble, a list loaded once', async () => {
+    await t.open(url())
+    await menu('商品信息')
+    expect(page().querySelector('.chat__menu')).toBeNull()
+    expect(Object.fromEntries(asked.getGoodsList[0])).toEqual({
+      page: '1',
+      limit: '10',
+      type: '0',
+      merchant_id: '1',
+    })
+    expect(page().querySelector('.chat__picker-row .chat__card-line')?.textContent).toBe('暂无描述')
+    await tap(page(), '.chat__picker-row')
+    await settle()
+    expect(got.map((m) => (m.payload as { text: string }).text)).toEqual([
+      `{"type":"product","data":{"id":5,"name":"绿茶","desc":"暂无描述","price":99,"image":"${IMG}g5.png","stock":3,"sales":8}}`,
+    ])
+    const card = own()[0].querySelector('.chat__card')!
+    expect(card.querySelector('img')?.getAttribute('src')).toBe(IMG + 'g5.png')
+    expect(card.textContent).toContain('￥99')
+
+    await menu('商品信息')
+    expect(asked.getGoodsList).toHaveLength(1)
+    await tap(page(), '.chat__card--product')
+    await settle()
+    expect(t.routes().at(-1)).toBe(DETAILS)
+    expect(getCurrentPages().at(-1)?.options).toEqual({ id: '5' })
+  })
+
+  it('an empty picker says so and asks again; a second load while one runs is dropped', async () => {
+    await t.open(url())
+    await menu('订单信息')
+    expect(page().querySelector('.chat__picker-empty')?.textContent).toBe('暂无订单')
+    let release = () => {}
+    lists.getOrderList = () => new Promise<Response>((r) => (release = () => r(page1(orders)())))
+    await tap(page(), '.chat__picker-cancel', '取消')
+    await menu('订单信息')
+    expect(page().querySelector('.chat__picker-empty')?.textContent).toBe('加载中...')
+    await tap(page(), '.chat__picker-cancel', '取消')
+    await menu('订单信息')
+    expect(asked.getOrderList).toHaveLength(2)
+    release()
+    await settle()
+    expect(page().querySelector('.chat__picker-row')?.textContent).toContain('订单号：31')
+    await tap(page(), '.chat__picker-row')
+    await settle()
+    expect(JSON.parse((got[0].payload as { text: string }).text)).toEqual({
+      type: 'order',
+      data: {
+        id: 31,
+        orderNo: 31,
+        price: '9.90',
+        time: '',
+        status: 2,
+        merchantName: '',
+        goodsName: '大米',
+        goodsImage: 'r.png',
+      },
+    })
+    expect(own()[0].querySelector('.chat__card-name')?.textContent).toBe('大米')
+  })
+
+  it('an after-sales picker that fails to load toasts and asks again at the next opening', async () => {
+    await t.open(url())
+    await menu('售后信息')
+    expect(t.ui.toastTexts()).toContain('加载售后记录失败')
+    expect(page().querySelector('.chat__picker-empty')?.textContent).toBe('暂无售后记录')
+    lists.refundOrderList = page1([{ id: 2, refund_no: 'RF2', status: 5, order_goods: [] }])
+    await tap(page(), '.chat__picker-cancel', '取消')
+    await menu('售后信息')
+    expect(Object.fromEntries(asked.refundOrderList[1])).toEqual({ page: '1', limit: '10', merchant_id: '1' })
+    await tap(page(), '.chat__picker-row')
+    await settle()
+    expect(own()[0].textContent).toContain('售后单号：RF2')
+    expect(own()[0].textContent).toContain('状态：未知')
+    expect(got).toHaveLength(1)
+  })
+
+  it('a card chosen while not connected closes the picker and sends nothing', async () => {
+    store().setUserSig('wrong')
+    await t.open(url())
+    await menu('商品信息')
+    await tap(page(), '.chat__picker-row')
+    await settle()
+    expect(
+      page().querySelector<HTMLElement>('.chat__picker-row')?.closest<HTMLElement>('.van-popup')?.style
+        .display,
+    ).toBe('none')
+    expect(bubbles().map((b) => b.text)).toEqual([WELCOME])
+    await menu('发送图片')
+    expect(device.pickerOpened).toEqual([])
+    expect(got).toEqual([])
+  })
+
+  it('a peer’s card id holding "&" stays one query value of goods details', async () => {
+    await t.open(url())
+    await say(
+      kefu,
+      'user_15',
+      JSON.stringify({ type: 'product', data: { id: '5&live_session_id=9', name: '茶' } }),
+    )
+    await settle()
+    await tap(page(), '.chat__card--product')
+    await settle()
+    expect(getCurrentPages().at(-1)?.options).toEqual({ id: '5%26live_session_id%3D9' })
+  })
+
+  it('a picture with byte objects: an image message, the entry’s picture replaced by the stored one', async () => {
+    await t.open(url())
+    await menu('发送图片')
+    await settle()
+    const sent = got.filter((m) => m.type === 'TIMImageElem')
+    expect(sent).toHaveLength(1)
+    expect(device.imageInfoAsked).toHaveLength(1)
+    const stored = (
+      sent[0].payload as { imageInfoArray: { type: number; url: string }[] }
+    ).imageInfoArray.find((i) => i.type === 3)!.url
+    expect(ownPicture()).toBe(stored)
+    await tap(page(), '.chat__picture')
+    expect(device.previews.map((p) => p.urls)).toEqual([[stored]])
+  })
+
+  it.each([
+    ['a relative url', { url: 'upload/202610/p.png' }, IMG + 'upload/202610/p.png'],
+    ['a path only', { path: 'upload/202610/q.png' }, IMG + 'upload/202610/q.png'],
+    ['an absolute url first', { url: 'https://cdn.test/p.png', path: 'x.png' }, 'https://cdn.test/p.png'],
+  ])(
+    'without byte objects: uploaded under the mask, %s, sent as a custom image',
+    async (_n, data, address) => {
+      device.byteObjects = false
+      uploadReply = () => HttpResponse.json({ code: 0, msg: 'ok', data })
+      await t.open(url())
+      const mask = vi.spyOn(t.ui, 'showLoading')
+      await menu('发送图片')
+      await settle()
+      expect(mask).toHaveBeenCalledWith({ title: '上传中...', mask: true })
+      expect(t.ui.loading).toBeNull()
+      expect(got.map((m) => [m.type, (m.payload as { data?: string }).data])).toEqual([
+        ['TIMCustomElem', JSON.stringify({ type: 'image', url: address })],
+      ])
+      expect(ownPicture()).toBe(address)
+    },
+  )
+
+  it.each([
+    [
+      'a refused upload',
+      () => (uploadReply = () => HttpResponse.json({ code: 1, msg: '上传的文件不能超过10MB', data: null })),
+      ['上传的文件不能超过10MB'],
+    ],
+    [
+      'an upload without an address',
+      () => (uploadReply = () => HttpResponse.json({ code: 0, msg: 'ok', data: {} })),
+      [],
+    ],
+    ['a refused custom image send', () => fake.failNext('发送失败'), []],
+  ])('%s: "发送图片失败", the entry keeps its local picture', async (_n, arrange, before) => {
+    device.byteObjects = false
+    await t.open(url())
+    arrange()
+    await menu('发送图片')
+    await settle()
+    // The request layer's message comes after the current turn.
+    expect(t.ui.toastTexts()).toEqual(['发送图片失败', ...before])
+    expect(ownPicture()).toMatch(/^blob:/)
+    expect(got).toEqual([])
+  })
+
+  it('a refused image send or an unreadable file keeps the local picture; a picture path becomes file://', async () => {
+    await t.open(url())
+    fake.failNext('图片过大')
+    await menu('发送图片')
+    await settle()
+    expect(t.ui.toastTexts()).toEqual(['发送图片失败'])
+    expect(ownPicture()).toMatch(/^blob:/)
+    device.imageInfoPath = '//storage/DCIM/a.jpg'
+    device.dataUrlFails = true
+    await menu('发送图片')
+    await settle()
+    expect(t.ui.toastTexts()).toEqual(['发送图片失败', '发送图片失败'])
+    expect(ownPicture()).toBe('file://storage/DCIM/a.jpg')
+    expect(got).toEqual([])
+  })
+
+  it('a cancelled choice toasts and adds nothing; a refused permission ends silently', async () => {
+    await t.open(url())
+    device.picks = [null]
+    await menu('发送图片')
+    expect(t.ui.toastTexts()).toEqual(['发送图片失败'])
+    device.permission = 0
+    await menu('发送图片')
+    expect(t.ui.toastTexts()).toEqual(['发送图片失败'])
+    expect(own()).toHaveLength(0)
   })
 })
