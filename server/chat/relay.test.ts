@@ -5,8 +5,9 @@ import { WebSocket } from 'ws'
 import type { AddressInfo } from 'node:net'
 import { checkChatSignature, chatSignature } from '../crypto'
 import { testApp, type TestApp } from '../testing'
+import { CHAT_EVENT } from '../../src/platform/im'
 import { createWebChatClient, type SocketConstructor } from '../../src/platform/im/web'
-import { IM_SIG_HEADER, IM_USER_HEADER } from '../../src/platform/im/wire'
+import { IM_SIG_HEADER, IM_USER_HEADER, RELAY_TEXT, type ChatMessageRecord } from '../../src/platform/im/wire'
 
 const SECRET = 'relay-secret'
 let t: TestApp
@@ -94,4 +95,36 @@ it('forgets the conversations when the backend resets', async () => {
   await t.app.inject({ method: 'POST', url: '/__test/reset' })
   expect(await list()).toEqual([])
   await c.destroy()
+})
+
+it('refuses the group messages of a user whom the anchor has removed, and delivers the others’', async () => {
+  await t.app.listen({ host: '127.0.0.1', port: 0 })
+  const url = `ws://127.0.0.1:${(t.app.server.address() as AddressInfo).port}/im`
+  const client = async (userID: string) => {
+    const c = createWebChatClient(
+      { SDKAppID: 1 },
+      { url, WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 60000 },
+    )
+    await c.login({ userID, userSig: chatSignature(userID, SECRET, Math.floor(Date.now() / 1000) + 60) })
+    await c.joinGroup({ groupID: 'LIVEGROUP_1' })
+    return c
+  }
+  const say = (c: Awaited<ReturnType<typeof client>>, text: string) =>
+    c.sendMessage(c.createTextMessage({ to: 'LIVEGROUP_1', conversationType: 'GROUP', payload: { text } }))
+  const [anchor, removed, other] = [await client('user_1'), await client('user_2'), await client('user_3')]
+  const heard: string[] = []
+  anchor.on(CHAT_EVENT.MESSAGE_RECEIVED, (e) =>
+    heard.push(...(e.data as ChatMessageRecord[]).map((m) => `${m.from}: ${(m.payload as { text?: string }).text}`)),
+  )
+
+  const token = await t.login('13800000001', 'quenlo123')
+  expect((await t.call('POST', '/anchor/black', { user_id: '2' }, token)).body.code).toBe(0)
+  await expect(say(removed, '我还在')).rejects.toMatchObject({ message: RELAY_TEXT.removed })
+  await say(other, '大家好')
+  // The removed user still receives the room's lines.
+  const got: string[] = []
+  removed.on(CHAT_EVENT.MESSAGE_RECEIVED, (e) => got.push(...(e.data as ChatMessageRecord[]).map((m) => m.from)))
+  await say(anchor, '欢迎')
+  await expect.poll(() => [heard, got]).toEqual([['user_3: 大家好'], ['user_1']])
+  for (const c of [anchor, removed, other]) await c.destroy()
 })

@@ -25,6 +25,7 @@ import { hashPasswordSync, verifyPassword } from '../crypto'
 import { fail, ok } from '../envelope'
 import { seedAgents, type SeedAgent } from '../fixtures/kefu'
 import { storeUploadPart, UPLOAD_TYPES } from '../routes/common'
+import { removedFrom } from '../routes/live'
 import type { Settings } from '../settings'
 import { db, onReset } from '../state'
 import { issueChatSignature, verifyChatSignature } from './signature'
@@ -58,6 +59,12 @@ function directory(settings: Settings): RelayDirectory {
       return u?.anchor ? `${USER_ID_PREFIX}${u.id}` : undefined
     },
     verify: (userID, userSig) => verifyChatSignature(userID, userSig, settings),
+    // A user whom the anchor has removed still watches, but writes nothing in the group.
+    mayPost(groupID, userID) {
+      const anchorId = idOf(groupID, LIVE_GROUP_PREFIX)
+      const uid = idOf(userID, USER_ID_PREFIX)
+      return anchorId === undefined || uid === undefined || !removedFrom(anchorId, uid)
+    },
   }
 }
 

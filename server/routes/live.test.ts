@@ -3,6 +3,7 @@ import type { LiveCard, LiveRoomInfo } from '../../src/kpTemp/apis/live-types'
 import { db } from '../state'
 import { appPerTest } from '../testing'
 import { fragmentsOf, playlistOf } from '../media'
+import { removedFrom } from './live'
 
 const t = appPerTest({ users: ['13800000001', '13800000002'] })
 
@@ -157,5 +158,66 @@ describe("the viewer's requests", () => {
     })
     expect(top_goods.id).toBe(goods[0].id)
     expect((await t.call('GET', '/live/getGoodsList', { id: 2 }, viewer)).body.data.top_goods).toBe('')
+  })
+})
+
+describe("the anchor's room tools", () => {
+  const BAG = { price: '9.90', number: '3', start_time: '2026-01-10 00:00:00', end_time: '2026-01-31 23:59:59' }
+
+  it('a bag goes to the anchor’s live on air, which the room then loads; bad fields are refused and add nothing', async () => {
+    const [anchor, viewer] = t.tokens
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ price: '0' }, '请输入正确的福袋金额'],
+      [{ price: '-1' }, '请输入正确的福袋金额'],
+      [{ price: '1.234' }, '请输入正确的福袋金额'],
+      [{ price: '' }, '请输入正确的福袋金额'],
+      [{ number: '0' }, '福袋数量应为1到10000之间的整数'],
+      [{ number: '2.5' }, '福袋数量应为1到10000之间的整数'],
+      [{ number: '10001' }, '福袋数量应为1到10000之间的整数'],
+      [{ start_time: '2026-02-31 00:00:00' }, '开抢时间无效'],
+      [{ start_time: '2026-01-10' }, '开抢时间无效'],
+      [{ end_time: '2026-04-31 23:59:59' }, '优惠券截至时间无效'],
+      [{ end_time: '2026-01-10 24:00:00' }, '优惠券截至时间无效'],
+    ]
+    for (const [over, msg] of refusals) {
+      const { body } = await t.call('POST', '/anchor/openBag', { ...BAG, ...over }, anchor)
+      expect([body.code !== 0, body.msg]).toEqual([true, msg])
+    }
+    expect((await t.call('POST', '/anchor/openBag', BAG, viewer)).body.msg).toBe('您还不是主播')
+    const bags = db.content.luckyBags.length
+
+    expect((await t.call('POST', '/anchor/openBag', { ...BAG, price: '12.5' }, anchor)).body.code).toBe(0)
+    expect(db.content.luckyBags).toHaveLength(bags + 1)
+    expect((await t.call('GET', '/live/getLuckyBag', { id: 1 }, viewer)).body.data).toMatchObject({
+      price: '12.50',
+      number: 3,
+      remain: 3,
+      start_time: BAG.start_time,
+      end_time: BAG.end_time,
+      is_claim: 0,
+    })
+  })
+
+  it('an anchor without a live on air sends no bag', async () => {
+    const [anchor] = t.tokens
+    db.content.lives.filter((l) => l.anchor_id === 1).forEach((l) => (l.state = 0))
+    expect((await t.call('POST', '/anchor/openBag', BAG, anchor)).body.msg).toBe('当前没有进行中的直播')
+  })
+
+  it('the black list takes a known user other than the anchor, from the anchor only', async () => {
+    const [anchor, viewer] = t.tokens
+    const black = (user_id: unknown, token: string) => t.call('POST', '/anchor/black', { user_id }, token)
+    expect((await black(999, anchor)).body.msg).toBe('用户不存在')
+    expect((await black('1', anchor)).body.msg).toBe('不能踢出自己')
+    expect((await black('abc', anchor)).body.code).not.toBe(0)
+    expect((await black('', anchor)).body.code).not.toBe(0)
+    expect((await black(1, viewer)).body.msg).toBe('您还不是主播')
+    expect(removedFrom(1, 2)).toBe(false)
+    expect((await black('2', anchor)).body).toMatchObject({ code: 0, data: null })
+    expect(removedFrom(1, 2)).toBe(true)
+    // Another anchor's room is not this one's.
+    expect(removedFrom(4, 2)).toBe(false)
+    // The user may still open the room.
+    expect((await t.call('GET', '/live/getInfo', { id: 1 }, viewer)).body.code).toBe(0)
   })
 })

@@ -78,6 +78,26 @@ interface AnchorRoom {
   live_id: number
 }
 
+/** Claims one bag may allow at most. */
+export const MAX_BAG_NUMBER = 10_000
+
+/** Each anchor's removed users (app user ids): they may watch, but not write in the room's group. */
+const blackLists = new Map<number, Set<number>>()
+onReset(() => blackLists.clear())
+
+/** Whether the anchor has removed the user from the anchor's room. */
+export function removedFrom(anchorId: number, userId: number): boolean {
+  return blackLists.get(anchorId)?.has(userId) ?? false
+}
+
+/** A real local date-time written "YYYY-MM-DD HH:mm:ss" (no 31 February). */
+function isRealTime(t: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t)
+  if (!m) return false
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number)
+  return now(new Date(y, mo - 1, d, h, mi, se)) === t
+}
+
 const lives = (): LiveRow[] => db.content.lives as LiveRow[]
 const anchorRooms = (): AnchorRoom[] => db.content.anchorRooms as AnchorRoom[]
 
@@ -162,6 +182,11 @@ const person = (u: UserRow | undefined, id: number) => ({
 /** An anchor's latest broadcast (newest first). */
 function latestOf(anchorId: number): LiveRow | undefined {
   return [...lives()].reverse().find((l) => l.anchor_id === anchorId)
+}
+
+/** An anchor's newest broadcast on air. */
+function onAirOf(anchorId: number): LiveRow | undefined {
+  return [...lives()].reverse().find((l) => l.anchor_id === anchorId && l.state === 1)
 }
 
 function liveOf(id: number): LiveRow {
@@ -376,6 +401,40 @@ function anchorRoutes(r: Router): void {
       return null
     })
   }
+  // The anchor's room tools: a lucky bag for the live on air, and the removal of a writer.
+  r.authPost('/anchor/openBag', (c) => {
+    room(c)
+    const live = onAirOf(c.user.id)
+    if (!live) throw new ApiError('当前没有进行中的直播')
+    const cents = toCents(text(c.input, 'price'))
+    if (!cents) throw new ApiError('请输入正确的福袋金额')
+    const count = text(c.input, 'number')
+    if (!/^\d{1,6}$/.test(count) || Number(count) < 1 || Number(count) > MAX_BAG_NUMBER)
+      throw new ApiError(`福袋数量应为1到${MAX_BAG_NUMBER}之间的整数`)
+    const start_time = text(c.input, 'start_time')
+    const end_time = text(c.input, 'end_time')
+    if (!isRealTime(start_time)) throw new ApiError('开抢时间无效')
+    if (!isRealTime(end_time)) throw new ApiError('优惠券截至时间无效')
+    luckyBags().push({
+      id: nextId('luckyBag'),
+      live_id: live.id,
+      price: fromCents(cents),
+      number: Number(count),
+      start_time,
+      end_time,
+    })
+    return null
+  })
+  r.authPost('/anchor/black', (c) => {
+    room(c)
+    const id = int(c.input, 'user_id', 0, { min: 1 })
+    if (!db.users.get(id)) throw new ApiError('用户不存在')
+    if (id === c.user.id) throw new ApiError('不能踢出自己')
+    let list = blackLists.get(c.user.id)
+    if (!list) blackLists.set(c.user.id, (list = new Set()))
+    list.add(id)
+    return null
+  })
   r.authGet('/anchor/earning', (c) => {
     room(c)
     const rows = db.content.earnings.filter((e) => e.user_id === c.user.id)

@@ -90,3 +90,20 @@ export interface LiveGoodsList {
   goods: LiveGoods[]
   top_goods: LiveGoods | ''
 }
+
+/** POST /anchor/openBag: the anchor's new bag for the live on air, all four as texts. */
+export interface OpenBagRequest {
+  /** The amount of each claim, a decimal text. */
+  price: string
+  /** How many claims, a whole number as text. */
+  number: string
+  /** When grabbing opens, "YYYY-MM-DD HH:mm:ss". */
+  start_time: string
+  /** The deadline of the bag's coupon, same form. */
+  end_time: string
+}
+
+/** POST /anchor/black: the app user whom the anchor removes from the room. */
+export interface BlackRequest {
+  user_id: string
+}

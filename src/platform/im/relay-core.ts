@@ -37,6 +37,8 @@ export interface RelayDirectory {
   profile(userID: string): ChatProfile | undefined
   /** The identity that owns a live group; undefined when there is no such group. */
   groupOwner(groupID: string): string | undefined
+  /** Whether an identity may write in a live group: false for one the group's owner has removed. */
+  mayPost?(groupID: string, userID: string): boolean
   /** Whether a signature is valid now for an identity. */
   verify(userID: string, userSig: string): 'ok' | 'invalid' | 'expired'
 }
@@ -340,6 +342,8 @@ export class ChatRelayCore {
     if (conversationType === 'GROUP') {
       this.ownerOf(to)
       if (!conn.groups.has(to)) throw new RelayError(CHAT_CODE.NO_PERMISSION, RELAY_TEXT.notJoined)
+      if (this.dir.mayPost && !this.dir.mayPost(to, conn.userID))
+        throw new RelayError(CHAT_CODE.NO_PERMISSION, RELAY_TEXT.removed)
     }
     // The sender is the connection's identity, whatever the frame says.
     const sender = this.dir.profile(conn.userID) ?? { userID: conn.userID, nick: '', avatar: '' }

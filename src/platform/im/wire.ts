@@ -195,6 +195,7 @@ export const RELAY_TEXT = {
   loginExpired: '登录失败：签名已过期',
   loginOther: '登录失败：该连接已登录其他账号',
   notJoined: '未加入群',
+  removed: '您已被主播移出直播间，不能发言',
   groupNotExist: 'group not exist',
   noPermission: 'no permission',
   peerUnknown: '接收方不存在',

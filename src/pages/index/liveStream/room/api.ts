@@ -3,11 +3,13 @@
 import { defineStrictApi } from '@/kpTemp/apis/common-native'
 import { wire } from '@/kpTemp/apis/define'
 import type {
+  BlackRequest,
   LiveFollowReply,
   LiveGoodsList,
   LiveRoomInfo,
   LuckyBagClaimReply,
   LuckyBagRecord,
+  OpenBagRequest,
 } from '@/kpTemp/apis/live-types'
 import type { ById } from '@/kpTemp/apis/types'
 import type { AppStore } from '@/kpTemp/store'
@@ -23,8 +25,8 @@ export const endpoints = {
   likes: ['POST', '/live/likes', wire<LikesRequest, null>()],
   getLuckyBag: ['GET', '/live/getLuckyBag', wire<ById, LuckyBagRecord | null>()],
   claimLuckyBag: ['POST', '/live/claimLuckyBag', wire<ById, LuckyBagClaimReply | null>()],
-  openBag: ['POST', '/anchor/openBag'],
-  black: ['POST', '/anchor/black'],
+  openBag: ['POST', '/anchor/openBag', wire<OpenBagRequest, null>()],
+  black: ['POST', '/anchor/black', wire<BlackRequest, null>()],
   getGoodsList: ['GET', '/live/getGoodsList', wire<ById, LiveGoodsList>()],
 } as const
 
