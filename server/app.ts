@@ -24,6 +24,7 @@ import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
 import chatRelay from './chat/relay'
 import accountTestRoutes from './routes/account-extra'
+import orderTestRoutes from './routes/order-extra'
 import { qrCodeSvg } from './routes/wallet'
 import { UPLOAD_LIMIT_BYTES, UPLOAD_TOO_LARGE_MSG, UPLOAD_TYPES } from './routes/common'
 import { registerLimits } from './limits'
@@ -232,6 +233,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       return found ? ok(found) : fail('没有发给该手机号的验证码')
     })
     await app.register(accountTestRoutes)
+    await app.register(orderTestRoutes)
   }
 
   // The built app.

@@ -135,7 +135,7 @@ export interface Db {
   seckillOffers: ReturnType<typeof seedOffers>
   /** order_no of a queued flash-sale purchase → its order */
   seckillQueue: Map<string, { user_id: number; order_id: number }>
-  orders: OrderRow[]
+  orders: ByUser<OrderRow>
   afterSales: (Record<string, unknown> & {
     id: number
     user_id: number
@@ -219,7 +219,7 @@ function fresh(): Db {
     groupOffers: seedOffers('group'),
     seckillOffers: seedOffers('seckill'),
     seckillQueue: new Map(),
-    orders: [],
+    orders: new ByUser(),
     afterSales: [],
     stores: [],
     content: {},

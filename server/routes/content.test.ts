@@ -68,4 +68,37 @@ describe('sign-ups and purchases', () => {
       reside_health: { id: 2, name: stay.name },
     })
   })
+
+  it('keeps the stay dates of a store item on the order, and a paid service order gets its voucher', async () => {
+    const paid = async (id: number, cate: string) => {
+      const info = (await body('POST', '/order/pay', { id, cate, pay_type: 1 }, bob)).data
+      await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })
+    }
+    const stay = (
+      await body(
+        'POST',
+        '/store/buy',
+        { store_goods_id: 2, checkin_time: '2027-01-02~2027-01-04', remark: '靠窗' },
+        bob,
+      )
+    ).data
+    const cls = (await body('POST', '/interestClass/buy', { interest_class_id: 1, remark: '' }, bob)).data
+    await paid(stay.order_id, 'store')
+    await paid(cls.order_id, 'interestClass')
+    const store = (await body('GET', '/order/getStoreInfo', { id: stay.order_id }, bob)).data
+    expect(store).toMatchObject({ status: 1, checkin_time: '2027-01-02~2027-01-04', remark: '靠窗' })
+    expect(store.goods).toMatchObject({ id: 2, price: expect.any(String) })
+    const course = (await body('GET', '/order/getInterestClassInfo', { id: cls.order_id }, bob)).data
+    expect(course.status).toBe(1)
+    for (const code of [store.code, course.code]) expect(code).toMatch(/^\d{12}$/)
+    expect(store.code).not.toBe(course.code)
+
+    // An unknown item and another user's coupon are refused with a message.
+    expect((await body('POST', '/resideHealth/buy', { reside_health_id: 9999, remark: '' }, bob)).msg).toBe(
+      '记录不存在',
+    )
+    expect(
+      (await body('POST', '/store/buy', { store_goods_id: 2, user_coupon_id: 999, remark: '' }, bob)).code,
+    ).not.toBe(0)
+  })
 })

@@ -20,7 +20,9 @@ import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { seedUsers } from '../fixtures/users'
 import { db, nextId, now, onReset, type UserRow } from '../state'
-import { createOrder, orderAddress } from './order'
+import { reviewsOf, summaryOf } from '../reviews'
+import { createOrder, onSettle, orderAddress } from './order'
+import { randomInt } from 'node:crypto'
 import { linePreview, usableCoupon, vipDiscount } from './shop'
 
 type Rec = Record<string, any>
@@ -246,7 +248,7 @@ function serviceBuy(
   kind: 'recommend' | 'interest' | 'LocalLife',
   row: Rec,
   field: 'reside_health' | 'interest_class' | 'goods',
-  extra: { storeId?: number; remark?: string } = {},
+  extra: { storeId?: number; checkin_time?: string } = {},
 ) {
   const price = toCents(row.price) ?? 0
   const { vip_discount_money } = vipFields(row, user)
@@ -255,7 +257,7 @@ function serviceBuy(
     ? usableCoupon(user, int(input, 'user_coupon_id'), price - discount, 0)
     : undefined
   const order = createOrder(user, kind, {
-    remark: extra.remark ?? text(input, 'remark'),
+    remark: text(input, 'remark'),
     storeId: extra.storeId,
     item: {
       field,
@@ -265,7 +267,25 @@ function serviceBuy(
     discount,
     coupon,
   })
+  // The stay's dates, as the hotel search gave them; empty when the purchase had none.
+  if (kind === 'LocalLife') order.checkin_time = extra.checkin_time ?? ''
   return { order_id: order.id }
+}
+
+/** A voucher code for the store to verify: twelve random digits, unique among the orders. */
+export function voucherCode(): string {
+  for (;;) {
+    const code = String(randomInt(1e11, 1e12))
+    if (![...db.orders].some((o) => o.code === code)) return code
+  }
+}
+
+// A paid service order waits at the store with its voucher.
+for (const cate of ['store', 'resideHealth', 'interestClass']) {
+  onSettle(cate, (order) => {
+    order.status = 1
+    order.code = voucherCode()
+  })
 }
 
 export function contentRoutes(r: Router): void {
@@ -644,31 +664,25 @@ function storeRoutes(r: Router): void {
   r.get('/store/getGoodsInfo', ({ input, user }) => goodsView(byId('storeGoods', input), user))
   r.get('/store/getAppraiseList', ({ input }) => {
     const id = int(input, 'id') || int(input, 'goods_id')
-    const users = [...db.users.values()]
-    const rows = Array.from({ length: 2 + (id % 3) }, (_, i) => ({
-      id: id * 100 + i,
-      user: authorOf(users[i % users.length].id),
-      appraise_content: ['环境不错，服务热情。', '性价比很高，下次还来。', '位置好找，推荐。'][i % 3],
-      appraise_time: `2025-11-0${i + 1} 18:00:00`,
-      appraise_images: i === 0 ? `seed/photo-${1000 + id}.svg` : '',
-      appraise_star: 5 - (i % 2),
+    const rows = reviewsOf('storeGoods', id)
+    const list = paged(rows, input).list.map((r) => ({
+      id: r.id,
+      user: authorOf(r.user_id),
+      appraise_content: r.content,
+      appraise_time: r.created_at,
+      appraise_images: r.images,
+      appraise_star: r.star,
     }))
-    return { score: 96, star: 4.7, list: { count: rows.length, list: paged(rows, input).list } }
+    return { ...summaryOf(rows), list: { count: rows.length, list } }
   })
   r.authPost('/store/followGoods', ({ user, input }) => ({
     is_follow: toggleFollow(user, 'storeGoods', byId('storeGoods', input).id),
   }))
   r.authPost('/store/buy', ({ user, input }) => {
     const g = byId('storeGoods', input, 'store_goods_id')
-    const remark = [
-      text(input, 'checkin_time') && `入住时间：${text(input, 'checkin_time')}`,
-      text(input, 'remark'),
-    ]
-      .filter(Boolean)
-      .join('；')
     return serviceBuy(user, input, 'LocalLife', { ...g, cover: String(g.images).split(',')[0] }, 'goods', {
       storeId: g.store_id,
-      remark,
+      checkin_time: text(input, 'checkin_time'),
     })
   })
 }

@@ -4,6 +4,7 @@ import { ApiError } from '../envelope'
 import { isFollowed, toggleFollow } from '../follows'
 import { int, matches, paged, text, type Router } from '../http'
 import { db } from '../state'
+import { reviewsOf, summaryOf, type ReviewRow } from '../reviews'
 import { goodsOf, specsOf } from './shop'
 import type { FollowState, GoodsItem } from '../../src/kpTemp/apis/types'
 import type {
@@ -22,25 +23,17 @@ function row({
   return { ...g, images: String(g.images).split(',').filter(Boolean) }
 }
 
-/** A few reviews per goods item, made up from its id. */
-function evaluations(goodsId: number): GoodsEvaluation[] {
-  const users = [...db.users.values()]
-  return Array.from({ length: 3 + (goodsId % 4) }, (_, i) => {
-    const u = users[i % users.length]
-    return {
-      id: goodsId * 100 + i + 1,
-      user: { avatar: u.avatar, nickname: u.nickname },
-      content: [
-        '质量很好，物流也快。',
-        '和描述一致，会回购。',
-        '包装严实，家人很喜欢。',
-        '性价比高，推荐购买。',
-      ][i % 4],
-      created_at: `2025-1${i % 3}-0${(i % 9) + 1} 10:00:00`,
-      images: i % 2 === 0 ? `seed/goods-${goodsId}.svg` : '',
-      star: 5 - (i % 2),
-    }
-  })
+/** A stored review as the goods review list shows it. */
+function evaluation(r: ReviewRow): GoodsEvaluation {
+  const u = db.users.get(r.user_id)
+  return {
+    id: r.id,
+    user: { avatar: u?.avatar ?? '', nickname: u?.nickname ?? '已注销用户' },
+    content: r.content,
+    created_at: r.created_at,
+    images: r.images,
+    star: r.star,
+  }
 }
 
 export function goodsRoutes(r: Router): void {
@@ -88,8 +81,8 @@ export function goodsRoutes(r: Router): void {
 
   r.get('/goods/getEvaluationList', ({ input }): ReviewListReply => {
     const id = int(input, 'goods_id') || int(input, 'id')
-    const rows = evaluations(id)
-    return { score: 98, star: 4.8, list: { count: rows.length, list: paged(rows, input).list } }
+    const rows = reviewsOf('goods', id)
+    return { ...summaryOf(rows), list: { count: rows.length, list: paged(rows, input).list.map(evaluation) } }
   })
 
   r.authPost('/goods/follow', ({ user, input }): FollowState => {

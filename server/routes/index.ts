@@ -5,6 +5,7 @@ import { agentRoutes } from './agent'
 import { applicationRoutes } from './applications'
 import { invoiceRoutes } from './invoice'
 import { orderRoutes } from './order'
+import { orderReviewRoutes } from './order-reviews'
 import { shopRoutes } from './shop'
 import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   merchantRoutes,
   storeRoutes,
   orderRoutes,
+  orderReviewRoutes,
   contentRoutes,
   hrRoutes,
   liveRoutes,

@@ -33,8 +33,12 @@ describe('buying in the shop', () => {
     expect(bought.code).toBe(0)
     expect((await get('/goods/getCartList')).data).toEqual([])
     const orderId = bought.data.order_id
-    // One order per merchant, each with its own lines, amount and remark.
-    const unpaid = (await get('/order/getOrderList', { page: 1, limit: 10, type: 1 })).data.list
+    // One order per merchant, each with its own lines, amount and remark (beside the seeded one).
+    const unpaidNow = async () =>
+      (await get('/order/getOrderList', { page: 1, limit: 10, type: 1 })).data.list.filter(
+        (o: { id: number }) => o.id >= orderId,
+      )
+    const unpaid = await unpaidNow()
     expect(unpaid).toHaveLength(2)
     const byMerchant = (m: number) => unpaid.find((o: { merchant: { id: number } }) => o.merchant.id === m)
     expect(byMerchant(m3)).toMatchObject({
@@ -50,7 +54,7 @@ describe('buying in the shop', () => {
     expect(paid.json().code).toBe(0)
     const order = (await get('/order/getOrderInfo', { id: orderId })).data
     expect(order).toMatchObject({ status: 1, pay_type: 2, consignee: '王建国' })
-    expect((await get('/order/getOrderList', { page: 1, limit: 10, type: 1 })).data.list).toEqual([])
+    expect(await unpaidNow()).toEqual([])
     expect((await post('/order/pay', { id: orderId, cate: 'order', pay_type: 2 })).msg).toBe(
       '订单已支付或已关闭',
     )

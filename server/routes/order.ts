@@ -1,48 +1,49 @@
 // Orders of every kind, their payment through the payment sandbox, and after-sales.
+import {
+  ORDER_KINDS,
+  ORDER_STATUS,
+  orderKindTable,
+  tabOf,
+  VIP_CATE,
+  VIP_KIND_NUMBER,
+  type OrderKind as ShopOrderKind,
+} from '../../src/kpTemp/apis/order-kinds'
+import type { OrderRecord, OrderTab } from '../../src/kpTemp/apis/order-kinds'
+import { toNumber, type NumberLike } from '../../src/kpTemp/apis/types'
 import { ApiError } from '../envelope'
 import { int, matches, paged, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, toCents } from '../money'
+import { seedOrders } from '../fixtures/orders'
+import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
 import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
 import { seedAfterSales } from '../fixtures/after-sales'
 
-export type OrderKind =
-  'OnlineShop' | 'elderlyCare' | 'LocalLife' | 'recommend' | 'interest' | 'seckill' | 'group' | 'vip'
+/** The kinds of order the backend keeps: the seven order kinds and a membership purchase. */
+export type OrderKind = ShopOrderKind | 'vip'
 
 /** The pay category of /order/pay per kind. */
 export const CATE_OF: Record<OrderKind, string> = {
-  OnlineShop: 'order',
-  elderlyCare: 'localSpecial',
-  LocalLife: 'store',
-  recommend: 'resideHealth',
-  interest: 'interestClass',
-  seckill: 'seckill',
-  group: 'group',
-  vip: 'vip',
+  ...(Object.fromEntries(ORDER_KINDS.map((k) => [k, orderKindTable[k].cate])) as Record<
+    ShopOrderKind,
+    string
+  >),
+  vip: VIP_CATE,
 }
 
 /** The kind number an invoice names. */
 export const KIND_NUMBER: Record<OrderKind, number> = {
-  OnlineShop: 1,
-  elderlyCare: 2,
-  LocalLife: 3,
-  recommend: 4,
-  interest: 5,
-  seckill: 6,
-  group: 7,
-  vip: 8,
+  ...(Object.fromEntries(ORDER_KINDS.map((k) => [k, orderKindTable[k].number])) as Record<
+    ShopOrderKind,
+    number
+  >),
+  vip: VIP_KIND_NUMBER,
 }
 
-const LINE_KINDS: OrderKind[] = ['OnlineShop', 'elderlyCare']
-const SERVICE_KINDS: OrderKind[] = ['LocalLife', 'recommend', 'interest']
+const isLineKind = (kind: OrderKind) => kind !== 'vip' && orderKindTable[kind].lineItemField !== undefined
 
-/** Which statuses a list tab shows, per kind family. */
-function tabStatuses(kind: OrderKind, tab: number): number[] | undefined {
-  if (tab === 0) return undefined
-  if (kind === 'group') return [[0], [8], [6], [1], [2], [3]][tab - 1] ?? []
-  if (SERVICE_KINDS.includes(kind)) return [[0], [1], [3]][tab - 1] ?? []
-  return [[0], [1], [2], [3]][tab - 1] ?? []
-}
+/** An order's status as a number (seeded and older records may hold it as text). */
+export const statusOf = (o: { status: NumberLike }): number => toNumber(o.status)
 
 export interface OrderLineInput {
   g: { id: number; name: string; images: string; merchant_id: number }
@@ -65,7 +66,8 @@ export interface OrderRow {
   user_id: number
   kind: OrderKind
   order_sn: string
-  status: number
+  /** The status code (see `ORDER_STATUS`); a number, or its text on some seeded records. */
+  status: NumberLike
   total: string
   pay_money: string
   coupon_money: string
@@ -90,6 +92,10 @@ export interface OrderRow {
   merchant?: { id: number; name: string; avatar: string }
   store?: { id: number; name: string; avatar: string }
   order_goods?: Record<string, unknown>[]
+  /** When a service order was redeemed. */
+  check_time?: string
+  /** A group-buy order whose group did not fill (and that was refunded): internal, not sent. */
+  groupFailed?: boolean
   [item: string]: unknown
 }
 
@@ -158,7 +164,7 @@ export function createOrder(
     const s = db.stores.find((x) => x.id === o.storeId)
     if (s) order.store = { id: s.id, name: s.name, avatar: s.images.split(',')[0] }
   }
-  if (o.lines && LINE_KINDS.includes(kind)) {
+  if (o.lines && isLineKind(kind)) {
     const field = kind === 'OnlineShop' ? 'goods' : 'local_special'
     order.order_goods = o.lines.map((l) => ({
       id: nextId('orderGoods'),
@@ -168,7 +174,8 @@ export function createOrder(
       pay_money: fromCents(l.total),
       status: 0,
       sku: l.sku ? { id: l.sku.id, name: l.sku.name } : '',
-      [field]: { id: l.g.id, name: l.g.name, images: l.g.images },
+      // The pictures as a list: the order pages show the first one that is no video.
+      [field]: { id: l.g.id, name: l.g.name, images: l.g.images.split(',') },
     }))
   } else if (o.lines) {
     const l = o.lines[0]
@@ -183,7 +190,7 @@ export function createOrder(
   if (o.item)
     order[o.item.field] = { ...o.item.record, price: fromCents(o.item.price), number: o.number ?? 1 }
   if (o.coupon) o.coupon.uc.used = 1
-  db.orders.push(order)
+  db.orders.add(order)
   return order
 }
 
@@ -201,13 +208,13 @@ export function onSettle(cate: string, settle: Settlement): void {
   SETTLEMENTS[cate] = settle
 }
 
-onSettle('group', (order) => (order.status = 8))
+onSettle('group', (order) => (order.status = ORDER_STATUS.grouping))
 onSettle('vip', (_order, user) => {
   if (user) user.vip = 1
 })
 
 function markPaid(order: OrderRow, payType: number): void {
-  if (order.status !== 0) return
+  if (statusOf(order) !== ORDER_STATUS.unpaid) return
   order.status = 1
   order.pay_type = payType
   order.pay_time = now()
@@ -237,9 +244,10 @@ function markPaid(order: OrderRow, payType: number): void {
   }
 }
 
-function view(o: OrderRow) {
-  const { user_id: _u, deleted: _d, ...rest } = o
-  return rest
+/** The order as the order pages read it. */
+export function orderView(o: OrderRow): OrderRecord {
+  const { user_id: _u, deleted: _d, groupFailed: _g, ...rest } = o
+  return rest as OrderRecord
 }
 
 function itemNames(o: OrderRow): string {
@@ -251,67 +259,64 @@ function itemNames(o: OrderRow): string {
   return parts.join(' ')
 }
 
-/** The order functions of one kind: "/order/" + the name. */
-const KIND_FUNCTIONS: Record<Exclude<OrderKind, 'vip'>, Record<string, string>> = {
-  OnlineShop: {
-    list: 'getOrderList',
-    info: 'getOrderInfo',
-    cancel: 'cancelOrder',
-    confirm: 'confirmOrder',
-    del: 'delOrder',
-    appraise: 'appraiseOrder',
-  },
-  elderlyCare: {
-    list: 'getLocalSpecialList',
-    info: 'getLocalSpecialInfo',
-    cancel: 'cancelLocalSpecial',
-    confirm: 'confirmLocalSpecial',
-    del: 'delLocalSpecial',
-  },
-  LocalLife: {
-    list: 'getStoreList',
-    info: 'getStoreInfo',
-    cancel: 'cancelStore',
-    del: 'delStore',
-    refund: 'refundStore',
-    appraise: 'appraiseStore',
-  },
-  recommend: {
-    list: 'getResideHealthList',
-    info: 'getResideHealthInfo',
-    cancel: 'cancelResideHealth',
-    del: 'delResideHealth',
-    refund: 'refundResideHealth',
-    appraise: 'appraiseResideHealth',
-  },
-  interest: {
-    list: 'getInterestClassList',
-    info: 'getInterestClassInfo',
-    cancel: 'cancelInterestClass',
-    del: 'delInterestClass',
-    refund: 'refundInterestClass',
-    appraise: 'appraiseInterestClass',
-  },
-  seckill: {
-    list: 'getSeckillOrderList',
-    info: 'getSeckillOrderInfo',
-    confirm: 'confirmSeckillOrder',
-    del: 'delSeckillOrder',
-  },
-  group: {
-    list: 'getGroupOrderList',
-    info: 'getGroupOrderInfo',
-    confirm: 'confirmGroupOrder',
-    del: 'delGroupOrder',
-  },
+/** The user's order of one of `kinds` named by the input's `key`: another user's is not found. */
+export function ownOrder(c: Authed, kinds: OrderKind[], key = 'id'): OrderRow {
+  const o = db.orders.find(c.user.id, int(c.input, key))
+  if (!o || o.deleted || !kinds.includes(o.kind)) throw new ApiError('订单不存在')
+  return o
 }
 
-function ownOrder(c: Authed, kinds: OrderKind[], key = 'id'): OrderRow {
-  const o = db.orders.find(
-    (x) => x.id === int(c.input, key) && x.user_id === c.user.id && !x.deleted && kinds.includes(x.kind),
-  )
-  if (!o) throw new ApiError('订单不存在')
-  return o
+/** Whether an order belongs on a list tab of its kind. */
+function onTab(o: OrderRow, tab: OrderTab): boolean {
+  if (tab.statuses && !tab.statuses.includes(statusOf(o))) return false
+  return !tab.failedGroup || o.groupFailed === true
+}
+
+/** The order operations of every kind, at "/order/" + the operation's name. */
+function kindRoutes(r: Router, kind: ShopOrderKind): void {
+  const { ops, class: cls } = orderKindTable[kind]
+  r.authGet(`/order/${ops.list}`, ({ user, input }) => {
+    const tab = tabOf(kind, int(input, 'type'))
+    const keyword = text(input, 'keyword')
+    const merchant = int(input, 'merchant_id')
+    const rows = db.orders
+      .of(user.id)
+      .filter((o) => o.kind === kind && !o.deleted && tab !== undefined && onTab(o, tab))
+      .filter((o) => !merchant || o.merchant?.id === merchant)
+      .filter((o) => matches(keyword, itemNames(o)))
+      .reverse()
+    return paged(rows.map(orderView), input)
+  })
+  r.authGet(`/order/${ops.detail}`, (c) => orderView(ownOrder(c, [kind])))
+  /** An action on the user's order of this kind, allowed only in the statuses `from`. */
+  const action = (
+    name: string | undefined,
+    from: number[],
+    refusal: string,
+    apply: (o: OrderRow) => void,
+  ) => {
+    if (!name) return
+    r.authPost(`/order/${name}`, (c) => {
+      const o = ownOrder(c, [kind])
+      if (!from.includes(statusOf(o))) throw new ApiError(refusal)
+      apply(o)
+      return null
+    })
+  }
+  const { unpaid, paid, shipped, completed, refunded, cancelled } = ORDER_STATUS
+  action(ops.cancel, [unpaid], '只能取消待付款的订单', (o) => {
+    o.status = cancelled
+    const uc = db.userCoupons.find((u) => u.id === o.user_coupon_id && u.user_id === o.user_id)
+    if (uc) uc.used = 0
+    // A cancelled service order has no status of its own: it leaves the lists.
+    if (cls === 'service') o.deleted = true
+  })
+  action(ops.del, [completed, refunded, cancelled], '只能删除已完成的订单', (o) => (o.deleted = true))
+  action(ops.refund, [paid], '只能退款待核销的订单', (o) => (o.status = refunded))
+  action(ops.confirm, [shipped], '订单当前不能确认收货', (o) => {
+    o.status = completed
+    o.confirm_time = now()
+  })
 }
 
 export function orderRoutes(r: Router): void {
@@ -321,16 +326,15 @@ export function orderRoutes(r: Router): void {
     if (!kind) throw new ApiError('订单类型不正确')
     const payType = int(input, 'pay_type')
     if (payType !== 1 && payType !== 2) throw new ApiError('请选择支付方式')
-    const order = db.orders.find(
-      (o) => o.id === int(input, 'id') && o.user_id === user.id && o.kind === kind && !o.deleted,
-    )
-    if (!order) throw new ApiError('订单不存在')
-    if (order.status !== 0) throw new ApiError('订单已支付或已关闭')
+    const order = db.orders.find(user.id, int(input, 'id'))
+    if (!order || order.kind !== kind || order.deleted) throw new ApiError('订单不存在')
+    if (statusOf(order) !== ORDER_STATUS.unpaid) throw new ApiError('订单已支付或已关闭')
     const together = [
       order,
-      ...(order.pay_with ?? []).map((id) =>
-        db.orders.find((o) => o.id === id && o.status === 0 && !o.deleted),
-      ),
+      ...(order.pay_with ?? []).map((id) => {
+        const o = db.orders.find(user.id, id)
+        return o && statusOf(o) === ORDER_STATUS.unpaid && !o.deleted ? o : undefined
+      }),
     ].filter((o): o is OrderRow => o !== undefined)
     const cents = together.reduce((s, o) => s + (toCents(o.pay_money) ?? 0), 0)
     return issueSandboxOrder({
@@ -350,93 +354,7 @@ export function orderRoutes(r: Router): void {
     return { order_id: order.id }
   })
 
-  for (const [kind, fns] of Object.entries(KIND_FUNCTIONS) as [
-    Exclude<OrderKind, 'vip'>,
-    Record<string, string>,
-  ][]) {
-    r.authGet(`/order/${fns.list}`, ({ user, input }) => {
-      const statuses = tabStatuses(kind, int(input, 'type'))
-      const keyword = text(input, 'keyword')
-      const merchant = int(input, 'merchant_id')
-      const rows = db.orders
-        .filter((o) => o.user_id === user.id && o.kind === kind && !o.deleted)
-        .filter((o) => !statuses || statuses.includes(o.status))
-        .filter((o) => !merchant || o.merchant?.id === merchant)
-        .filter((o) => matches(keyword, itemNames(o)))
-        .reverse()
-      const { list, total } = paged(rows.map(view), input)
-      return { list, total }
-    })
-    r.authGet(`/order/${fns.info}`, (c) => view(ownOrder(c, [kind])))
-    if (fns.cancel) {
-      r.authPost(`/order/${fns.cancel}`, (c) => {
-        const o = ownOrder(c, [kind])
-        if (o.status !== 0) throw new ApiError('只能取消待付款的订单')
-        o.status = 9
-        const uc = db.userCoupons.find((u) => u.id === o.user_coupon_id)
-        if (uc) uc.used = 0
-        if (SERVICE_KINDS.includes(kind)) o.deleted = true
-        return null
-      })
-    }
-    if (fns.del) {
-      r.authPost(`/order/${fns.del}`, (c) => {
-        const o = ownOrder(c, [kind])
-        if (![3, 5, 9].includes(o.status)) throw new ApiError('只能删除已完成的订单')
-        o.deleted = true
-        return null
-      })
-    }
-    if (fns.refund) {
-      r.authPost(`/order/${fns.refund}`, (c) => {
-        const o = ownOrder(c, [kind])
-        if (o.status !== 1) throw new ApiError('只能退款待核销的订单')
-        o.status = 5
-        return null
-      })
-    }
-  }
-  // Receipt: the online shop's endpoint also confirms local-life orders from the order list.
-  for (const [path, kinds] of [
-    ['/order/confirmOrder', ['OnlineShop', 'LocalLife']],
-    ['/order/confirmLocalSpecial', ['elderlyCare']],
-    ['/order/confirmSeckillOrder', ['seckill']],
-    ['/order/confirmGroupOrder', ['group']],
-  ] as [string, OrderKind[]][]) {
-    r.authPost(path, (c) => {
-      const o = ownOrder(c, kinds)
-      if (o.status !== 2 && !(o.kind === 'LocalLife' && o.status === 1))
-        throw new ApiError('订单当前不能确认收货')
-      o.status = 3
-      o.confirm_time = now()
-      return null
-    })
-  }
-  // Reviews: a star rating {id, quality, service} or a goods review {order_id, goods_id, star, content, images}.
-  for (const [path, kinds] of [
-    ['/order/appraiseOrder', ['OnlineShop']],
-    ['/order/appraiseStore', ['LocalLife', 'elderlyCare', 'seckill', 'group']],
-    ['/order/appraiseResideHealth', ['recommend']],
-    ['/order/appraiseInterestClass', ['interest']],
-  ] as [string, OrderKind[]][]) {
-    r.authPost(path, (c) => {
-      const o = ownOrder(c, kinds, c.input.order_id !== undefined ? 'order_id' : 'id')
-      if (o.status !== 3) throw new ApiError('订单完成后才能评价')
-      if (c.input.order_id !== undefined) {
-        const star = int(c.input, 'star')
-        if (star < 1 || star > 5) throw new ApiError('请选择评分')
-      } else {
-        const quality = int(c.input, 'quality')
-        const service = int(c.input, 'service')
-        if (quality < 1 || quality > 5 || service < 1 || service > 5) throw new ApiError('请选择评分')
-        o.quality = quality
-        o.service = service
-      }
-      o.is_appraise = 1
-      return null
-    })
-  }
-
+  for (const kind of ORDER_KINDS) kindRoutes(r, kind)
   // After-sales of goods orders with lines.
   for (const [kind, suffix] of [
     ['OnlineShop', 'Order'],
@@ -452,7 +370,7 @@ export function orderRoutes(r: Router): void {
     const aview = ({ user_id: _u, ...a }: (typeof db.afterSales)[number]) => a
     r.authPost(`/order/refund${suffix}`, (c) => {
       const o = ownOrder(c, [kind])
-      if ([0, 4, 5, 9].includes(o.status)) throw new ApiError('该订单不能申请售后')
+      if ([0, 4, 5, 9].includes(statusOf(o))) throw new ApiError('该订单不能申请售后')
       const type = int(c.input, 'type')
       if (type !== 1 && type !== 2) throw new ApiError('请选择售后类型')
       const reason = text(c.input, 'reason')
@@ -511,58 +429,35 @@ export function orderRoutes(r: Router): void {
     })
   }
 
-  r.post('/common/traces', ({ input }) => {
+  // The courier's trace of a waybill of one of the user's orders; any other waybill is unknown.
+  r.authPost('/common/traces', ({ user, input }) => {
     const waybill = text(input, 'waybill_no')
     if (!waybill) throw new ApiError('请输入运单号')
-    return {
-      status: '200',
-      returnCode: '',
-      state: 3,
-      data: [
-        { time: '2025-10-14 09:12:00', context: '【武汉市】已签收，签收人：本人' },
-        { time: '2025-10-14 07:30:00', context: '【武汉市】快件正在派送中' },
-        { time: '2025-10-13 20:05:00', context: '【武汉转运中心】快件已到达' },
-        { time: '2025-10-12 18:00:00', context: `【${text(input, 'logistics') || '快递'}】已揽收` },
-      ],
+    const trace = courierTraces.get(waybill)
+    if (!trace || trace.user_id !== user.id) {
+      return { status: '200', returnCode: '401', message: '暂无物流信息', state: 0, data: [] }
     }
+    const { user_id: _u, waybill_no: _w, logistics: _l, ...answer } = trace
+    return answer
   })
 }
 
-// Seeded orders of the first demo account, in several states; and a fresh payment sandbox.
+// The seeded orders (server/fixtures/orders.ts), and a fresh payment sandbox.
 onReset((d) => {
   resetSandbox()
-  const user = d.users.get(1)
-  const address = d.addresses.of(1)[0]
-  if (!user || !address) return
-  const { id: _i, user_id: _u, ...snapshot } = address
-  const states: [number, number][] = [
-    [1, 3],
-    [4, 2],
-    [7, 1],
-    [12, 0],
-  ]
-  for (const [goodsId, status] of states) {
-    const g = d.goods.find((x) => x.id === goodsId)
-    if (!g) continue
-    const price = toCents(g.price) ?? 0
-    const o = createOrder(user, 'OnlineShop', {
-      address: snapshot,
-      remark: '',
-      merchantId: g.merchant_id,
-      lines: [{ g, number: 1, price, total: price }],
-      discount: 0,
-    })
-    o.status = status
-    if (status > 0) {
-      o.pay_type = 2
-      o.pay_time = o.created_at
-    }
-    if (status >= 2) {
-      o.deliver_time = o.created_at
-      o.logistics = '顺丰速运'
-      o.waybill_no = 'SF10000000' + goodsId
-    }
-  }
+  const rows = seedOrders()
+  for (const o of rows) d.orders.add(o)
+  d.nextId.order = Math.max(0, ...rows.map((o) => o.id)) + 1
+  d.nextId.orderGoods =
+    Math.max(0, ...rows.flatMap((o) => (o.order_goods ?? []).map((l) => Number(l.id)))) + 1
+})
+
+// What the order detail reads of the seeded orders, and the couriers' traces of their waybills.
+let courierTraces = new Map<string, TraceRecord>()
+onReset((d) => {
+  const seeded = [...d.orders]
+  dressSeededOrders(seeded)
+  courierTraces = new Map(seedTraces(seeded).map((t) => [t.waybill_no, t]))
 })
 
 // Seeded after-sales requests of the demo buyers (after the orders, to which some are linked).

@@ -1,5 +1,6 @@
 // API of the backend area "common": file upload, region tree, parameters by title, feedback, logistics traces.
 import { defineApi, wire, type NoFields } from './define'
+import type { LogisticsTraces, TracesRequest } from './order-detail-types'
 import type { FeedbackRequest, ParamRequest, RegionNode, UploadReply, UploadRequest } from './types'
 
 export const endpoints = {
@@ -8,7 +9,7 @@ export const endpoints = {
   /** The value: HTML text for an agreement, the number for "客服电话". */
   get: ['POST', '/common/get', wire<ParamRequest, string>()],
   feedback: ['POST', '/common/feedback', wire<FeedbackRequest, null>()],
-  traces: ['POST', '/common/traces'],
+  traces: ['POST', '/common/traces', wire<TracesRequest, LogisticsTraces>()],
 } as const
 
 const api = defineApi(endpoints)

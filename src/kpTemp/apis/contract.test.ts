@@ -80,6 +80,7 @@ const files = import.meta.glob<ApiFile>(
     '!./rows.ts',
     '!./types.ts',
     '!./*-types.ts',
+    '!./order-kinds.ts',
     '!./common-native.ts',
   ],
   { eager: true },

@@ -71,3 +71,16 @@ export interface MyCouponsRequest {
   money?: NumberLike
   merchant_id?: NumberLike
 }
+
+/** The body of one review: a line of an order, or its one item. */
+export interface GoodsAppraisal {
+  order_id: NumberLike
+  /** The reviewed goods or item; the empty text when the order does not name it. */
+  goods_id: NumberLike
+  /** 1 to 5. */
+  star: number
+  /** At most 200 characters. */
+  content: string
+  /** Relative paths of the uploaded pictures and videos joined with ","; may be empty. */
+  images: string
+}

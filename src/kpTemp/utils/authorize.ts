@@ -104,6 +104,8 @@ export interface PaySuccess {
   navigate: () => void
   /** The success toast, 100 ms after the navigation. */
   toast: string
+  /** Runs as soon as the pay request has answered, whatever the answer (not on a transport failure). */
+  answered?: () => void
 }
 
 /**
@@ -118,6 +120,7 @@ export async function getorder(
   success: PaySuccess,
 ): Promise<boolean> {
   const res = await pay({ id, cate, pay_type: payTypeCode(payType) })
+  success.answered?.()
   if (res.code !== 0) return false
   let outcome: PaymentOutcome
   try {

@@ -1,4 +1,5 @@
 // The clipboard: the app only writes to it (copy buttons).
+import { showToast } from '@/platform/ui'
 
 export interface ClipboardService {
   /** Resolves when the text is on the clipboard, rejects when the copy failed. */
@@ -47,4 +48,14 @@ export function setClipboardService(s: ClipboardService | null): void {
 /** Puts `data` on the clipboard; rejects when the clipboard refused it. */
 export function setClipboardData({ data }: { data: string | number }): Promise<void> {
   return service.write(String(data))
+}
+
+/** A copy button: `data` onto the clipboard, then "复制成功" once it is there (nothing when refused). */
+export async function copyWithToast(data: string | number): Promise<void> {
+  try {
+    await setClipboardData({ data })
+  } catch {
+    return
+  }
+  showToast({ title: '复制成功', icon: 'success' })
 }

@@ -48,11 +48,16 @@ export interface ImageService {
 /** How long after the window regains focus a picker without a choice counts as cancelled. */
 const CANCEL_GRACE_MS = 1500
 
-function pickFiles(count: number): Promise<File[]> {
+/**
+ * The browser's file chooser: up to `count` files of the `accept` types; `capture` asks for the
+ * camera at once ("environment": the back one). Rejects with a PickerError when left without a pick.
+ */
+export function pickFiles(count: number, accept = 'image/*', capture?: string): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = accept
+    if (capture) input.setAttribute('capture', capture)
     input.multiple = count > 1
     input.style.display = 'none'
     document.body.appendChild(input)

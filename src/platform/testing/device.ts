@@ -12,6 +12,7 @@ import {
 import { setDiallerService } from '../device/dialler'
 import { registerLocalFile } from '../device/files'
 import { setClipboardService } from '../device/clipboard'
+import { setVideoChoiceService, type ChooseVideoOptions } from '../device/video'
 
 export interface FakeDevice {
   /** What the permission check answers (1 by default). */
@@ -36,6 +37,10 @@ export interface FakeDevice {
   clipboard: string[]
   /** Make the next copies fail. */
   clipboardFails: boolean
+  /** The options the video chooser was opened with. */
+  videoOpened: Required<ChooseVideoOptions>[]
+  /** The next video picks by file name, or null for a cancel ("picked-video-N.mp4" by default). */
+  videoPicks: (string | null)[]
   /** Whether the runtime has byte objects (true by default; false drives the upload road). */
   byteObjects: boolean
   /** The paths image information was asked for. */
@@ -61,6 +66,8 @@ export function installFakeDevice(): FakeDevice {
     calls: [],
     clipboard: [],
     clipboardFails: false,
+    videoOpened: [],
+    videoPicks: [],
     byteObjects: true,
     imageInfoAsked: [],
     imageInfoFails: false,
@@ -118,10 +125,22 @@ export function installFakeDevice(): FakeDevice {
       d.clipboard.push(text)
     },
   })
+  setVideoChoiceService({
+    async choose(opts) {
+      d.videoOpened.push(opts)
+      const next = d.videoPicks.length ? d.videoPicks.shift()! : `picked-video-${++n}.mp4`
+      if (next === null) throw new PickerError('chooseVideo:fail cancel')
+      const file = new File(['video ' + next], next, { type: 'video/mp4' })
+      const tempFilePath = registerLocalFile(file)
+      d.picked = new Map([[tempFilePath, file]])
+      return { errMsg: 'chooseVideo:ok', tempFilePath, size: file.size, name: next, duration: 10 }
+    },
+  })
   return d
 }
 
 export function uninstallFakeDevice(): void {
+  setVideoChoiceService(null)
   setPermissionService(null)
   setImageService(null)
   setLocalImageService(null)

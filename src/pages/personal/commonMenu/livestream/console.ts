@@ -6,7 +6,7 @@ import { getMerchantList } from '@/kpTemp/apis/merchant'
 import { getGoodsList } from '@/kpTemp/apis/goods'
 import { usePaging, type PageReply } from '@/kpTemp/utils/usePaging'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { setClipboardData } from '@/platform/device/clipboard'
+import { copyWithToast } from '@/platform/device/clipboard'
 import { navigateTo } from '@/platform/page-stack'
 
 export const ROOM_PATH = '/pages/index/liveStream/room/room'
@@ -88,14 +88,29 @@ export function useAnchorConsole() {
 
   const merchants = usePaging<MerchantRow>(
     (page, limit) => pickerPage(getMerchantList({ keyword: merchantKeyword.value, page, limit })),
-    { limit: 100, endOnEmpty: true, onFail: () => undefined, onTransportError: (e) => console.log('获取商家列表失败:', e) },
+    {
+      limit: 100,
+      endOnEmpty: true,
+      onFail: () => undefined,
+      onTransportError: (e) => console.log('获取商家列表失败:', e),
+    },
   )
   const goods = usePaging<ConsoleGoods>(
     (page, limit) =>
       pickerPage(
-        getGoodsList({ merchant_id: roomInfo.merchant_id, keyword: goodsKeyword.value, page, limit } as never),
+        getGoodsList({
+          merchant_id: roomInfo.merchant_id,
+          keyword: goodsKeyword.value,
+          page,
+          limit,
+        } as never),
       ),
-    { limit: 10, endOnEmpty: true, onFail: () => undefined, onTransportError: (e) => console.log('获取商品列表失败:', e) },
+    {
+      limit: 10,
+      endOnEmpty: true,
+      onFail: () => undefined,
+      onTransportError: (e) => console.log('获取商品列表失败:', e),
+    },
   )
 
   const isLive = computed(() => Number(roomInfo.state) === 1)
@@ -149,11 +164,16 @@ export function useAnchorConsole() {
       cancelText: '取消',
     })
     if (!confirm) return
-    await act('绑定中...', () => anchor.bindMerchant({ merchant_id: row.id }), '绑定失败', async () => {
-      showToast({ title: '已提交申请', icon: 'success' })
-      showMerchantList.value = false
-      await getRoomInfo()
-    })
+    await act(
+      '绑定中...',
+      () => anchor.bindMerchant({ merchant_id: row.id }),
+      '绑定失败',
+      async () => {
+        showToast({ title: '已提交申请', icon: 'success' })
+        showMerchantList.value = false
+        await getRoomInfo()
+      },
+    )
   }
 
   /** One console request under its loading text; a refusal toasts the backend's `msg`. */
@@ -209,30 +229,45 @@ export function useAnchorConsole() {
       room_notice: roomInfo.room_notice,
       goods_ids: selectedGoods.value.map((g) => g.id).join(','),
     }
-    await act('准备开播...', () => anchor.startLive(body), '开播失败', (res) => {
-      const url = res?.data?.push_url
-      if (typeof url === 'string' && url !== '') {
-        roomInfo.push_url = url
-        showPushUrlPopup.value = true
-      }
-    })
+    await act(
+      '准备开播...',
+      () => anchor.startLive(body),
+      '开播失败',
+      (res) => {
+        const url = res?.data?.push_url
+        if (typeof url === 'string' && url !== '') {
+          roomInfo.push_url = url
+          showPushUrlPopup.value = true
+        }
+      },
+    )
   }
 
   async function handleConfirmLiveFromPopup(): Promise<void> {
-    await act('开播中...', () => anchor.confirmLive(), '开播失败', async () => {
-      showPushUrlPopup.value = false
-      showToast({ title: '开播成功', icon: 'success' })
-      await getRoomInfo()
-    })
+    await act(
+      '开播中...',
+      () => anchor.confirmLive(),
+      '开播失败',
+      async () => {
+        showPushUrlPopup.value = false
+        showToast({ title: '开播成功', icon: 'success' })
+        await getRoomInfo()
+      },
+    )
   }
 
   async function handleStopLive(): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '确认结束直播吗？' })
     if (!confirm) return
-    await act('关播中...', () => anchor.stopLive(), '关播失败', async () => {
-      showToast({ title: '已结束直播', icon: 'success' })
-      await getRoomInfo()
-    })
+    await act(
+      '关播中...',
+      () => anchor.stopLive(),
+      '关播失败',
+      async () => {
+        showToast({ title: '已结束直播', icon: 'success' })
+        await getRoomInfo()
+      },
+    )
   }
 
   async function toggleTopGoods(row: ConsoleGoods): Promise<void> {
@@ -249,12 +284,7 @@ export function useAnchorConsole() {
   }
 
   async function copyPushUrl(): Promise<void> {
-    try {
-      await setClipboardData({ data: roomInfo.push_url })
-    } catch {
-      return
-    }
-    showToast({ title: '复制成功', icon: 'success' })
+    await copyWithToast(roomInfo.push_url)
   }
 
   async function enterLiveRoom(): Promise<void> {
