@@ -15,6 +15,7 @@ import { seedParams } from './fixtures/params'
 import { consoleAnchors, seedAnchors, seedUsers } from './fixtures/users'
 import { merchantProfiles, seedCoupons, seedOffers, seedReports, seedUserCoupons } from './fixtures/shop'
 import type { OrderRow } from './routes/order'
+import type { AfterSalesRow } from './routes/after-sales'
 import {
   seedBills,
   seedInvoiceOrders,
@@ -136,18 +137,7 @@ export interface Db {
   /** order_no of a queued flash-sale purchase → its order */
   seckillQueue: Map<string, { user_id: number; order_id: number }>
   orders: ByUser<OrderRow>
-  afterSales: (Record<string, unknown> & {
-    id: number
-    user_id: number
-    kind: string
-    status: number
-    type: number
-    refund_no: string
-    refund_reason: string
-    logistics: string
-    waybill_no: string
-    order_goods: unknown
-  })[]
+  afterSales: ByUser<AfterSalesRow>
   stores: { id: number; name: string; images: string; [k: string]: unknown }[]
   /** Further seeded areas, by area name. */
   content: Record<string, Record<string, any>[]>
@@ -220,7 +210,7 @@ function fresh(): Db {
     seckillOffers: seedOffers('seckill'),
     seckillQueue: new Map(),
     orders: new ByUser(),
-    afterSales: [],
+    afterSales: new ByUser(),
     stores: [],
     content: {},
     nextId: {

@@ -5,6 +5,7 @@ import { agentRoutes } from './agent'
 import { applicationRoutes } from './applications'
 import { invoiceRoutes } from './invoice'
 import { orderRoutes } from './order'
+import { afterSalesRoutes } from './after-sales'
 import { orderReviewRoutes } from './order-reviews'
 import { shopRoutes } from './shop'
 import { couponRoutes } from './coupon'
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   merchantRoutes,
   storeRoutes,
   orderRoutes,
+  afterSalesRoutes,
   orderReviewRoutes,
   contentRoutes,
   hrRoutes,
