@@ -42,6 +42,11 @@ const PAGES: PageBench[] = [
     path: '/#/pages/index/OnlineShop/details/details?id=10',
     ready: '.qn-layer--active .kp-swiper__image',
   },
+  {
+    name: 'shop home',
+    path: '/#/pages/index/OnlineShop/OnlineShop',
+    ready: '.qn-layer--active .information__card img',
+  },
 ]
 
 export interface BenchContext {

@@ -9,6 +9,7 @@ import { afterSalesRoutes } from './after-sales'
 import { orderReviewRoutes } from './order-reviews'
 import { shopRoutes } from './shop'
 import { offerRoutes } from './offers'
+import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   goodsRoutes,
   shopRoutes,
   offerRoutes,
+  couponRoutes,
   merchantRoutes,
   storeRoutes,
   orderRoutes,

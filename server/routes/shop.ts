@@ -1,6 +1,6 @@
-// The online shop: purchases of goods, the cart and coupons (the offers are in ./offers).
+// The online shop: purchases of goods and the cart (the offers are in ./offers, the coupons in ./coupon).
 import { ApiError } from '../envelope'
-import { int, paged, text, type Authed, type Input, type Router } from '../http'
+import { int, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type CartRow, type UserRow } from '../state'
 import { createOrder, linkPayment, orderAddress } from './order'
@@ -103,14 +103,6 @@ export function linePreview(
     total: fromCents(line.total),
     pay_money: fromCents(line.total - discount),
     vip_discount_money: fromCents(discount),
-  }
-}
-
-function couponView(c: (typeof db.coupons)[number]) {
-  const m = db.merchants.find((x) => x.id === c.merchant_id)
-  return {
-    ...c,
-    merchant: m ? { id: m.id, name: m.name, avatar: m.avatar } : { name: '平台通用', avatar: '' },
   }
 }
 
@@ -278,49 +270,5 @@ export function shopRoutes(r: Router): void {
     const bought = new Set(rows.map((l) => l.c.id))
     db.cart.remove(c.user.id, (x) => bought.has(x.id))
     return { order_id: orders[0].id }
-  })
-
-  // coupon
-  r.get('/coupon/getList', ({ input }) => {
-    const type = int(input, 'type', 1)
-    return paged(db.coupons.filter((c) => c.cate === type).map(couponView), input)
-  })
-  r.authPost('/coupon/claim', ({ user, input }) => {
-    const c = db.coupons.find((x) => x.id === int(input, 'id'))
-    if (!c) throw new ApiError('优惠券不存在')
-    if (db.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === c.id && !u.used))
-      throw new ApiError('您已领取过该优惠券')
-    db.userCoupons.push({
-      id: nextId('userCoupon'),
-      user_id: user.id,
-      coupon_id: c.id,
-      used: 0,
-      last_time: c.end_time,
-    })
-    return null
-  })
-  r.authGet('/coupon/getMyList', ({ user, input }) => {
-    const type = int(input, 'type', 1)
-    const money = toCents(text(input, 'money'))
-    const merchant = int(input, 'merchant_id')
-    const t = now()
-    const rows = db.userCoupons
-      .filter((u) => u.user_id === user.id)
-      .map((u) => ({ u, c: db.coupons.find((x) => x.id === u.coupon_id)! }))
-      .filter(({ u, c }) => {
-        if (type === 2) return u.used === 1
-        if (type === 3) return u.used === 0 && u.last_time < t
-        if (u.used === 1 || u.last_time < t) return false
-        if (money !== undefined && (toCents(c.threshold) ?? 0) > money) return false
-        return !(merchant && c.merchant_id !== 0 && c.merchant_id !== merchant)
-      })
-      .map(({ u, c }) => ({
-        ...couponView(c),
-        id: u.id,
-        coupon_id: c.id,
-        last_time: u.last_time,
-        status: u.used ? 2 : u.last_time < t ? 3 : 1,
-      }))
-    return paged(rows, input)
   })
 }
