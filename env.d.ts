@@ -26,6 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_SHIP_TO_PLACEHOLDER?: string
   /** Goods details: the inspection module's background, a path on the image host. */
   readonly VITE_DETECTION_BG?: string
+  /** Shop home: the city shown while no other is known. */
+  readonly VITE_DEFAULT_CITY?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -42,6 +42,11 @@ const PAGES: PageBench[] = [
     path: '/#/pages/index/OnlineShop/details/details?id=10',
     ready: '.qn-layer--active .kp-swiper__image',
   },
+  {
+    name: 'shop home',
+    path: '/#/pages/index/OnlineShop/OnlineShop',
+    ready: '.qn-layer--active .information__card img',
+  },
 ]
 
 export interface BenchContext {
@@ -174,6 +179,22 @@ async function lighthouseRun(ctx: BenchContext, url: string, report: string): Pr
   }
 }
 
+/**
+ * A run that Lighthouse itself could not record (a trace without its navigation start, a browser
+ * that did not come up on a loaded machine) is taken again, up to three times; figures are never
+ * retaken because of what they say.
+ */
+async function lighthouseRetried(ctx: BenchContext, url: string, report: string): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseRun(ctx, url, report)
+    } catch (err) {
+      if (attempt >= 3) throw err
+      console.log(`  (run not recorded, taken again: ${err instanceof Error ? err.message : String(err)})`)
+    }
+  }
+}
+
 function pageMeasure(page: PageBench): Measure {
   return {
     name: page.name,
@@ -203,7 +224,7 @@ function pageMeasure(page: PageBench): Measure {
 
       const figures: LighthouseFigures[] = []
       for (let i = 1; i <= runs; i++) {
-        const f = await lighthouseRun(ctx, ctx.origin + page.path, `lighthouse-${slug}-${i}.json`)
+        const f = await lighthouseRetried(ctx, ctx.origin + page.path, `lighthouse-${slug}-${i}.json`)
         figures.push(f)
         console.log(
           `  run ${i}: performance ${f.score}, FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}`,

@@ -13,6 +13,13 @@ const service = (c: string) =>
 const personal = (c: string) =>
   `<circle cx="48" cy="32" r="18" fill="none" stroke="${c}" stroke-width="7"/><path d="M14 86 Q14 58 48 58 Q82 58 82 86" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/>`
 
+const seckill = (c: string) =>
+  `<path d="M54 8 L18 54 H44 L38 88 L78 38 H52 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/>`
+const discount = (c: string) =>
+  `<path d="M10 24 H86 V40 A8 8 0 0 0 86 56 V72 H10 V56 A8 8 0 0 0 10 40 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/><path d="M36 58 L60 38" stroke="${c}" stroke-width="6" stroke-linecap="round"/><circle cx="38" cy="40" r="4" fill="${c}"/><circle cx="58" cy="56" r="4" fill="${c}"/>`
+const cart = (c: string) =>
+  `<path d="M8 16 H22 L32 62 H76 L86 30 H26" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round"/><circle cx="38" cy="78" r="6" fill="${c}"/><circle cx="70" cy="78" r="6" fill="${c}"/>`
+
 const svg = (w: number, h: number, body: string, bg = 'transparent') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="background:${bg}">${body}</svg>`
 
@@ -23,6 +30,12 @@ const jobs: [string, number, number, string][] = [
   ['src/static/tabBar/service-a.png', 96, 96, svg(96, 96, service(red))],
   ['src/static/tabBar/personal.png', 96, 96, svg(96, 96, personal(grey))],
   ['src/static/tabBar/personal-a.png', 96, 96, svg(96, 96, personal(red))],
+  ['src/static/tabBar/seckill.png', 96, 96, svg(96, 96, seckill(grey))],
+  ['src/static/tabBar/seckill-a.png', 96, 96, svg(96, 96, seckill(red))],
+  ['src/static/tabBar/discount.png', 96, 96, svg(96, 96, discount(grey))],
+  ['src/static/tabBar/discount-a.png', 96, 96, svg(96, 96, discount(red))],
+  ['src/static/tabBar/Cart.png', 96, 96, svg(96, 96, cart(grey))],
+  ['src/static/tabBar/Cart-a.png', 96, 96, svg(96, 96, cart(red))],
   [
     'public/icon-192.png',
     192,
@@ -161,6 +174,20 @@ jobs.push([
         ).join(''),
       ).join('') +
       `<rect x="0" y="460" width="750" height="40" fill="#7BAE6A"/>`,
+  ),
+])
+
+// The flash-sale badge of the offer details, in front of the countdown.
+jobs.push([
+  'public/static/images/limited.png',
+  200,
+  56,
+  svg(
+    200,
+    56,
+    `<rect x="0" y="0" width="200" height="56" rx="28" fill="${red}"/>` +
+      `<path d="M40 8 L22 32 H36 L30 50 L50 22 H36 Z" fill="#FFE08A"/>` +
+      `<text x="122" y="38" font-size="28" font-family="'Noto Sans CJK SC',sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">限时秒杀</text>`,
   ),
 ])
 

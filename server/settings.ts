@@ -60,6 +60,8 @@ export interface Settings {
   /** Addresses besides the app's own origin that the served app may connect to (API, chat). */
   connectSrc: string[]
   limits: Limits
+  /** Result queries of a flash-sale purchase that answer "still queued" before it is decided. */
+  seckillQueuedPolls: number
 }
 
 /** The development key; a real deployment sets QUENLO_CHAT_SECRET. */
@@ -79,6 +81,11 @@ function originOf(address: string | undefined): string | undefined {
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value && Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -113,5 +120,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: join(here, '..', 'dist'),
     connectSrc: [...new Set(connectSrc)],
     limits,
+    seckillQueuedPolls: count(env.QUENLO_SECKILL_QUEUED_POLLS, 2),
   }
 }

@@ -7,6 +7,7 @@ import type {
   UserInfo,
 } from '../src/kpTemp/apis/types'
 import { hashPasswordSync } from './crypto'
+import { backendTime } from './time'
 import { seedAddresses } from './fixtures/addresses'
 import { seedFaq, seedOperations } from './fixtures/agent'
 import { seedBanners, type SeedBanner } from './fixtures/banners'
@@ -15,6 +16,7 @@ import { seedParams } from './fixtures/params'
 import { consoleAnchors, seedAnchors, seedUsers } from './fixtures/users'
 import { merchantProfiles, seedCoupons, seedOffers, seedReports, seedUserCoupons } from './fixtures/shop'
 import type { OrderRow } from './routes/order'
+import type { AfterSalesRow } from './routes/after-sales'
 import {
   seedBills,
   seedInvoiceOrders,
@@ -133,21 +135,8 @@ export interface Db {
   userCoupons: typeof seedUserCoupons
   groupOffers: ReturnType<typeof seedOffers>
   seckillOffers: ReturnType<typeof seedOffers>
-  /** order_no of a queued flash-sale purchase → its order */
-  seckillQueue: Map<string, { user_id: number; order_id: number }>
   orders: ByUser<OrderRow>
-  afterSales: (Record<string, unknown> & {
-    id: number
-    user_id: number
-    kind: string
-    status: number
-    type: number
-    refund_no: string
-    refund_reason: string
-    logistics: string
-    waybill_no: string
-    order_goods: unknown
-  })[]
+  afterSales: ByUser<AfterSalesRow>
   stores: { id: number; name: string; images: string; [k: string]: unknown }[]
   /** Further seeded areas, by area name. */
   content: Record<string, Record<string, any>[]>
@@ -218,9 +207,8 @@ function fresh(): Db {
     userCoupons: seedUserCoupons.map((x) => ({ ...x })),
     groupOffers: seedOffers('group'),
     seckillOffers: seedOffers('seckill'),
-    seckillQueue: new Map(),
     orders: new ByUser(),
-    afterSales: [],
+    afterSales: new ByUser(),
     stores: [],
     content: {},
     nextId: {
@@ -258,8 +246,7 @@ export function nextId(kind: string): number {
   return id
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time (of now, or of the date given), as the backend writes times. */
+/** "YYYY-MM-DD HH:mm:ss" in the backend's zone, UTC+8 (of now, or of the date given), as the backend writes times. */
 export function now(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return backendTime(d)
 }

@@ -25,6 +25,8 @@ export const RECRUITMENT_PHONE: string = vars.VITE_RECRUITMENT_PHONE || '027-876
 /** The sample photo of a company homepage's album before the company adds its own. */
 export const COMPANY_ALBUM_SAMPLE: string =
   vars.VITE_COMPANY_ALBUM_SAMPLE || '/static/images/Teamseckill/album-sample.png'
+/** The city the shop home shows while it knows no other. */
+export const DEFAULT_CITY: string = vars.VITE_DEFAULT_CITY || '武汉'
 
 export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
 export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
@@ -40,6 +42,7 @@ export default {
   IM_APP_ID,
   RECRUITMENT_PHONE,
   COMPANY_ALBUM_SAMPLE,
+  DEFAULT_CITY,
   currentApiUrl,
   currentImgUrl,
 }

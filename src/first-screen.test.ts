@@ -6,6 +6,7 @@ import { store } from '@/kpTemp/store'
 import { releaseEarly } from '@/platform/http'
 import Home from '@/pages/index/index.vue'
 import Details from '@/pages/customerService/operationCenter/Details/Details.vue'
+import GoodsDetails from '@/pages/index/OnlineShop/details/details.vue'
 import { blankPage, openApp } from '@/pages/index/test-host'
 import { sendFirstRequests } from './first-screen'
 
@@ -34,7 +35,13 @@ afterEach(() => {
 
 const HOME = '/pages/index/index'
 const DETAILS = '/pages/customerService/operationCenter/Details/Details'
-const pages = { [HOME]: Home, [DETAILS]: Details, '/pages/sub-pages/setting/404': blankPage('404') }
+const GOODS = '/pages/index/OnlineShop/details/details'
+const pages = {
+  [HOME]: Home,
+  [DETAILS]: Details,
+  [GOODS]: GoodsDetails,
+  '/pages/sub-pages/setting/404': blankPage('404'),
+}
 /** Lets the replies handed over in their own tasks arrive. */
 const settle = async () => {
   await new Promise((r) => setTimeout(r, 10))
@@ -56,6 +63,7 @@ describe('the first screen', () => {
   it.each([
     ['the home tab', HOME],
     ['an operation centre', `${DETAILS}?id=7`],
+    ['goods details', `${GOODS}?id=10`],
   ])(
     '%s: the early requests are the ones the page sends, and the page sends none again',
     async (_n, route) => {

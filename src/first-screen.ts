@@ -24,6 +24,10 @@ export const FIRST_REQUESTS: Record<string, (query: PageQuery) => FirstRequest[]
   '/pages/customerService/operationCenter/Details/Details': (query) => [
     { url: '/agent/getOperationsInfo', query: { id: query.id ?? '' } },
   ],
+  '/pages/index/OnlineShop/details/details': (query) => [
+    { url: '/goods/getEvaluationList', query: { page: 1, limit: 1, goods_id: query.id ?? '' } },
+    { url: '/goods/getGoodsInfo', query: { id: query.id ?? '' } },
+  ],
 }
 
 /** The page the app opens at: the address it was opened at (with the very query), else the entry page. */

@@ -5,8 +5,11 @@ import { agentRoutes } from './agent'
 import { applicationRoutes } from './applications'
 import { invoiceRoutes } from './invoice'
 import { orderRoutes } from './order'
+import { afterSalesRoutes } from './after-sales'
 import { orderReviewRoutes } from './order-reviews'
 import { shopRoutes } from './shop'
+import { offerRoutes } from './offers'
+import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
@@ -27,9 +30,12 @@ export const routeModules: RouteModule[] = [
   invoiceRoutes,
   goodsRoutes,
   shopRoutes,
+  offerRoutes,
+  couponRoutes,
   merchantRoutes,
   storeRoutes,
   orderRoutes,
+  afterSalesRoutes,
   orderReviewRoutes,
   contentRoutes,
   hrRoutes,

@@ -9,6 +9,7 @@ import { int, paged, required, text, type Authed, type Router } from '../http'
 import { CLIP_NAME, MEDIA_PATH, PLAYLIST_NAME } from '../media'
 import { fromCents, toCents } from '../money'
 import { db, nextId, now, onReset, type UserRow } from '../state'
+import { readBackendTime } from '../time'
 import { consoleAnchors } from '../fixtures/users'
 
 type Rec = Record<string, any>
@@ -92,10 +93,7 @@ export function removedFrom(anchorId: number, userId: number): boolean {
 
 /** A real local date-time written "YYYY-MM-DD HH:mm:ss" (no 31 February). */
 function isRealTime(t: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t)
-  if (!m) return false
-  const [y, mo, d, h, mi, se] = m.slice(1).map(Number)
-  return now(new Date(y, mo - 1, d, h, mi, se)) === t
+  return readBackendTime(t) !== undefined
 }
 
 const lives = (): LiveRow[] => db.content.lives as LiveRow[]
@@ -140,8 +138,24 @@ onReset((d) => {
   d.nextId.luckyBag = 3
   const [bound, unbound] = consoleAnchors
   d.content.anchorRooms = [
-    { user_id: bound.id, merchant_id: 1, room_title: '', room_image: '', room_notice: '', fans: 36, live_id: 0 },
-    { user_id: unbound.id, merchant_id: '', room_title: '', room_image: '', room_notice: '', fans: 0, live_id: 0 },
+    {
+      user_id: bound.id,
+      merchant_id: 1,
+      room_title: '',
+      room_image: '',
+      room_notice: '',
+      fans: 36,
+      live_id: 0,
+    },
+    {
+      user_id: unbound.id,
+      merchant_id: '',
+      room_title: '',
+      room_image: '',
+      room_notice: '',
+      fans: 0,
+      live_id: 0,
+    },
   ]
   // A dozen ended broadcasts of the bound anchor, oldest first.
   d.content.earnings = Array.from({ length: 12 }, (_, i) => {
@@ -153,7 +167,7 @@ onReset((d) => {
       room_title: `${TITLES[i % TITLES.length]} 第${i + 1}场`,
       start_time: `${day} 19:05:00`,
       end_time: `${day} 21:30:00`,
-      earnings: fromCents(((i + 1) * 1237) % 50000 + 10),
+      earnings: fromCents((((i + 1) * 1237) % 50000) + 10),
       total_likes: ((i + 1) * 613) % 5000,
     }
   })

@@ -5,6 +5,8 @@ import { ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis/order-kinds'
 import { fail, ok } from '../envelope'
 import { db, now } from '../state'
 import { orderView, statusOf, type OrderRow } from './order'
+import { fillGroupOf } from './offers'
+import { afterSalesView, merchantMove } from './after-sales'
 
 /** What a merchant does to an order: the status it must be in, the status it goes to, and what else changes. */
 interface MerchantMove {
@@ -42,12 +44,15 @@ const MOVES: Record<string, MerchantMove> = {
       return undefined
     },
   },
-  /** The group of a paid group-buy order fills: the order waits to be shipped. */
+  /** The group of a paid group-buy order fills: the order (and the group's others) waits to be shipped. */
   fillGroup: {
     from: ORDER_STATUS.grouping,
     to: ORDER_STATUS.paid,
     applies: (o) => o.kind === 'group',
-    apply: () => undefined,
+    apply: (o) => {
+      fillGroupOf(o.id)
+      return undefined
+    },
   },
 }
 
@@ -71,5 +76,21 @@ export default async function orderExtra(app: FastifyInstance): Promise<void> {
     if (refused) return fail(refused)
     order.status = move.to
     return ok(orderView(order))
+  })
+  await afterSalesExtra(app)
+}
+
+// ---- After-sales: the merchant answers a request ----
+
+/** Body {mobile, id, move: "accept" | "refuse" | "receive", reject?}: the request after the move. */
+export async function afterSalesExtra(app: FastifyInstance): Promise<void> {
+  app.post('/__test/order/afterSales', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const userId = userIdOf(String(body.mobile ?? ''))
+    if (userId === undefined) return fail('该手机号未注册')
+    const a = db.afterSales.find(userId, Number(body.id))
+    if (!a) return fail('售后记录不存在')
+    const refused = merchantMove(a, String(body.move ?? ''), String(body.reject ?? ''))
+    return refused ? fail(refused) : ok(afterSalesView(a))
   })
 }

@@ -17,7 +17,6 @@ import { seedOrders } from '../fixtures/orders'
 import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
 import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
-import { seedAfterSales } from '../fixtures/after-sales'
 
 /** The kinds of order the backend keeps: the seven order kinds and a membership purchase. */
 export type OrderKind = ShopOrderKind | 'vip'
@@ -355,79 +354,6 @@ export function orderRoutes(r: Router): void {
   })
 
   for (const kind of ORDER_KINDS) kindRoutes(r, kind)
-  // After-sales of goods orders with lines.
-  for (const [kind, suffix] of [
-    ['OnlineShop', 'Order'],
-    ['elderlyCare', 'LocalSpecial'],
-  ] as [OrderKind, string][]) {
-    const mine = (c: Authed) => {
-      const a = db.afterSales.find(
-        (x) => x.id === int(c.input, 'id') && x.user_id === c.user.id && x.kind === kind,
-      )
-      if (!a) throw new ApiError('售后记录不存在')
-      return a
-    }
-    const aview = ({ user_id: _u, ...a }: (typeof db.afterSales)[number]) => a
-    r.authPost(`/order/refund${suffix}`, (c) => {
-      const o = ownOrder(c, [kind])
-      if ([0, 4, 5, 9].includes(statusOf(o))) throw new ApiError('该订单不能申请售后')
-      const type = int(c.input, 'type')
-      if (type !== 1 && type !== 2) throw new ApiError('请选择售后类型')
-      const reason = text(c.input, 'reason')
-      if (!reason) throw new ApiError('请选择售后原因')
-      const ids = text(c.input, 'order_goods_ids').split(',').map(Number)
-      const lines = (o.order_goods ?? []).filter((l) => ids.includes(l.id as number) && l.status === 0)
-      if (lines.length === 0) throw new ApiError('请选择售后商品')
-      for (const l of lines) l.status = 1
-      const money = lines.reduce((s, l) => s + (toCents(String(l.pay_money)) ?? 0), 0)
-      db.afterSales.push({
-        id: nextId('afterSales'),
-        user_id: c.user.id,
-        kind,
-        order_id: o.id,
-        refund_no: 'RF' + o.order_sn.slice(2) + String(nextId('refundNo')).padStart(3, '0'),
-        type,
-        status: 0,
-        refund_reason: reason,
-        memo: text(c.input, 'memo'),
-        images: text(c.input, 'images'),
-        refund_money: fromCents(money),
-        logistics: '',
-        waybill_no: '',
-        created_at: now(),
-        order_goods: lines,
-        merchant: o.merchant,
-      })
-      return null
-    })
-    r.authGet(`/order/refund${suffix}List`, ({ user, input }) => {
-      const keyword = text(input, 'keyword')
-      const merchant = int(input, 'merchant_id')
-      const rows = db.afterSales
-        .filter((a) => a.user_id === user.id && a.kind === kind)
-        .filter((a) => !merchant || (a.merchant as { id?: number } | undefined)?.id === merchant)
-        .filter((a) => matches(keyword, a.refund_no, a.refund_reason))
-        .reverse()
-      const { list, total } = paged(rows.map(aview), input)
-      return { list, total }
-    })
-    r.authGet(`/order/refund${suffix}Detail`, (c) => aview(mine(c)))
-    r.authPost(`/order/cancelRefund${suffix}`, (c) => {
-      const a = mine(c)
-      if (a.status !== 0 && a.status !== 1) throw new ApiError('售后申请当前不能撤销')
-      a.status = 3
-      for (const l of a.order_goods as Record<string, unknown>[]) l.status = 0
-      return null
-    })
-    r.authPost(`/order/logisticsRefund${suffix}`, (c) => {
-      const a = mine(c)
-      if (a.type !== 2) throw new ApiError('仅退货退款需要填写物流信息')
-      a.logistics = text(c.input, 'logistics')
-      a.waybill_no = text(c.input, 'waybill_no')
-      if (!a.logistics || !a.waybill_no) throw new ApiError('请填写物流公司和运单号')
-      return null
-    })
-  }
 
   // The courier's trace of a waybill of one of the user's orders; any other waybill is unknown.
   r.authPost('/common/traces', ({ user, input }) => {
@@ -460,5 +386,3 @@ onReset((d) => {
   courierTraces = new Map(seedTraces(seeded).map((t) => [t.waybill_no, t]))
 })
 
-// Seeded after-sales requests of the demo buyers (after the orders, to which some are linked).
-onReset(seedAfterSales)

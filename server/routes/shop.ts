@@ -1,9 +1,8 @@
-// The online shop: purchases of goods, the cart, coupons, group-buy and flash-sale offers.
+// The online shop: purchases of goods and the cart (the offers are in ./offers, the coupons in ./coupon).
 import { ApiError } from '../envelope'
-import { int, paged, text, type Authed, type Input, type Router } from '../http'
+import { int, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type CartRow, type UserRow } from '../state'
-import { isFollowed, toggleFollow } from '../follows'
 import { createOrder, linkPayment, orderAddress } from './order'
 import type { PreviewLine } from '../../src/kpTemp/apis/order-types'
 import type { CartRow as CartListRow } from '../../src/kpTemp/apis/cart-types'
@@ -107,14 +106,6 @@ export function linePreview(
   }
 }
 
-function couponView(c: (typeof db.coupons)[number]) {
-  const m = db.merchants.find((x) => x.id === c.merchant_id)
-  return {
-    ...c,
-    merchant: m ? { id: m.id, name: m.name, avatar: m.avatar } : { name: '平台通用', avatar: '' },
-  }
-}
-
 /** The user's coupon usable for an amount at a merchant, or an error. */
 export function usableCoupon(user: UserRow, id: number, totalCents: number, merchantId: number) {
   const uc = db.userCoupons.find((x) => x.id === id && x.user_id === user.id)
@@ -127,23 +118,7 @@ export function usableCoupon(user: UserRow, id: number, totalCents: number, merc
   return { uc, cents: toCents(c.price) ?? 0 }
 }
 
-function offerView(kind: 'group' | 'seckill', o: (typeof db.groupOffers)[number], user?: UserRow) {
-  return { ...o, is_follow: isFollowed(user, kind === 'group' ? 'groupGoods' : 'seckillGoods', o.id) }
-}
-
 export function shopRoutes(r: Router): void {
-  for (const [path, kind] of [
-    ['/groupGoods/follow', 'groupGoods'],
-    ['/seckillGoods/follow', 'seckillGoods'],
-  ] as const) {
-    r.authPost(path, ({ user, input }) => {
-      const id = int(input, 'id')
-      const exists = (kind === 'groupGoods' ? db.groupOffers : db.seckillOffers).some((o) => o.id === id)
-      if (!exists) throw new ApiError('记录不存在')
-      return { is_follow: toggleFollow(user, kind, id) }
-    })
-  }
-
   r.authPost('/goods/preview', ({ user, input }) => {
     const { g, sku, number, price, total } = onShelf(goodsLine(input))
     const image = sku?.image || g.images.split(',')[0]
@@ -295,93 +270,5 @@ export function shopRoutes(r: Router): void {
     const bought = new Set(rows.map((l) => l.c.id))
     db.cart.remove(c.user.id, (x) => bought.has(x.id))
     return { order_id: orders[0].id }
-  })
-
-  // coupon
-  r.get('/coupon/getList', ({ input }) => {
-    const type = int(input, 'type', 1)
-    return paged(db.coupons.filter((c) => c.cate === type).map(couponView), input)
-  })
-  r.authPost('/coupon/claim', ({ user, input }) => {
-    const c = db.coupons.find((x) => x.id === int(input, 'id'))
-    if (!c) throw new ApiError('优惠券不存在')
-    if (db.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === c.id && !u.used))
-      throw new ApiError('您已领取过该优惠券')
-    db.userCoupons.push({
-      id: nextId('userCoupon'),
-      user_id: user.id,
-      coupon_id: c.id,
-      used: 0,
-      last_time: c.end_time,
-    })
-    return null
-  })
-  r.authGet('/coupon/getMyList', ({ user, input }) => {
-    const type = int(input, 'type', 1)
-    const money = toCents(text(input, 'money'))
-    const merchant = int(input, 'merchant_id')
-    const t = now()
-    const rows = db.userCoupons
-      .filter((u) => u.user_id === user.id)
-      .map((u) => ({ u, c: db.coupons.find((x) => x.id === u.coupon_id)! }))
-      .filter(({ u, c }) => {
-        if (type === 2) return u.used === 1
-        if (type === 3) return u.used === 0 && u.last_time < t
-        if (u.used === 1 || u.last_time < t) return false
-        if (money !== undefined && (toCents(c.threshold) ?? 0) > money) return false
-        return !(merchant && c.merchant_id !== 0 && c.merchant_id !== merchant)
-      })
-      .map(({ u, c }) => ({
-        ...couponView(c),
-        id: u.id,
-        coupon_id: c.id,
-        last_time: u.last_time,
-        status: u.used ? 2 : u.last_time < t ? 3 : 1,
-      }))
-    return paged(rows, input)
-  })
-
-  // offers
-  for (const kind of ['group', 'seckill'] as const) {
-    const area = kind === 'group' ? 'groupGoods' : 'seckillGoods'
-    const list = () => (kind === 'group' ? db.groupOffers : db.seckillOffers)
-    r.get(`/${area}/getList`, ({ input, user }) =>
-      paged(
-        list().map((o) => offerView(kind, o, user)),
-        input,
-      ),
-    )
-    r.get(`/${area}/getInfo`, ({ input, user }) => {
-      const o = list().find((x) => x.id === int(input, 'id'))
-      if (!o) throw new ApiError('活动商品不存在')
-      return offerView(kind, o, user)
-    })
-  }
-  const offerBuy = (kind: 'group' | 'seckill', input: Input, user: UserRow) => {
-    const id = int(input, kind === 'group' ? 'group_goods_id' : 'seckill_goods_id')
-    const o = (kind === 'group' ? db.groupOffers : db.seckillOffers).find((x) => x.id === id)
-    if (!o) throw new ApiError('活动商品不存在')
-    if (o.stock < 1) throw new ApiError('活动商品已抢光')
-    const g = goodsOf(o.goods_id)
-    const price = toCents(o.price) ?? 0
-    o.stock -= 1
-    return createOrder(user, kind, {
-      address: orderAddress(user, input),
-      remark: text(input, 'remark'),
-      merchantId: g.merchant_id,
-      lines: [{ g, number: 1, price, total: price, offer: o }],
-      discount: 0,
-    })
-  }
-  r.authPost('/groupGoods/buy', ({ user, input }) => ({ order_id: offerBuy('group', input, user).id }))
-  r.authPost('/seckillGoods/buy', ({ user, input }) => {
-    const order = offerBuy('seckill', input, user)
-    db.seckillQueue.set(order.order_sn, { user_id: user.id, order_id: order.id })
-    return { order_no: order.order_sn }
-  })
-  r.authPost('/seckillGoods/result', ({ user, input }) => {
-    const q = db.seckillQueue.get(text(input, 'order_sn'))
-    if (!q || q.user_id !== user.id) return { code: 1, msg: '抢购失败，请重试' }
-    return { code: 0, order_id: q.order_id }
   })
 }

@@ -59,6 +59,23 @@ describe('information', () => {
     await nextTick()
     expect(w.findAll('.information__card')).toHaveLength(2)
   })
+
+  it('a list that arrives shows every card at once and their pictures a few cards per task', async () => {
+    const list = reactive<Record<string, unknown>[]>([])
+    const w = mount(Information, { props: { goodsData: list, listForm: SHOP_MAP } })
+    list.push(...Array.from({ length: 10 }, (_, i) => ({ ...goods, id: i, images: [`g${i}.jpg`] })))
+    await nextTick()
+    expect(w.findAll('.information__card')).toHaveLength(10)
+    expect(w.findAll('.information__title').map((t) => t.text())).toEqual(Array(10).fill('苹果'))
+    expect(w.findAll('img')).toHaveLength(4)
+    // every picture in the end, each on its own card, and the empty state never shown
+    for (let task = 0; task < 3; task++) await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+    expect(w.findAll('.information__card img').map((i) => i.attributes('src'))).toEqual(
+      Array.from({ length: 10 }, (_, i) => IMG_URL + `g${i}.jpg`),
+    )
+    expect(w.text().includes('暂无数据')).toBe(false)
+  })
 })
 
 describe('recommendationList', () => {

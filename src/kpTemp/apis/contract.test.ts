@@ -81,6 +81,7 @@ const files = import.meta.glob<ApiFile>(
     '!./types.ts',
     '!./*-types.ts',
     '!./order-kinds.ts',
+    '!./after-sales-kinds.ts',
     '!./common-native.ts',
   ],
   { eager: true },

@@ -1,11 +1,12 @@
 // API of the backend area "coupon": coupons.
 import { defineApi, wire } from './define'
+import type { ClaimableCoupon, ClaimableCouponsRequest } from './coupon-types'
 import type { CouponRecord, MyCouponsRequest } from './order-types'
-import type { Page } from './types'
+import type { ById, Page } from './types'
 
 export const endpoints = {
-  getList: ['GET', '/coupon/getList'],
-  claim: ['POST', '/coupon/claim'],
+  getList: ['GET', '/coupon/getList', wire<ClaimableCouponsRequest, Page<ClaimableCoupon>>()],
+  claim: ['POST', '/coupon/claim', wire<ById, null>()],
   getMyList: ['GET', '/coupon/getMyList', wire<MyCouponsRequest, Page<CouponRecord>>()],
 } as const
 

@@ -1,11 +1,14 @@
 // API of the backend area "groupGoods": group-buy offers.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { BuyReply } from './order-types'
+import type { GroupBuyRequest, OfferGoods, OfferPageRequest } from './offer-types'
+import type { ById, FollowState, Page } from './types'
 
 export const endpoints = {
-  GoodsgetList: ['GET', '/groupGoods/getList'],
-  getInfo: ['GET', '/groupGoods/getInfo'],
-  follow: ['POST', '/groupGoods/follow'],
-  buy: ['POST', '/groupGoods/buy'],
+  GoodsgetList: ['GET', '/groupGoods/getList', wire<OfferPageRequest, Page<OfferGoods>>()],
+  getInfo: ['GET', '/groupGoods/getInfo', wire<ById, OfferGoods>()],
+  follow: ['POST', '/groupGoods/follow', wire<ById, FollowState>()],
+  buy: ['POST', '/groupGoods/buy', wire<GroupBuyRequest, BuyReply>()],
 } as const
 
 const api = defineApi(endpoints)

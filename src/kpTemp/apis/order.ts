@@ -1,5 +1,11 @@
 // API of the backend area "order": orders of every kind, payment, after-sales.
 import { defineApi, wire } from './define'
+import type {
+  AfterSalesListRequest,
+  AfterSalesRecord,
+  RefundRequest,
+  ReturnShipment,
+} from './after-sales-kinds'
 import type { OrderListRequest, OrderRecord } from './order-kinds'
 import type { ServiceRating } from './order-detail-types'
 import type { GoodsAppraisal } from './order-types'
@@ -28,10 +34,14 @@ export const endpoints = {
   getInterestClassInfo: ['GET', '/order/getInterestClassInfo', wire<ById, OrderRecord>()],
   getSeckillOrderInfo: ['GET', '/order/getSeckillOrderInfo', wire<ById, OrderRecord>()],
   getGroupOrderInfo: ['GET', '/order/getGroupOrderInfo', wire<ById, OrderRecord>()],
-  refundOrderList: ['GET', '/order/refundOrderList'],
-  refundLocalSpecialList: ['GET', '/order/refundLocalSpecialList'],
-  refundOrderDetail: ['GET', '/order/refundOrderDetail'],
-  refundLocalSpecialDetail: ['GET', '/order/refundLocalSpecialDetail'],
+  refundOrderList: ['GET', '/order/refundOrderList', wire<AfterSalesListRequest, Page<AfterSalesRecord>>()],
+  refundLocalSpecialList: [
+    'GET',
+    '/order/refundLocalSpecialList',
+    wire<AfterSalesListRequest, Page<AfterSalesRecord>>(),
+  ],
+  refundOrderDetail: ['GET', '/order/refundOrderDetail', wire<ById, AfterSalesRecord>()],
+  refundLocalSpecialDetail: ['GET', '/order/refundLocalSpecialDetail', wire<ById, AfterSalesRecord>()],
   cancelOrder: ['POST', '/order/cancelOrder', wire<ById, null>()],
   cancelLocalSpecial: ['POST', '/order/cancelLocalSpecial', wire<ById, null>()],
   cancelStore: ['POST', '/order/cancelStore', wire<ById, null>()],
@@ -56,12 +66,12 @@ export const endpoints = {
   // A completed service order takes its star rating or a review of its item.
   appraiseResideHealth: ['POST', '/order/appraiseResideHealth', wire<ServiceRating | GoodsAppraisal, null>()],
   appraiseInterestClass: ['POST', '/order/appraiseInterestClass', wire<ServiceRating | GoodsAppraisal, null>()],
-  refundOrder: ['POST', '/order/refundOrder'],
-  refundLocalSpecial: ['POST', '/order/refundLocalSpecial'],
-  cancelRefundOrder: ['POST', '/order/cancelRefundOrder'],
-  cancelRefundLocalSpecial: ['POST', '/order/cancelRefundLocalSpecial'],
-  logisticsRefundOrder: ['POST', '/order/logisticsRefundOrder'],
-  logisticsRefundLocalSpecial: ['POST', '/order/logisticsRefundLocalSpecial'],
+  refundOrder: ['POST', '/order/refundOrder', wire<RefundRequest, null>()],
+  refundLocalSpecial: ['POST', '/order/refundLocalSpecial', wire<RefundRequest, null>()],
+  cancelRefundOrder: ['POST', '/order/cancelRefundOrder', wire<ById, null>()],
+  cancelRefundLocalSpecial: ['POST', '/order/cancelRefundLocalSpecial', wire<ById, null>()],
+  logisticsRefundOrder: ['POST', '/order/logisticsRefundOrder', wire<ReturnShipment, null>()],
+  logisticsRefundLocalSpecial: ['POST', '/order/logisticsRefundLocalSpecial', wire<ReturnShipment, null>()],
 } as const
 
 const api = defineApi(endpoints)

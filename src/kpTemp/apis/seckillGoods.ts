@@ -1,12 +1,21 @@
 // API of the backend area "seckillGoods": flash-sale offers.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type {
+  OfferGoods,
+  OfferPageRequest,
+  SeckillBuyRequest,
+  SeckillQueued,
+  SeckillResult,
+  SeckillResultRequest,
+} from './offer-types'
+import type { ById, FollowState, Page } from './types'
 
 export const endpoints = {
-  getList: ['GET', '/seckillGoods/getList'],
-  getInfo: ['GET', '/seckillGoods/getInfo'],
-  follow: ['POST', '/seckillGoods/follow'],
-  buy: ['POST', '/seckillGoods/buy'],
-  result: ['POST', '/seckillGoods/result'],
+  getList: ['GET', '/seckillGoods/getList', wire<OfferPageRequest, Page<OfferGoods>>()],
+  getInfo: ['GET', '/seckillGoods/getInfo', wire<ById, OfferGoods>()],
+  follow: ['POST', '/seckillGoods/follow', wire<ById, FollowState>()],
+  buy: ['POST', '/seckillGoods/buy', wire<SeckillBuyRequest, SeckillQueued>()],
+  result: ['POST', '/seckillGoods/result', wire<SeckillResultRequest, SeckillResult>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -85,9 +85,12 @@ export function payTypeCode(payType: PayType): 1 | 2 {
 
 const TOAST_DELAY = 100
 
-/** A toast shortly after, so that it shows on the page then on top. */
-export function toastLater(title: string, icon: 'success' | 'none' = 'none'): void {
-  setTimeout(() => showToast({ title, icon }), TOAST_DELAY)
+/** A toast shortly after, so that it shows on the page then on top (for `duration` ms when given). */
+export function toastLater(title: string, icon: 'success' | 'none' = 'none', duration?: number): void {
+  setTimeout(
+    () => showToast(duration === undefined ? { title, icon } : { title, icon, duration }),
+    TOAST_DELAY,
+  )
 }
 
 /**

@@ -40,12 +40,15 @@ export async function sent<R>(request: () => Promise<R>): Promise<R | undefined>
 }
 
 /**
- * Back to the page before, then a success toast after `toastDelay` ms. With `reopen`, that page
- * is replaced by the one at `reopen` right after, so it shows the new state.
+ * Back to the page before (or `back` pages), then a success toast after `toastDelay` ms. With
+ * `reopen`, that page is replaced by the one at `reopen` right after, so it shows the new state.
  */
-export function leaveWith(text: string, options: { reopen?: string; toastDelay?: number } = {}): void {
-  const { reopen, toastDelay = 100 } = options
-  void navigateBack()
+export function leaveWith(
+  text: string,
+  options: { reopen?: string; toastDelay?: number; back?: number } = {},
+): void {
+  const { reopen, toastDelay = 100, back = 1 } = options
+  void navigateBack(back)
   if (reopen)
     setTimeout(() => {
       void redirectTo(reopen).catch(() => undefined)

@@ -10,6 +10,33 @@ export interface PermissionService {
 /** Camera and external storage: what every image choice asks for first. */
 export const CAMERA_EXTERNAL_STORAGE = 'CAMERA_EXTERNAL_STORAGE'
 
+/**
+ * The position: stands for android.permission.ACCESS_FINE_LOCATION and ACCESS_COARSE_LOCATION asked
+ * in one request, granted when at least one of them is. On the web: granted when the browser grants
+ * the position; a refusal or an error counts as none granted.
+ */
+export const LOCATION = 'LOCATION'
+
+/** Whether the browser lets the app read the position, asking the user when it has not yet. */
+async function browserGrantsPosition(): Promise<boolean> {
+  const nav = globalThis.navigator
+  if (!nav?.geolocation) return false
+  try {
+    const status = await nav.permissions?.query({ name: 'geolocation' })
+    if (status?.state === 'granted') return true
+    if (status?.state === 'denied') return false
+  } catch {
+    // No permissions interface: ask through a position request.
+  }
+  return new Promise((resolve) => {
+    nav.geolocation.getCurrentPosition(
+      () => resolve(true),
+      () => resolve(false),
+      { enableHighAccuracy: false, maximumAge: Infinity, timeout: 30000 },
+    )
+  })
+}
+
 function canOfferPicker(): boolean {
   if (typeof document === 'undefined') return false
   const input = document.createElement('input')
@@ -20,6 +47,7 @@ function canOfferPicker(): boolean {
 export const webPermission: PermissionService = {
   async check(group) {
     if (group === CAMERA_EXTERNAL_STORAGE) return canOfferPicker() ? 1 : 0
+    if (group === LOCATION) return (await browserGrantsPosition()) ? 1 : 0
     return 0
   },
 }

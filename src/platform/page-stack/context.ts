@@ -10,6 +10,17 @@ type HookFn = (arg?: any) => unknown
 export class PageContext {
   private hooks = new Map<HookName, { fn: HookFn; first: boolean }[]>()
   private stateGetter: (() => unknown) | undefined
+  private scrollEl: HTMLElement | null = null
+
+  /** The element the page scrolls in (its layer's), once the layer is drawn. */
+  get scroller(): HTMLElement | null {
+    return this.scrollEl
+  }
+
+  /** The layer hands over its scroller as it is drawn. */
+  attachScroller(el: HTMLElement | null): void {
+    this.scrollEl = el
+  }
 
   constructor(
     readonly id: number,

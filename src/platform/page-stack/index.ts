@@ -11,6 +11,7 @@ export {
   usePageBelow,
   topPage,
   setNavigationBarTitle,
+  pageScrollTo,
   setPageLoaders,
   hasPageFile,
   setRootBackHandler,

@@ -299,6 +299,17 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
   if (top) top.title.value = title
 }
 
+/** Scrolls the page in front to `scrollTop` px; a `duration` of 0 jumps there without animation. */
+export function pageScrollTo({
+  scrollTop = 0,
+  duration = 300,
+}: { scrollTop?: number; duration?: number } = {}): void {
+  const el = topPage()?.ctx.scroller
+  if (!el) return
+  if (duration <= 0 || typeof el.scrollTo !== 'function') el.scrollTop = scrollTop
+  else el.scrollTo({ top: scrollTop, behavior: 'smooth' })
+}
+
 /** Marks the app as quit (the closing screen); a browser tab may also close. */
 export function quitApp(): void {
   for (const p of [...state.stack].reverse()) if (!p.row.tab) close(p)

@@ -18,6 +18,8 @@ export interface FakeDevice {
   /** What the permission check answers (1 by default). */
   permission: number
   permissionAsked: string[]
+  /** Make the next permission requests themselves fail. */
+  permissionFails: boolean
   /** The counts the picker was opened with. */
   pickerOpened: number[]
   /**
@@ -55,6 +57,7 @@ export function installFakeDevice(): FakeDevice {
   const d: FakeDevice = {
     permission: 1,
     permissionAsked: [],
+    permissionFails: false,
     pickerOpened: [],
     picks: [],
     picked: new Map(),
@@ -74,6 +77,7 @@ export function installFakeDevice(): FakeDevice {
   setPermissionService({
     async check(group) {
       d.permissionAsked.push(group)
+      if (d.permissionFails) throw new Error('requestPermissions:fail')
       return d.permission
     },
   })

@@ -179,7 +179,7 @@ export async function settle(ms = 30): Promise<void> {
 }
 
 /** A gate that holds the answers of a path until it is opened. */
-export function gate(shop: Shop, path: string): () => void {
+export function gate(shop: Pick<Shop, 'hold'>, path: string): () => void {
   let open!: () => void
   shop.hold.set(path, new Promise<void>((r) => (open = r)))
   return () => {
