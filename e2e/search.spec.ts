@@ -4,6 +4,7 @@ import { startLoggedIn } from './session'
 
 const SEARCH = 'pages/index/components/search/search'
 const GOODS_DETAILS = 'pages/index/OnlineShop/details/details'
+const SHOP_HOME = 'pages/index/OnlineShop/OnlineShop'
 // The member account, which has a résumé.
 const ACCOUNT = { mobile: '13800000001', password: 'quenlo123' }
 
@@ -23,8 +24,10 @@ test.beforeEach(async ({ request, page }) => {
   await startLoggedIn(request, page, ACCOUNT)
 })
 
-test('find goods by a keyword and open one', async ({ page }) => {
-  await page.goto(`/#/${SEARCH}?type=OnlineShop`)
+test("from the shop home's search box find goods by a keyword and open one", async ({ page }) => {
+  await page.goto(`/#/${SHOP_HOME}`)
+  await (await onPage(page, SHOP_HOME)).locator('[data-test="shop-search"]').click()
+  await expect(page).toHaveURL(new RegExp(`#/${SEARCH}\\?type=OnlineShop$`))
   const search = await onPage(page, SEARCH)
   await expect(search.locator('.search__box input')).toBeFocused()
   await expect(search.locator('.information__card')).toHaveCount(10)
