@@ -7,7 +7,7 @@ import { fileUrlOf, localPathOf, pathToBlob, sentRecord } from './picture'
 it.each([
   [{ tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:b' }] }, 'blob:a'],
   [{ tempFilePaths: [], tempFiles: [{ path: 'blob:b' }] }, 'blob:b'],
-  [{ tempFiles: [{ tempFilePath: '/tmp/c.png' }] }, '/tmp/c.png'],
+  [{ tempFiles: [{ tempFilePath: '_doc/c.png' }] }, '_doc/c.png'],
   [{ tempFilePaths: [''] }, ''],
   [undefined, ''],
 ])('the local path of a choice %#', (choice, path) => {
