@@ -154,6 +154,17 @@ describe('pending payment of a store item', () => {
     expect(t.top().querySelector('[data-test="busy"]')).toBeNull()
   })
 
+  it('a press the debounce drops leaves no overlay behind', async () => {
+    buyReply = { code: 1, msg: '优惠券不可用', data: null }
+    await t.open(`${STORE}?type=LocalLife&store_goods_id=2`)
+    await tap(t.top(), '[data-test="pay"]')
+    await settle(60)
+    await tap(t.top(), '[data-test="pay"]')
+    await settle(60)
+    expect(paths().filter((p) => p === '/store/buy')).toHaveLength(1)
+    expect(t.top().querySelector('[data-test="busy"]')).toBeNull()
+  })
+
   it.each([
     ['a refusal', { code: 1, msg: '记录不存在' }] as const,
     ['a transport failure', 'network' as const],
