@@ -152,6 +152,8 @@ describe('the review page', () => {
     expect(reviews()).toHaveLength(2)
     expect(t.ui.toastTexts()).toContain('评价提交失败')
     expect(t.routes()).toEqual([HOME, EVALUATE])
+    // The dropped tap left no indicator up.
+    expect(t.ui.loadingShown).toBe(1)
   })
 
   it("single mode refuses a blank text; its review goes to the kind's operation", async () => {
