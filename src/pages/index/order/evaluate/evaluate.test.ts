@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
+import { navigateBack } from '@/platform/page-stack'
 import { store } from '@/kpTemp/store'
 import { installFakeDevice, uninstallFakeDevice, type FakeDevice } from '@/platform/testing/device'
 import { HOME, settle, tap, typeInto, usePages } from '../../../sub-pages/test-harness'
@@ -7,7 +9,8 @@ import Evaluate from './evaluate.vue'
 import { appraisalBody, reviewPlan } from './review'
 
 const EVALUATE = '/pages/index/order/evaluate/evaluate'
-const t = usePages({ [EVALUATE]: Evaluate })
+const LIST = '/pages/index/components/my/AllOrders/AllOrders'
+const t = usePages({ [EVALUATE]: Evaluate, [LIST]: defineComponent({ render: () => h('div', 'list') }) })
 const cards = () => [...t.top().querySelectorAll<HTMLElement>('[data-test="card"]')]
 
 let device: FakeDevice
@@ -127,6 +130,16 @@ describe('the review page', () => {
     expect(t.routes()).toEqual([HOME, EVALUATE])
     await settle(520)
     expect(t.routes()).toEqual([HOME])
+  })
+
+  it('leaving before the way back comes keeps the user on the page under it', async () => {
+    await t.open(LIST)
+    await t.open(`${EVALUATE}?id=30&type=OnlineShop`)
+    await submit()
+    expect(t.ui.toastTexts()).toContain('评价提交成功!')
+    await navigateBack()
+    await settle(520)
+    expect(t.routes()).toEqual([HOME, LIST])
   })
 
   it('a partly refused submission says so and sends only the refused card again', async () => {
