@@ -7,6 +7,7 @@ import { rpxPostcss, rpxTemplateTransform } from './build/rpx.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { preloadApp } from './build/preload-app.ts'
 import { chunkManifest } from './build/chunk-manifest.ts'
+import { FIRST_PAGES } from './src/first-pages.ts'
 
 export default defineConfig({
   base: './',
@@ -19,7 +20,7 @@ export default defineConfig({
       dirs: [],
     }),
     iconFontFile(),
-    preloadApp('src/app-main.ts'),
+    preloadApp('src/app-main.ts', FIRST_PAGES),
     chunkManifest(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryScriptLast } from './preload-app'
+import { dataBlock, entryScriptLast } from './preload-app'
 
 describe('the built page head', () => {
   it('names the preloads before the entry script, which ends the head', () => {
@@ -13,5 +13,14 @@ describe('the built page head', () => {
     expect(out.match(/<script/g)).toHaveLength(1)
     expect(out).toContain('<title>Q</title>')
     expect(out.endsWith('</head><body></body></html>')).toBe(true)
+  })
+})
+
+describe('the page files data block', () => {
+  it('holds the JSON with "<" escaped, so no text in it can end the element', () => {
+    const block = dataBlock('qn-x', { '/pages/a': ['./a</script><script>alert(1)//.js'] })
+    expect(block.match(/<\/script>/g)).toHaveLength(1)
+    const json = block.slice(block.indexOf('>') + 1, block.lastIndexOf('</script>'))
+    expect(JSON.parse(json)).toEqual({ '/pages/a': ['./a</script><script>alert(1)//.js'] })
   })
 })

@@ -1,7 +1,8 @@
 // The entry script is small and loads the app with a dynamic import; without a hint the browser
 // would ask for the app's script and styles only once the entry has run. The built page names them
 // in its head, so that they travel beside the entry from the start.
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+import { PAGE_FILES_ID } from '../src/first-pages.ts'
 
 /**
  * The page's head with `links` added and the entry's module script moved to its end, after every
@@ -17,8 +18,38 @@ export function entryScriptLast(html: string, links: string[]): string {
   return moved.replace(/\s*$/, '\n') + tags + '  ' + html.slice(end)
 }
 
-/** `source`: the app module the entry imports, relative to the project (e.g. "src/app-main.ts"). */
-export function preloadApp(source: string): Plugin {
+/** A chunk's scripts and styles with all it imports, leaving out the files in `skip`. */
+function closure(
+  chunks: Rollup.OutputChunk[],
+  from: string,
+  skip: Set<string>,
+): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = []
+  const styles = new Set<string>()
+  const visit = (file: string) => {
+    if (scripts.includes(file) || skip.has(file)) return
+    const chunk = chunks.find((c) => c.fileName === file)
+    if (!chunk) return
+    scripts.push(file)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!skip.has(css)) styles.add(css)
+    for (const dep of chunk.imports) visit(dep)
+  }
+  visit(from)
+  return { scripts, styles: [...styles] }
+}
+
+/** A data block of the page (never run): JSON with "<" escaped, so it cannot end the element. */
+export function dataBlock(id: string, data: unknown): string {
+  const json = JSON.stringify(data).replace(/</g, '\\u003c')
+  return `<script type="application/json" id="${id}">${json}</script>`
+}
+
+/**
+ * `source`: the app module the entry imports, relative to the project (e.g. "src/app-main.ts").
+ * `pages`: routes ("/pages/…") of pages a link opens the app at: the built page lists their own
+ * files (those the app does not load already) for the entry to fetch.
+ */
+export function preloadApp(source: string, pages: readonly string[] = []): Plugin {
   let base = '/'
   return {
     name: 'quenlo-preload-app',
@@ -38,21 +69,21 @@ export function preloadApp(source: string): Plugin {
         if (!entry.dynamicImports.includes(app.fileName)) return
         // The app's script with the chunks it imports; the entry and what it imports load already.
         const loading = new Set([entry.fileName, ...entry.imports])
-        const scripts: string[] = []
-        const styles = new Set<string>()
-        const visit = (file: string) => {
-          if (scripts.includes(file) || loading.has(file)) return
-          const chunk = chunks.find((c) => c.fileName === file)
-          if (!chunk) return
-          scripts.push(file)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const dep of chunk.imports) visit(dep)
-        }
-        visit(app.fileName)
+        const { scripts, styles } = closure(chunks, app.fileName, loading)
         const links = [
-          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="${base + file}">`),
+          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base + file}">`),
           ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base + file}">`),
         ]
+        // Each listed page's own files, beyond the app's.
+        const withApp = new Set([...loading, ...scripts, ...styles])
+        const pageFiles: Record<string, string[]> = {}
+        for (const route of pages) {
+          const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src${route}.vue`))
+          if (!page) throw new Error(`quenlo-preload-app: no chunk for the page ${route}`)
+          const own = closure(chunks, page.fileName, withApp)
+          pageFiles[route] = [...own.styles, ...own.scripts].map((file) => base + file)
+        }
+        if (pages.length) links.push(dataBlock(PAGE_FILES_ID, pageFiles))
         return entryScriptLast(html, links)
       },
     },

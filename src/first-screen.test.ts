@@ -8,7 +8,8 @@ import Home from '@/pages/index/index.vue'
 import Details from '@/pages/customerService/operationCenter/Details/Details.vue'
 import GoodsDetails from '@/pages/index/OnlineShop/details/details.vue'
 import { blankPage, openApp } from '@/pages/index/test-host'
-import { sendFirstRequests } from './first-screen'
+import { FIRST_REQUESTS, preloadPageFiles, sendFirstRequests } from './first-screen'
+import { FIRST_PAGES, PAGE_FILES_ID } from './first-pages'
 
 /** Every GET the backend saw: its path and query, and the token it carried. */
 const asked: { url: string; token: string | null }[] = []
@@ -163,5 +164,53 @@ describe("the first screen's pictures", () => {
       'seed/g-1.png',
       'seed/logo-7.png',
     ])
+  })
+})
+
+describe("the first page's files", () => {
+  afterEach(() => {
+    document.head.querySelectorAll('link, script').forEach((el) => el.remove())
+  })
+  /** The built page's list of page files. */
+  function listed(text: string): void {
+    const block = document.createElement('script')
+    block.type = 'application/json'
+    block.id = PAGE_FILES_ID
+    block.textContent = text
+    document.head.append(block)
+  }
+  const links = () =>
+    [...document.head.querySelectorAll('link')].map((l) => [
+      l.rel,
+      l.getAttribute('as'),
+      l.getAttribute('href'),
+    ])
+
+  it('are fetched for a listed page, styles as styles and scripts as modules', () => {
+    listed(JSON.stringify({ '/pages/a/a': ['./assets/a.css', './assets/a.js'] }))
+    preloadPageFiles('/pages/a/a')
+    expect(links()).toEqual([
+      ['preload', 'style', './assets/a.css'],
+      ['modulepreload', null, './assets/a.js'],
+    ])
+  })
+
+  it.each([
+    ['a page not listed', '{"/pages/a/a": ["./assets/a.js"]}', '/pages/b/b'],
+    ['a name of the record itself', '{"/pages/a/a": ["./assets/a.js"]}', '__proto__'],
+    ['a list that is not one', '{"/pages/a/a": "./assets/a.js"}', '/pages/a/a'],
+    ['a broken list', '{"/pages/a/a": [', '/pages/a/a'],
+  ])('fetch nothing for %s', (_n, text, route) => {
+    listed(text)
+    preloadPageFiles(route)
+    expect(links()).toEqual([])
+  })
+
+  it('are listed by the build for the very pages whose requests go early', () => {
+    expect(
+      Object.keys(FIRST_REQUESTS)
+        .filter((r) => r !== HOME)
+        .sort(),
+    ).toEqual([...FIRST_PAGES].sort())
   })
 })

@@ -9,6 +9,7 @@ import { launchRoute } from '@/platform/device/system'
 import { releaseEarly, sendEarly } from '@/platform/http'
 import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
 import { getStorageSync } from '@/platform/storage'
+import { PAGE_FILES_ID } from '@/first-pages'
 
 interface FirstRequest {
   /** The endpoint path under the API base address. */
@@ -85,6 +86,35 @@ function replyPictures(request: FirstRequest, text: string): string[] {
     .map((p) => `${currentImgUrl}/${p}`)
 }
 
+/**
+ * Fetches the files of the page the app opens at beside the app's own script (the built page lists
+ * them for the pages links open; for any other page nothing happens). Nothing runs before the app
+ * imports the page.
+ */
+export function preloadPageFiles(route: string): void {
+  const listed = document.getElementById(PAGE_FILES_ID)?.textContent
+  if (!listed) return
+  let files: unknown
+  try {
+    const all = JSON.parse(listed) as Record<string, unknown>
+    files = Object.hasOwn(all, route) ? all[route] : undefined
+  } catch {
+    return
+  }
+  if (!Array.isArray(files)) return
+  for (const href of files) {
+    if (typeof href !== 'string') continue
+    const link = document.createElement('link')
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    document.head.append(link)
+  }
+}
+
 /** The tab bar's icons as a tab page first draws them: the page's own tab selected. */
 export function tabBarPictures(path: string): string[] {
   const tabs = APP_CONFIG.tabBar.list
@@ -104,6 +134,7 @@ export function sendFirstRequests(first: { url: string; query: PageQuery } = fir
   const requests = FIRST_REQUESTS[route]?.(query) ?? []
   const stored = getStorageSync('token')
   const token = typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
+  preloadPageFiles(route)
   for (const src of tabBarPictures(route)) warmPicture(src)
   const replies = sendEarly(
     requests.map(({ url, query }) => ({
