@@ -7,6 +7,7 @@ import { releaseEarly } from '@/platform/http'
 import Home from '@/pages/index/index.vue'
 import Details from '@/pages/customerService/operationCenter/Details/Details.vue'
 import GoodsDetails from '@/pages/index/OnlineShop/details/details.vue'
+import ShopHome from '@/pages/index/OnlineShop/OnlineShop.vue'
 import { blankPage, openApp } from '@/pages/index/test-host'
 import { sendFirstRequests } from './first-screen'
 
@@ -36,10 +37,12 @@ afterEach(() => {
 const HOME = '/pages/index/index'
 const DETAILS = '/pages/customerService/operationCenter/Details/Details'
 const GOODS = '/pages/index/OnlineShop/details/details'
+const SHOP = '/pages/index/OnlineShop/OnlineShop'
 const pages = {
   [HOME]: Home,
   [DETAILS]: Details,
   [GOODS]: GoodsDetails,
+  [SHOP]: ShopHome,
   '/pages/sub-pages/setting/404': blankPage('404'),
 }
 /** Lets the replies handed over in their own tasks arrive. */
@@ -64,6 +67,7 @@ describe('the first screen', () => {
     ['the home tab', HOME],
     ['an operation centre', `${DETAILS}?id=7`],
     ['goods details', `${GOODS}?id=10`],
+    ['the shop home', SHOP],
   ])(
     '%s: the early requests are the ones the page sends, and the page sends none again',
     async (_n, route) => {

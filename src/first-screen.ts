@@ -24,6 +24,12 @@ export const FIRST_REQUESTS: Record<string, (query: PageQuery) => FirstRequest[]
   '/pages/customerService/operationCenter/Details/Details': (query) => [
     { url: '/agent/getOperationsInfo', query: { id: query.id ?? '' } },
   ],
+  '/pages/index/OnlineShop/OnlineShop': () => [
+    { url: '/goods/getGoodsList', query: { page: 1, limit: 10, type: 2 } },
+    { url: '/common/banner', query: { module: '6', location: '' } },
+    { url: '/goods/category', query: {} },
+    { url: '/goods/getGoodsList', query: { page: 1, limit: 20, type: 1 } },
+  ],
   '/pages/index/OnlineShop/details/details': (query) => [
     { url: '/goods/getEvaluationList', query: { page: 1, limit: 1, goods_id: query.id ?? '' } },
     { url: '/goods/getGoodsInfo', query: { id: query.id ?? '' } },
