@@ -7,6 +7,7 @@ import { releaseEarly } from '@/platform/http'
 import Home from '@/pages/index/index.vue'
 import Details from '@/pages/customerService/operationCenter/Details/Details.vue'
 import GoodsDetails from '@/pages/index/OnlineShop/details/details.vue'
+import ShopHome from '@/pages/index/OnlineShop/OnlineShop.vue'
 import { blankPage, openApp } from '@/pages/index/test-host'
 import { FIRST_REQUESTS, preloadPageFiles, sendFirstRequests } from './first-screen'
 import { FIRST_PAGES, PAGE_FILES_ID } from './first-pages'
@@ -49,10 +50,12 @@ afterEach(() => {
 const HOME = '/pages/index/index'
 const DETAILS = '/pages/customerService/operationCenter/Details/Details'
 const GOODS = '/pages/index/OnlineShop/details/details'
+const SHOP = '/pages/index/OnlineShop/OnlineShop'
 const pages = {
   [HOME]: Home,
   [DETAILS]: Details,
   [GOODS]: GoodsDetails,
+  [SHOP]: ShopHome,
   '/pages/sub-pages/setting/404': blankPage('404'),
 }
 /** Lets the replies handed over in their own tasks arrive. */
@@ -77,6 +80,7 @@ describe('the first screen', () => {
     ['the home tab', HOME],
     ['an operation centre', `${DETAILS}?id=7`],
     ['goods details', `${GOODS}?id=10`],
+    ['the shop home', SHOP],
   ])(
     '%s: the early requests are the ones the page sends, and the page sends none again',
     async (_n, route) => {
@@ -153,6 +157,50 @@ describe("the first screen's pictures", () => {
       expect(fetched.slice(3).map((f) => f.replace(/^.*?(seed|up)\//, '$1/'))).toEqual(slides)
     },
   )
+
+  it('the shop home fetches the pictures its first screen draws, and the page draws each of them', async () => {
+    const rows = (n: number, images: (i: number) => unknown) =>
+      Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `货${i + 1}`, images: images(i + 1) }))
+    server.use(
+      http.get('*/user/goods/category', () =>
+        HttpResponse.json({
+          code: 0,
+          msg: '',
+          data: [1, 2, 3].map((id) => ({ id, title: `类${id}`, image: `seed/c-${id}.png` })),
+        }),
+      ),
+      http.get('*/user/goods/getGoodsList', ({ request }) => {
+        asked.push({ url: new URL(request.url).search, token: null })
+        const strip = new URL(request.url).searchParams.get('type') === '1'
+        // A hot row's video comes first: its cover is the picture after it.
+        const list = strip
+          ? rows(6, (i) => [`seed/s-${i}.png`, `seed/s-${i}-b.png`])
+          : rows(10, (i) => ['up/h.mp4', `seed/h-${i}.png`])
+        return HttpResponse.json({ code: 0, msg: '', data: { list } })
+      }),
+    )
+    bannerReplies = { '': { code: 0, data: [{ image: 'seed/b-1.png' }, { image: 'seed/b-2.png' }] } }
+    try {
+      const fetched = watchPictures()
+      sendFirstRequests({ url: SHOP, query: {} })
+      await vi.waitFor(() => expect(asked.filter((a) => /type=|banner/.test(a.url))).toHaveLength(3))
+      await settle()
+      const imgUrl = fetched[0].slice(0, fetched[0].indexOf('seed/'))
+      expect(fetched.map((f) => f.slice(imgUrl.length)).sort()).toEqual(
+        [
+          'seed/b-1.png',
+          ...['c-1', 'c-2', 'c-3', 'h-1', 'h-2', 's-1', 's-2', 's-3', 's-4'].map((n) => `seed/${n}.png`),
+        ].sort(),
+      )
+
+      host = await openApp(pages, SHOP)
+      await settle()
+      const drawn = [...host.element.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+      expect(fetched.filter((f) => !drawn.includes(f))).toEqual([])
+    } finally {
+      server.resetHandlers()
+    }
+  })
 
   it('an operation centre fetches its logo, goods details the first of its pictures', async () => {
     const fetched = watchPictures()

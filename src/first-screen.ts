@@ -5,6 +5,7 @@ import { APP_CONFIG, HOME_PATH, normalisePath } from '@/pages'
 import { tabIcon } from '@/components/appTabBar/icons'
 import { isVideoSlide, type BannerItem } from '@/components/kp-swiper/slides'
 import { imagesOf } from '@/pages/index/OnlineShop/details/images'
+import { categoryPictures, hotPictures, seasonPictures } from '@/pages/index/OnlineShop/shop-first'
 import { launchRoute } from '@/platform/device/system'
 import { releaseEarly, sendEarly } from '@/platform/http'
 import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
@@ -44,6 +45,12 @@ export const FIRST_REQUESTS: Record<string, (query: PageQuery) => FirstRequest[]
   ],
   '/pages/customerService/operationCenter/Details/Details': (query) => [
     { url: '/agent/getOperationsInfo', query: { id: query.id ?? '' }, pictures: (d) => [field(d, 'logo')] },
+  ],
+  '/pages/index/OnlineShop/OnlineShop': () => [
+    { url: '/goods/getGoodsList', query: { page: 1, limit: 10, type: 2 }, pictures: hotPictures },
+    { url: '/common/banner', query: { module: '6', location: '' }, pictures: firstSlide },
+    { url: '/goods/category', query: {}, pictures: categoryPictures },
+    { url: '/goods/getGoodsList', query: { page: 1, limit: 20, type: 1 }, pictures: seasonPictures },
   ],
   '/pages/index/OnlineShop/details/details': (query) => [
     { url: '/goods/getEvaluationList', query: { page: 1, limit: 1, goods_id: query.id ?? '' } },

@@ -9,6 +9,7 @@ import { previewImage } from '@/platform/device/image'
 import { shareWebPageToSession, type WebPageCard } from '@/platform/share'
 import { showToast } from '@/platform/ui'
 import { rpx } from '@/kpTemp/utils/rpx'
+import { handleImg } from './cover'
 
 /** The image base for the backend's relative paths: the image host followed by "/". */
 export function imgBase(): string {
@@ -17,13 +18,7 @@ export function imgBase(): string {
 
 // ---------------------------------------------------------------- images
 
-/** A record's cover: the first path that is not a video (".mp4"), else the first path. */
-export function handleImg(img: unknown): string {
-  if (!Array.isArray(img)) return (img || '') as string
-  if (!img.length) return ''
-  const cover = img.find((e) => !(typeof e === 'string' && e.endsWith('.mp4')))
-  return cover === undefined || cover === '' ? (img[0] as string) : (cover as string)
-}
+export { handleImg }
 
 /** The full addresses that `kppreviewImage` previews (null when the item holds none). */
 export function previewAddresses(item: unknown, params = 'image', type = false): string[] | null {

@@ -182,6 +182,50 @@ describe('the shop home', () => {
     expect(ui.toastTexts()).toEqual(toasts)
   })
 
+  it('keeps the room of the grid and the strip until their replies, a failed one included', async () => {
+    const lists = gate(shop, '/goods/getGoodsList')
+    let failCategories!: () => void
+    const categories = new Promise<void>((r) => (failCategories = r))
+    server.use(
+      http.get('*/user/goods/category', async () => {
+        await categories
+        return new HttpResponse('down', { status: 500 })
+      }),
+    )
+    const w = await open()
+    const page = top(w)
+    expect(page.findAll('.shop-home__category-room')).toHaveLength(2)
+    expect(page.findAll('.shop-home__season-room')).toHaveLength(1)
+    expect(page.findAll('.shop-home__category, .shop-home__season-item')).toHaveLength(0)
+
+    failCategories()
+    await settle()
+    expect(page.findAll('.shop-home__category-room, .shop-home__category')).toHaveLength(0)
+    expect(page.findAll('.shop-home__season-room')).toHaveLength(1)
+
+    lists()
+    await settle()
+    expect(page.findAll('.shop-home__season-room')).toHaveLength(0)
+    expect(page.findAll('.shop-home__season-item')).toHaveLength(20)
+  })
+
+  it('shows the loading block at the foot while a later hot page loads; the mask covers the first', async () => {
+    const first = gate(shop, '/goods/getGoodsList')
+    const w = await open()
+    expect(top(w).find('.kp-mask').exists()).toBe(true)
+    expect(top(w).find('.kp-loading').exists()).toBe(false)
+    first()
+    await settle()
+
+    const next = gate(shop, '/goods/getGoodsList')
+    reachBottom()
+    await vi.waitFor(() => expect(top(w).find('.kp-loading').text()).toContain('加载中...'))
+    next()
+    await settle()
+    expect(top(w).find('.kp-loading').exists()).toBe(false)
+    expect(top(w).findAll('.information__card')).toHaveLength(20)
+  })
+
   it('pages the hot list on entry 0 and hands the bottom to the entry in front', async () => {
     const w = await open()
     reachBottom()

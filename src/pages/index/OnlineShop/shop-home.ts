@@ -2,7 +2,7 @@
 // and the user's city (from the location cache, else from a position fix of its own).
 import { DEFAULT_CITY } from '@/env'
 import { readCachedLocation, writeCachedLocation } from '@/kpTemp/utils/cachedLocation'
-import { DEFAULT_LOCATION_TIMEOUT, getLocation } from '@/platform/device/location'
+import type { getLocation } from '@/platform/device/location'
 import { checkPermission, LOCATION } from '@/platform/device/permission'
 
 /** One entry of the shop's bottom bar. */
@@ -101,6 +101,8 @@ export async function getpositioning(): Promise<string | null> {
   }
   let fix: Awaited<ReturnType<typeof getLocation>>
   try {
+    // The position service loads with the first fix: a cached city needs none.
+    const { DEFAULT_LOCATION_TIMEOUT, getLocation } = await import('@/platform/device/location')
     fix = await getLocation({ type: 'gcj02', geocode: true, timeout: DEFAULT_LOCATION_TIMEOUT })
   } catch {
     return null

@@ -1,0 +1,9 @@
+// A record's cover (no other import, so that the app's entry can read it too).
+
+/** A record's cover: the first path that is not a video (".mp4"), else the first path. */
+export function handleImg(img: unknown): string {
+  if (!Array.isArray(img)) return (img || '') as string
+  if (!img.length) return ''
+  const cover = img.find((e) => !(typeof e === 'string' && e.endsWith('.mp4')))
+  return cover === undefined || cover === '' ? (img[0] as string) : (cover as string)
+}
