@@ -275,6 +275,8 @@ describe('the load chain', () => {
     b.goods = specGoods({ images: [], safeguard: undefined })
     await t.open(`${DETAILS}?id=12`)
     await settle(150)
+    // The carousel is drawn all the same, with no slides of the record.
+    expect(el('.swiper-stub')).not.toBeNull()
     expect(swiper.reloads).toBe(0)
     expect(swiper.lists.every((l) => Array.isArray(l) && l.length === 0)).toBe(true)
     expect(text('[data-test="row-guarantee"] .goods__row-value')).toBe('暂无保障')
