@@ -36,7 +36,7 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 800,
     // The app, and the agent console (plain TypeScript, outside the app's bundle) at /im-console/.
     rolldownOptions: {

@@ -1,7 +1,21 @@
 // The entry script is small and loads the app with a dynamic import; without a hint the browser
 // would ask for the app's script and styles only once the entry has run. The built page names them
 // in its head, so that they travel beside the entry from the start.
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
+
+/**
+ * The page's head with `links` added and the entry's module script moved to its end, after every
+ * preload: each file is then asked for as the parser meets its tag, the app's own first.
+ */
+export function entryScriptLast(html: string, links: string[]): string {
+  const end = html.indexOf('</head>')
+  const head = html.slice(0, end)
+  const scripts = [...head.matchAll(/[ \t]*<script type="module"[^>]*><\/script>\n?/g)].map((m) => m[0])
+  let moved = head
+  for (const s of scripts) moved = moved.replace(s, '')
+  const tags = [...links, ...scripts.map((s) => s.trim())].map((t) => `    ${t}\n`).join('')
+  return moved.replace(/\s*$/, '\n') + tags + '  ' + html.slice(end)
+}
 
 /** `source`: the app module the entry imports, relative to the project (e.g. "src/app-main.ts"). */
 export function preloadApp(source: string): Plugin {
@@ -14,7 +28,7 @@ export function preloadApp(source: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
         const chunks = Object.values(ctx.bundle).filter((out) => out.type === 'chunk')
         const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source))
@@ -35,19 +49,11 @@ export function preloadApp(source: string): Plugin {
           for (const dep of chunk.imports) visit(dep)
         }
         visit(app.fileName)
-        const tags: HtmlTagDescriptor[] = [
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + file },
-            injectTo: 'head' as const,
-          })),
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
-            injectTo: 'head' as const,
-          })),
+        const links = [
+          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="${base + file}">`),
+          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base + file}">`),
         ]
-        return tags
+        return entryScriptLast(html, links)
       },
     },
   }

@@ -8,14 +8,14 @@ export const LIVE_ROOM_AIM = { longestTaskMs: 50 }
 const ROOM = '/#/pages/index/liveStream/room/room?id=1&type=user'
 
 export async function benchLiveRoom(ctx: BenchContext): Promise<boolean> {
-  const login = await fetch(ctx.origin + '/user/user/loginByPwd', {
+  const login = await fetch(ctx.plainOrigin + '/user/user/loginByPwd', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mobile: '13800000002', password: 'quenlo123' }),
   }).then((r) => r.json())
-  const info = await fetch(ctx.origin + '/user/user/info', { headers: { token: login.data.token } }).then(
-    (r) => r.json(),
-  )
+  const info = await fetch(ctx.plainOrigin + '/user/user/info', {
+    headers: { token: login.data.token },
+  }).then((r) => r.json())
   const browser = await chromium.launch({ executablePath: ctx.chromePath, args: ['--disable-quic'] })
   try {
     const context = await browser.newContext({
@@ -37,7 +37,7 @@ export async function benchLiveRoom(ctx: BenchContext): Promise<boolean> {
       { token: login.data.token, userSig: login.data.userSig ?? '', user: info.data },
     )
     const page = await context.newPage()
-    await page.goto(ctx.origin + ROOM)
+    await page.goto(ctx.plainOrigin + ROOM)
     const like = page.locator('.qn-layer--active [data-test="room-like"]')
     await like.waitFor()
     await page.locator('.qn-layer--active [data-test="chat-line"]').first().waitFor()

@@ -2,6 +2,8 @@
 // Each page measure reports (1) the JS and CSS the page loads first (gzip sizes) and what travelled
 // on the wire, and (2) the medians of three Lighthouse mobile runs (simulated slow 4G, 4× CPU),
 // against the aims below. Exits non-zero when any measure misses an aim.
+// Pages are served as the app is deployed: over HTTPS with HTTP/2 (a throwaway certificate made
+// with `openssl` for the run), compressed.
 // Run: npm run bench   (settings: PORT, default a free port; CHROME_PATH or CHROMIUM_PATH picks the
 // browser; BENCH_RUNS the Lighthouse runs per page, default 3; offline is fine)
 import { execFileSync } from 'node:child_process'
@@ -50,8 +52,10 @@ const PAGES: PageBench[] = [
 ]
 
 export interface BenchContext {
-  /** The demo backend's origin, e.g. http://127.0.0.1:8103 */
+  /** The demo backend's origin over HTTPS and HTTP/2, e.g. https://127.0.0.1:8103 */
   origin: string
+  /** A second demo backend, over plain HTTP/1.1, for measures that need no page load. */
+  plainOrigin: string
   app: FastifyInstance
   distDir: string
   chromePath: string
@@ -110,6 +114,7 @@ async function firstLoad(ctx: BenchContext, page: PageBench): Promise<Asset[]> {
   const browser = await chromium.launch({ executablePath: ctx.chromePath, args: ['--disable-quic'] })
   try {
     const tab = await browser.newPage({
+      ignoreHTTPSErrors: true,
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
@@ -153,7 +158,14 @@ interface LighthouseFigures {
 async function lighthouseRun(ctx: BenchContext, url: string, report: string): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: ctx.chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-quic', '--disable-gpu'],
+    // The run's own throwaway certificate is the only one this browser meets.
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-quic',
+      '--disable-gpu',
+      '--ignore-certificate-errors',
+    ],
   })
   try {
     const result = await lighthouse(url, {
@@ -236,7 +248,7 @@ function pageMeasure(page: PageBench): Measure {
       const tbt = m('tbtMs')
       const cls = m('cls')
       console.log(
-        `Lighthouse mobile (simulated slow 4G, 4× CPU), median of ${runs}, files as the demo backend serves them (${encodings || 'nothing fetched'}):`,
+        `Lighthouse mobile (simulated slow 4G, 4× CPU), median of ${runs}, over HTTPS and HTTP/2, files as the demo backend serves them (${encodings || 'nothing fetched'}):`,
       )
       console.log(`  performance ${score}   (aim ≥ ${AIMS.score}: ${mark(score >= AIMS.score)})`)
       console.log(`  FCP ${(m('fcpMs') / 1000).toFixed(2)} s`)
@@ -289,11 +301,43 @@ execFileSync(
   },
 )
 
-const app = await buildServer({ dataDir, distDir, logger: false })
+/** A key and a self-signed certificate for 127.0.0.1, for this run only. */
+function throwawayCertificate(dir: string): { key: string; cert: string } {
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  )
+  return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') }
+}
+
+const plainDataDir = join(work, 'plain-data')
+mkdirSync(plainDataDir)
+const app = await buildServer({ dataDir, distDir, logger: false, tls: throwawayCertificate(work) })
+const plain = await buildServer({ dataDir: plainDataDir, distDir, logger: false })
 const missed: string[] = []
 try {
   const origin = await app.listen({ host: '127.0.0.1', port })
-  const ctx: BenchContext = { origin, app, distDir, chromePath, reportsDir }
+  const plainOrigin = await plain.listen({ host: '127.0.0.1', port: 0 })
+  const ctx: BenchContext = { origin, plainOrigin, app, distDir, chromePath, reportsDir }
   for (const measure of MEASURES) {
     try {
       if (!(await measure.run(ctx))) missed.push(measure.name)
@@ -304,6 +348,7 @@ try {
   }
 } finally {
   await app.close()
+  await plain.close()
   rmSync(work, { recursive: true, force: true })
 }
 console.log(

@@ -38,6 +38,8 @@ export { isNotServed, notServed } from './envelope'
 export interface ServerOptions extends Partial<Omit<Settings, 'limits'>> {
   logger?: FastifyServerOptions['logger']
   limits?: Partial<Limits>
+  /** Serve HTTPS with HTTP/2 (HTTP/1.1 still answered) with this key and certificate (PEM). */
+  tls?: { key: string; cert: string }
 }
 
 /** Answers an error of the connection itself (a header block too large, a broken request line). */
@@ -90,10 +92,13 @@ export const PERMISSIONS_POLICY =
   'geolocation=(self), camera=(self), microphone=(self), payment=(), usb=(), serial=(), midi=()'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, limits, ...overrides } = opts
+  const { logger = false, limits, tls, ...overrides } = opts
   const defaults = readSettings()
   const settings: Settings = { ...defaults, ...overrides, limits: { ...defaults.limits, ...limits } }
+  // HTTP/2 requests reach the handlers through Node's compatibility objects, typed as HTTP/1.1 ones.
+  const secure = (tls ? { http2: true, https: { allowHTTP1: true, ...tls } } : {}) as Record<string, never>
   const app = Fastify({
+    ...secure,
     logger,
     bodyLimit: 1024 * 1024,
     logController: new LogController({ disableRequestLogging: true }),

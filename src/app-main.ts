@@ -19,6 +19,7 @@ import { registerGlobalComponents } from '@/components/globals'
 import { installOverlays } from '@/platform/ui/overlay-mixin'
 import '@/static/styles/global.css'
 import { loadIconFont } from 'virtual:quenlo-icon-font'
+import { addAppLinks } from '@/platform/head-links'
 
 // 1. The page registry: each page's module loads when the page is first opened; the entry
 // page comes with the app, so that the first screen needs no further round trip.
@@ -61,8 +62,10 @@ async function start(): Promise<void> {
 void start()
 
 // 7. The utilities kit (the named debounce of the submit buttons) comes after the mount, and the
-// icon font with it: both follow the first page's own files, so that they do not delay them.
+// icon font, the manifest and the page icon with it: they follow the first page's own files, so
+// that they do not delay them.
 afterDocumentLoad(() => {
   void import('@/kpTemp/utils')
   void loadIconFont()
+  addAppLinks()
 })

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
@@ -16,17 +16,29 @@ const server = setupServer(
   http.get('*/user/*', ({ request }) => {
     const url = new URL(request.url)
     asked.push({ url: url.pathname + url.search, token: request.headers.get('token') })
-    if (url.pathname.endsWith('/common/banner')) return HttpResponse.json({ code: 0, msg: '', data: [] })
+    if (url.pathname.endsWith('/common/banner')) return HttpResponse.json(banners(url.searchParams))
     if (url.pathname.endsWith('/agent/getOperationsInfo'))
-      return HttpResponse.json({ code: 0, msg: '', data: { name: '运营中心一' } })
+      return HttpResponse.json({ code: 0, msg: '', data: { name: '运营中心一', logo: 'seed/logo-7.png' } })
+    if (url.pathname.endsWith('/goods/getGoodsInfo'))
+      return HttpResponse.json({
+        code: 0,
+        msg: '',
+        data: { name: '茶', images: 'seed/g-1.png,seed/g-2.png' },
+      })
     return HttpResponse.json({ code: 0, msg: '', data: { list: [] } })
   }),
 )
+/** The carousels' replies: none, unless a test sets them by location. */
+let bannerReplies: Record<string, unknown> = {}
+const banners = (q: URLSearchParams) =>
+  bannerReplies[q.get('location') ?? ''] ?? { code: 0, msg: '', data: [] }
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 
 let host: VueWrapper | undefined
 afterEach(() => {
+  bannerReplies = {}
+  vi.unstubAllGlobals()
   store().setToken('')
   host?.unmount()
   releaseEarly()
@@ -94,5 +106,62 @@ describe('the first screen', () => {
     host = await openApp(pages, `${DETAILS}?id=7`)
     // The early request went with the stored login; the page's, with the new one, went too.
     expect(asked.map((a) => a.token)).toEqual(['', '', 'new'])
+  })
+})
+
+describe("the first screen's pictures", () => {
+  /** The addresses of the pictures fetched ahead of the page. */
+  function watchPictures(): string[] {
+    const fetched: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(v: string) {
+          fetched.push(v)
+        }
+      },
+    )
+    return fetched
+  }
+
+  it.each([
+    [
+      'a picture slide first',
+      { code: 0, data: [{ image: 'seed/b-1.png' }, { image: 'seed/b-2.png' }] },
+      ['seed/b-1.png'],
+    ],
+    ['a video first', { code: 0, data: [{ image: 'up/v.mp4' }, { image: 'seed/b-2.png' }] }, []],
+    ['no slides', { code: 0, data: [] }, []],
+    ['a refusal', { code: 1, msg: '无', data: [{ image: 'seed/b-1.png' }] }, []],
+    ['a record in place of the list', { code: 0, data: { image: 'seed/b-1.png' } }, []],
+  ])(
+    "the home tab fetches the top carousel's first slide (%s) and its tab icons",
+    async (_n, reply, slides) => {
+      bannerReplies = { '1': reply }
+      const fetched = watchPictures()
+      sendFirstRequests({ url: HOME, query: {} })
+      // The bar's three icons go at once, its own tab selected.
+      expect(fetched.map((f) => f.split('/').pop()?.replace(/\?.*$/, ''))).toEqual([
+        'home-a.png',
+        'service.png',
+        'personal.png',
+      ])
+      await vi.waitFor(() => expect(asked.filter((a) => a.url.includes('banner'))).toHaveLength(2))
+      await settle()
+      expect(fetched.slice(3).map((f) => f.replace(/^.*?(seed|up)\//, '$1/'))).toEqual(slides)
+    },
+  )
+
+  it('an operation centre fetches its logo, goods details the first of its pictures', async () => {
+    const fetched = watchPictures()
+    sendFirstRequests({ url: `${DETAILS}?id=7`, query: {} })
+    sendFirstRequests({ url: `${GOODS}?id=10`, query: {} })
+    await vi.waitFor(() => expect(asked).toHaveLength(3))
+    await settle()
+    expect(fetched.map((f) => f.replace(/^.*?seed\//, 'seed/')).sort()).toEqual([
+      'seed/g-1.png',
+      'seed/logo-7.png',
+    ])
   })
 })

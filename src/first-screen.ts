@@ -1,7 +1,10 @@
 // The data requests of the page the app opens at, sent as the app starts: they travel while the
 // app's script is still arriving, and the page's own identical requests take their replies.
-import { currentApiUrl } from '@/env'
+import { currentApiUrl, currentImgUrl } from '@/env'
 import { APP_CONFIG, HOME_PATH, normalisePath } from '@/pages'
+import { tabIcon } from '@/components/appTabBar/icons'
+import { isVideoSlide, type BannerItem } from '@/components/kp-swiper/slides'
+import { imagesOf } from '@/pages/index/OnlineShop/details/images'
 import { launchRoute } from '@/platform/device/system'
 import { releaseEarly, sendEarly } from '@/platform/http'
 import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
@@ -11,22 +14,44 @@ interface FirstRequest {
   /** The endpoint path under the API base address. */
   url: string
   query: Record<string, unknown>
+  /**
+   * The pictures of the reply's `data` that the first screen shows (paths on the image host):
+   * they are fetched as soon as the reply is here, while the app's script is still arriving.
+   */
+  pictures?: (data: unknown) => unknown[]
 }
+
+/** A carousel's first slide, when it is a picture. */
+function firstSlide(data: unknown): unknown[] {
+  const first = Array.isArray(data) ? (data[0] as BannerItem | undefined) : undefined
+  return first && !isVideoSlide(first) ? [first.image] : []
+}
+
+/** A field of a record reply. */
+const field = (data: unknown, name: string): unknown =>
+  data && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Record<string, unknown>)[name]
+    : undefined
 
 /** The GETs a page sends as it first shows, by route. */
 export const FIRST_REQUESTS: Record<string, (query: PageQuery) => FirstRequest[]> = {
   [HOME_PATH]: () => [
-    { url: '/common/banner', query: { module: '1', location: '1' } },
-    { url: '/common/banner', query: { module: '1', location: '2' } },
+    { url: '/common/banner', query: { module: '1', location: '1' }, pictures: firstSlide },
+    { url: '/common/banner', query: { module: '1', location: '2' }, pictures: firstSlide },
     { url: '/goods/getGoodsList', query: { page: 1, limit: 10, type: 2 } },
     { url: '/goods/getGoodsList', query: { page: 1, limit: 3, type: 3 } },
   ],
   '/pages/customerService/operationCenter/Details/Details': (query) => [
-    { url: '/agent/getOperationsInfo', query: { id: query.id ?? '' } },
+    { url: '/agent/getOperationsInfo', query: { id: query.id ?? '' }, pictures: (d) => [field(d, 'logo')] },
   ],
   '/pages/index/OnlineShop/details/details': (query) => [
     { url: '/goods/getEvaluationList', query: { page: 1, limit: 1, goods_id: query.id ?? '' } },
-    { url: '/goods/getGoodsInfo', query: { id: query.id ?? '' } },
+    {
+      url: '/goods/getGoodsInfo',
+      query: { id: query.id ?? '' },
+      // The carousel's first slide.
+      pictures: (d) => firstSlide(imagesOf(field(d, 'images')).map((image) => ({ image }))),
+    },
   ],
 }
 
@@ -36,15 +61,51 @@ export function firstPage(): { url: string; query: PageQuery } {
   return asked ? readAddress(asked) : { url: APP_CONFIG.entryPage, query: {} }
 }
 
-/** Sends the first page's requests with the stored login, as the request layer would. */
+/** Fetches a picture into the browser's cache, where the page's own picture of it finds it. */
+function warmPicture(src: string): void {
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = src
+}
+
+/** The pictures of a reply text that a first request names, as full addresses. */
+function replyPictures(request: FirstRequest, text: string): string[] {
+  if (!request.pictures) return []
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return []
+  }
+  const reply = body as { code?: unknown; data?: unknown } | null
+  if (!reply || reply.code !== 0) return []
+  return request
+    .pictures(reply.data)
+    .filter((p): p is string => typeof p === 'string' && p !== '')
+    .map((p) => `${currentImgUrl}/${p}`)
+}
+
+/** The tab bar's icons as a tab page first draws them: the page's own tab selected. */
+export function tabBarPictures(path: string): string[] {
+  const tabs = APP_CONFIG.tabBar.list
+  if (!tabs.some((t) => t.pagePath === path)) return []
+  return tabs.map((t) => tabIcon(t.pagePath === path ? t.selectedIconPath : t.iconPath))
+}
+
+/**
+ * Sends the first page's requests with the stored login, as the request layer would, and fetches
+ * the pictures its first screen shows as soon as their addresses are known.
+ */
 export function sendFirstRequests(first: { url: string; query: PageQuery } = firstPage()): void {
   const { path, search } = splitUrl(first.url)
+  const route = normalisePath(path)
   // What the page will receive in its load hook.
   const query = handOver({ ...parseSearch(search), ...first.query })
-  const requests = FIRST_REQUESTS[normalisePath(path)]?.(query) ?? []
+  const requests = FIRST_REQUESTS[route]?.(query) ?? []
   const stored = getStorageSync('token')
   const token = typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
-  sendEarly(
+  for (const src of tabBarPictures(route)) warmPicture(src)
+  const replies = sendEarly(
     requests.map(({ url, query }) => ({
       baseURL: currentApiUrl,
       url,
@@ -54,6 +115,15 @@ export function sendFirstRequests(first: { url: string; query: PageQuery } = fir
       timeout: APP_CONFIG.networkTimeout.request,
     })),
   )
+  requests.forEach((request, i) => {
+    if (!request.pictures) return
+    replies[i].then(
+      (raw) => {
+        for (const src of replyPictures(request, raw.text)) warmPicture(src)
+      },
+      () => undefined,
+    )
+  })
 }
 
 export { releaseEarly }

@@ -80,7 +80,7 @@ export function parseBody(text: string): unknown {
   }
 }
 
-interface RawReply {
+export interface RawReply {
   status: number
   text: string
 }
@@ -158,16 +158,21 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   return answer(await exchange(req))
 }
 
-/** Sends GETs at once; identical GETs take their replies instead of asking again, until `releaseEarly`. */
-export function sendEarly(requests: HttpRequest[]): void {
-  for (const req of requests) {
+/**
+ * Sends GETs at once; identical GETs take their replies instead of asking again, until
+ * `releaseEarly`. Gives each request's exchange (the one already under way for a repeated GET).
+ */
+export function sendEarly(requests: HttpRequest[]): Promise<RawReply>[] {
+  return requests.map((req) => {
     const key = sharingKey(req)
-    if (early.has(key)) continue
+    const sent = early.get(key)
+    if (sent) return sent
     const reply = exchange(req)
     // Nobody may be waiting yet: a failure is only met by the request that takes it.
     reply.catch(() => undefined)
     early.set(key, reply)
-  }
+    return reply
+  })
 }
 
 /** Drops the early replies: later requests ask the backend again. */

@@ -2,6 +2,9 @@
 // the guarantee summary and the one record both purchase hand-offs carry.
 import { handleImg } from '@/kpTemp/mixins'
 import type { BuyNowData, GoodsDetail, GoodsSku, SafeguardEntry } from '@/kpTemp/apis/goods-types'
+import { imagesOf } from './images'
+
+export { imagesOf }
 
 /** The chosen SKU: a copy of a matched `GoodsSku`, or the goods' own picture and price before. */
 export interface CheckSku {
@@ -21,11 +24,6 @@ export const isSingleSpec = (p: Pick<Product, 'is_attribute'>): boolean => Strin
 /** 1 or "1": the item comes in specs. */
 export const hasSpecs = (p: Pick<Product, 'is_attribute'>): boolean => String(p.is_attribute) === '1'
 
-/** The relative paths of a record's pictures (a list, or one comma-joined text). */
-export function imagesOf(images: unknown): string[] {
-  if (Array.isArray(images)) return images.filter((e): e is string => typeof e === 'string' && e !== '')
-  return typeof images === 'string' ? images.split(',').filter(Boolean) : []
-}
 
 /** The chosen SKU when the goods record arrives: its cover and price, "默认" for a single spec. */
 export function initialCheckSku(p: Product): CheckSku {
