@@ -16,8 +16,3 @@ export function afterDocumentLoad(fn: () => void): void {
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }
-
-/** Resolves in a task after the browser has painted its next frame. */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
