@@ -64,10 +64,18 @@ const settle = async () => {
   await flushPromises()
 }
 const sorted = (list: typeof asked) => list.map((a) => a.url).sort()
+/** Lets the page's chain of requests run to its end: until a settle brings no new request. */
+async function quiet(): Promise<void> {
+  for (let n = -1; n !== asked.length;) {
+    n = asked.length
+    await settle()
+  }
+}
 
 /** What a page asks for as it first shows, without early requests. */
 async function pageAsks(route: string): Promise<string[]> {
   host = await openApp(pages, route)
+  await quiet()
   const urls = sorted(asked)
   host.unmount()
   host = undefined
@@ -91,6 +99,7 @@ describe('the first screen', () => {
 
       sendFirstRequests({ url: route, query: {} })
       host = await openApp(pages, route)
+      await quiet()
       // Each address once: the page took the early replies (the carousels ask twice on the first show).
       expect(sorted(asked)).toEqual([...new Set(own)])
       expect(asked.every((a) => a.token === 'tok')).toBe(true)

@@ -8,9 +8,11 @@ import { installFakeShare, type FakeShare } from '@/platform/testing/share'
 import type { GoodsDetail, InspectionReport, ServiceAgent } from '@/kpTemp/apis/goods-types'
 import { HOME, settle, tap, usePages } from '../../../sub-pages/test-harness'
 import DetailsPage from './details.vue'
-// The page loads these as they come near; loaded here, they are ready when it asks.
+// The page loads these as they come near, and its popups with the first tap that opens one;
+// loaded here, they are ready when it asks.
 import '@/components/kp-comment/kp-comment.vue'
 import '@/components/kp-rich-text/kp-rich-text.vue'
+import './sheets.vue'
 import { specGoods } from './test-goods'
 
 // The carousel stand-in records the slides it is given and its reloads.
@@ -146,6 +148,12 @@ const top = () => getCurrentPages().at(-1)!
 /** The spec popup is open: the bottom bar gives way to it. */
 const popupOpen = () => el('.goods__bar') === null
 
+/** Taps what opens a popup and waits for `shown` in it: the first opening waits for the popups' code. */
+async function tapToOpen(selector: string, shown = '[data-test="pay-now"]') {
+  await tap(t.top(), selector)
+  await vi.waitFor(() => expect(el(shown)).not.toBeNull())
+}
+
 async function tapTag(title: string) {
   await tap(t.top(), '.goods__spec-tag', title)
 }
@@ -267,6 +275,8 @@ describe('the load chain', () => {
     b.goods = specGoods({ images: [], safeguard: undefined })
     await t.open(`${DETAILS}?id=12`)
     await settle(150)
+    // The carousel is drawn all the same, with no slides of the record.
+    expect(el('.swiper-stub')).not.toBeNull()
     expect(swiper.reloads).toBe(0)
     expect(swiper.lists.every((l) => Array.isArray(l) && l.length === 0)).toBe(true)
     expect(text('[data-test="row-guarantee"] .goods__row-value')).toBe('暂无保障')
@@ -325,7 +335,7 @@ function b0(): ServiceAgent[] {
 describe('spec choice and add to cart', () => {
   it('sends the choice as compact JSON and closes the popup on code 0', async () => {
     await t.open(`${DETAILS}?id=12`)
-    await tap(t.top(), '[data-test="row-spec"]')
+    await tapToOpen('[data-test="row-spec"]')
     expect(popupOpen()).toBe(true)
     await tapTag('标准装')
     await tapTag('小')
@@ -343,7 +353,7 @@ describe('spec choice and add to cart', () => {
   it('keeps the popup, its choice and quantity open under the message of a refusal', async () => {
     b.fails.addCart = { code: 1, msg: '商品库存不足' }
     await t.open(`${DETAILS}?id=12`)
-    await tap(t.top(), '.goods__bar-button--cart')
+    await tapToOpen('.goods__bar-button--cart')
     await tapTag('礼盒装')
     await tapTag('小')
     await tap(t.top(), '.van-stepper__plus')
@@ -360,7 +370,7 @@ describe('spec choice and add to cart', () => {
 
   it('says "请选择规格" and sends nothing before every group has a choice', async () => {
     await t.open(`${DETAILS}?id=12`)
-    await tap(t.top(), '.goods__bar-button--cart')
+    await tapToOpen('.goods__bar-button--cart')
     await tapTag('标准装')
     await tap(t.top(), '[data-test="pay-now"]')
     await settle()
@@ -373,7 +383,7 @@ describe('spec choice and add to cart', () => {
   it('sends SKU 0 for a single-spec item, shown as "默认"', async () => {
     b.goods = specGoods({ is_attribute: '0', specData: [], skuData: [], stock: 0 })
     await t.open(`${DETAILS}?id=12`)
-    await tap(t.top(), '.goods__bar-button--cart')
+    await tapToOpen('.goods__bar-button--cart')
     expect(text('.goods__sku-name')).toBe('规格：默认')
     expect(el('.goods__specs')).toBeNull()
     // Without stock the box stays at 1; the backend decides.
@@ -393,7 +403,7 @@ describe('buy now', () => {
     async (_name, tail, live) => {
       await t.open(`${DETAILS}?id=12${tail}`)
       // The guarantee sheet's button opens the popup in buy-now mode.
-      await tap(t.top(), '[data-test="row-guarantee"]')
+      await tapToOpen('[data-test="row-guarantee"]', '[data-test="guarantee-buy"]')
       await tap(t.top(), '[data-test="guarantee-buy"]')
       expect(text('[data-test="pay-now"]')).toBe('立即支付')
       await tapTag('标准装')
