@@ -80,15 +80,12 @@ function keptAttribute(name: string, value: string): string | null {
   return value
 }
 
+/** Elements that go with everything inside them. */
+const GONE_WITH_CONTENT = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed']
+
 /** Elements a text never keeps; the text inside the forms and their controls stays. */
 const FORBID_TAGS = [
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
+  ...GONE_WITH_CONTENT,
   'base',
   'meta',
   'link',
@@ -109,15 +106,9 @@ const FORBID_TAGS = [
   'progress',
   'keygen',
 ]
-/** Of those, the ones that go with everything inside them. */
+/** Of those and the ones a browser's sanitiser may leave, the ones that go with their content. */
 const FORBID_WITH_CONTENT = new Set([
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
+  ...GONE_WITH_CONTENT,
   'noscript',
   'noembed',
   'noframes',
