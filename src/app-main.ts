@@ -8,7 +8,7 @@ import {
   type PageLoader,
 } from '@/platform/page-stack'
 import { installBrowserHistory } from '@/platform/page-stack/history'
-import { afterDocumentLoad, nextTask } from '@/platform/scheduling'
+import { afterFirstScreen, nextTask } from '@/platform/scheduling'
 import { firstPage, releaseEarly } from '@/first-screen'
 import App from './App.vue'
 import { router } from '@/kpTemp/router'
@@ -61,10 +61,10 @@ async function start(): Promise<void> {
 }
 void start()
 
-// 7. The utilities kit (the named debounce of the submit buttons) comes after the mount, and the
-// icon font, the manifest and the page icon with it: they follow the first page's own files, so
-// that they do not delay them.
-afterDocumentLoad(() => {
+// 7. The utilities kit (the named debounce of the submit buttons), the icon font, the manifest and
+// the page icon come once the first screen has drawn its largest content, so that their fetches do
+// not share the network with the first screen's own.
+afterFirstScreen(() => {
   void import('@/kpTemp/utils')
   void loadIconFont()
   addAppLinks()

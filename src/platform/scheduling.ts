@@ -16,3 +16,39 @@ export function afterDocumentLoad(fn: () => void): void {
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }
+
+/**
+ * Runs `fn`, when the browser is idle, once the first screen has drawn its largest content: after
+ * the document's load, when no larger paint has come for `quietMs`, at the latest `capMs` after the
+ * load. A browser that reports no largest paints waits `quietMs` after the load.
+ */
+export function afterFirstScreen(fn: () => void, { quietMs = 500, capMs = 5000 } = {}): void {
+  let quiet: ReturnType<typeof setTimeout> | undefined
+  let cap: ReturnType<typeof setTimeout> | undefined
+  let observer: PerformanceObserver | undefined
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(quiet)
+    clearTimeout(cap)
+    observer?.disconnect()
+    afterDocumentLoad(fn)
+  }
+  const wait = () => {
+    clearTimeout(quiet)
+    quiet = setTimeout(run, quietMs)
+  }
+  const start = () => {
+    cap = setTimeout(run, capMs)
+    wait()
+    try {
+      observer = new PerformanceObserver(wait)
+      observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    } catch {
+      // This browser reports no largest paints: the quiet time after the load is the wait.
+    }
+  }
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}

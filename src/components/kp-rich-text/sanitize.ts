@@ -1,5 +1,8 @@
 // Backend HTML, made safe before it reaches the page, then given the app's per-element styles.
-import DOMPurify from 'dompurify'
+// Where the browser has its own HTML sanitiser (the Sanitizer API's safe `Document.parseHTML`),
+// that one parses the text and the app's rules are applied to what it keeps; elsewhere the DOMPurify
+// library, loaded on first use, does both.
+import type { Config } from 'dompurify'
 
 /**
  * Addresses a rich text may hold: web pages and pictures (http, https, or a path on the
@@ -51,86 +54,182 @@ export function safeStyle(style: string): string {
 /** The app's and its controls kit's own class names, whose styles (overlays among them) a text must not borrow. */
 const APP_CLASS = /^(?:van|qn)-/
 
-type Purifier = ReturnType<typeof DOMPurify>
-let instance: Purifier | null = null
+/** Attributes a text never keeps. */
+const FORBID_ATTR = ['form', 'formaction', 'action']
 
-/** The app's own purifier instance, so that its rule on addresses touches no other user. */
-function purifier(): Purifier {
-  if (!instance) {
-    instance = DOMPurify(window)
-    instance.addHook('uponSanitizeAttribute', (_node, data) => {
-      const name = data.attrName.toLowerCase()
-      if (URL_ATTRS.has(name)) {
-        if (!allowedUrl(data.attrValue)) data.keepAttr = false
-      } else if (name === 'style') {
-        data.attrValue = safeStyle(data.attrValue)
-        if (data.attrValue === '') data.keepAttr = false
-      } else if (name === 'class') {
-        data.attrValue = data.attrValue
-          .split(/\s+/)
-          .filter((c) => c && !APP_CLASS.test(c))
-          .join(' ')
-        if (data.attrValue === '') data.keepAttr = false
-      } else if (name === 'srcset') {
-        const urls = data.attrValue.split(',').map((part) => part.trim().split(/\s+/)[0] ?? '')
-        if (!urls.every(allowedUrl)) data.keepAttr = false
-      }
-    })
+/**
+ * What the app's rules keep of an attribute (lower-case name): its value, changed or not, or
+ * null when it goes. The sanitiser has already removed event handlers and script addresses.
+ */
+function keptAttribute(name: string, value: string): string | null {
+  if (FORBID_ATTR.includes(name) || name.startsWith('on')) return null
+  if (URL_ATTRS.has(name)) return allowedUrl(value) ? value : null
+  if (name === 'style') return safeStyle(value) || null
+  if (name === 'class') {
+    return (
+      value
+        .split(/\s+/)
+        .filter((c) => c && !APP_CLASS.test(c))
+        .join(' ') || null
+    )
   }
-  return instance
+  if (name === 'srcset') {
+    const urls = value.split(',').map((part) => part.trim().split(/\s+/)[0] ?? '')
+    return urls.every(allowedUrl) ? value : null
+  }
+  return value
 }
 
-const CONFIG = {
-  FORBID_TAGS: [
-    'script',
-    'style',
-    'iframe',
-    'frame',
-    'frameset',
-    'object',
-    'embed',
-    'base',
-    'meta',
-    'link',
-    // Forms and their controls: a text never posts anything anywhere.
-    'form',
-    'input',
-    'button',
-    'select',
-    'option',
-    'optgroup',
-    'textarea',
-    'datalist',
-    'output',
-    'fieldset',
-    'legend',
-    'label',
-    'meter',
-    'progress',
-    'keygen',
-  ],
-  FORBID_ATTR: ['form', 'formaction', 'action'],
+/** Elements a text never keeps; the text inside the forms and their controls stays. */
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'meta',
+  'link',
+  // Forms and their controls: a text never posts anything anywhere.
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'legend',
+  'label',
+  'meter',
+  'progress',
+  'keygen',
+]
+/** Of those, the ones that go with everything inside them. */
+const FORBID_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'noscript',
+  'noembed',
+  'noframes',
+  'template',
+  'title',
+  'xmp',
+  'plaintext',
+])
+const FORBID_TAG_SET = new Set(FORBID_TAGS)
+
+const CONFIG: Config = {
+  FORBID_TAGS,
+  FORBID_ATTR,
   ALLOW_UNKNOWN_PROTOCOLS: false,
   ALLOWED_URI_REGEXP: ALLOWED_URL,
 }
 
+type SafeParse = (html: string, options: { sanitizer: Record<string, never> }) => Document
+
 /**
- * The safe form of an HTML text from the backend: no script, style, frame or form elements, no
- * event handlers, only inline styles that keep content in its box, and only http, https and
- * inline-picture addresses.
+ * The browser's own safe parser, or null where there is none. Its configuration is empty, so it
+ * keeps what its safe baseline does not remove (script, frames, plug-ins, event handlers, script
+ * addresses always go); its built-in default would also drop pictures and styles. The app's rules
+ * then remove the rest.
  */
-export function sanitizeHtml(html: unknown): string {
-  if (html === null || html === undefined || html === '') return ''
-  return purifier().sanitize(String(html), CONFIG)
+function browserSanitiser(): ((html: string) => Document) | null {
+  const parse = (Document as unknown as { parseHTML?: SafeParse }).parseHTML
+  return typeof parse === 'function' ? (html) => parse.call(Document, html, { sanitizer: {} }) : null
 }
 
-/** The safe form as nodes, ready to be put into the page without another parse. */
-export function sanitizeToFragment(html: unknown): DocumentFragment {
-  if (html === null || html === undefined || html === '') return document.createDocumentFragment()
-  return (
-    purifier().sanitize(String(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
-    document.createDocumentFragment()
-  )
+/** The app's rules on nodes the browser's sanitiser kept: forbidden elements and attributes go. */
+export function applyRules(root: Element | DocumentFragment): void {
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    // An element inside one that went with its content.
+    if (!root.contains(el)) continue
+    const tag = el.localName.toLowerCase()
+    if (FORBID_WITH_CONTENT.has(tag)) {
+      el.remove()
+      continue
+    }
+    if (FORBID_TAG_SET.has(tag)) {
+      el.replaceWith(...Array.from(el.childNodes))
+      continue
+    }
+    for (const attr of Array.from(el.attributes)) {
+      const kept = keptAttribute(attr.name.toLowerCase(), attr.value)
+      if (kept === null) el.removeAttribute(attr.name)
+      else if (kept !== attr.value) el.setAttribute(attr.name, kept)
+    }
+  }
+}
+
+type Purifier = ReturnType<typeof import('dompurify').default>
+let loading: Promise<Purifier> | null = null
+let purifier: Purifier | null = null
+
+/** The app's own DOMPurify instance (loaded once), so that its rules touch no other user. */
+function loadPurifier(): Promise<Purifier> {
+  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
+    const instance = DOMPurify(window)
+    instance.addHook('uponSanitizeAttribute', (_node, data) => {
+      const kept = keptAttribute(data.attrName.toLowerCase(), data.attrValue)
+      if (kept === null) data.keepAttr = false
+      else data.attrValue = kept
+    })
+    purifier = instance
+    return instance
+  })
+  return loading
+}
+
+/** Whether `sanitizeNow` can answer: the browser sanitises, or the library has loaded. */
+export function sanitiserReady(): boolean {
+  return browserSanitiser() !== null || purifier !== null
+}
+
+/** Loads what `sanitizeNow` needs (nothing where the browser sanitises). */
+export async function loadSanitiser(): Promise<void> {
+  if (!browserSanitiser()) await loadPurifier()
+}
+
+/**
+ * The safe form as nodes, ready to be put into the page without another parse: no script, style,
+ * frame or form elements, no event handlers, only inline styles that keep content in its box, and
+ * only http, https and inline-picture addresses. Needs `sanitiserReady()`.
+ */
+export function sanitizeNow(html: unknown): DocumentFragment {
+  const nodes = document.createDocumentFragment()
+  if (html === null || html === undefined || html === '') return nodes
+  const parse = browserSanitiser()
+  if (parse) {
+    // The rules run in the parsed document, where nothing loads, before the nodes join this one.
+    const { body } = parse(String(html))
+    applyRules(body)
+    nodes.append(...Array.from(body.childNodes))
+    return nodes
+  }
+  if (!purifier) throw new Error('the sanitiser has not loaded')
+  return purifier.sanitize(String(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? nodes
+}
+
+/** The safe form as nodes (loading the sanitiser first where needed). */
+export async function sanitizeToFragment(html: unknown): Promise<DocumentFragment> {
+  await loadSanitiser()
+  return sanitizeNow(html)
+}
+
+/** The safe form as HTML text. */
+export async function sanitizeHtml(html: unknown): Promise<string> {
+  const box = document.createElement('div')
+  box.append(await sanitizeToFragment(html))
+  return box.innerHTML
 }
 
 /** A style map: selector → CSS declarations (a text, or a record of properties). */
@@ -220,9 +319,9 @@ export function styleNodes(root: DocumentFragment | Element, map: RichStyleMap |
   for (const [el, decls] of work) apply(el, decls)
 }
 
-/** Sanitises, then styles: the nodes the renderer shows. */
+/** Sanitises, then styles: the nodes the renderer shows. Needs `sanitiserReady()`. */
 export function renderRichText(html: unknown, map: RichStyleMap | null | undefined): DocumentFragment {
-  const nodes = sanitizeToFragment(html)
+  const nodes = sanitizeNow(html)
   styleNodes(nodes, map)
   return nodes
 }

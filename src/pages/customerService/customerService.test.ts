@@ -191,7 +191,8 @@ describe('operation centres', () => {
     const text = topLayer(host).text()
     expect(text).toContain('中心3')
     expect(text).toContain('公司介绍')
-    expect(topLayer(host).find('.kp-rich-text').text()).toContain('介绍')
+    // The introduction's renderer arrives after the rest of the page.
+    await vi.waitFor(() => expect(topLayer(host).find('.kp-rich-text').text()).toContain('介绍'))
   })
 
   it('details stay empty when the reply fails', async () => {
