@@ -6,7 +6,7 @@ import * as pageStack from '@/platform/page-stack'
 import { installFakeShare } from '@/platform/testing/share'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
 import { createRoomChat } from './chat'
-import { createRoomEngage, handleImg } from './engage'
+import { createRoomEngage, handleImg, LIKE_FLUSH_MS, THUMB_STEP_MS, UNSEEN_THUMB_MS } from './engage'
 import { createLiveRoom } from './room'
 
 let ui: UiRecorder
@@ -90,6 +90,23 @@ describe('likes', () => {
     expect(engage.state.likeAnimations).toEqual([])
     expect(thumb.style.opacity).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('the unseen thumb that readies the first tap counts no like, sends nothing and is soon gone', async () => {
+    const { engage, api, room } = setup()
+    engage.warmLikeThumbs()
+    expect(engage.state.likeAnimations.map((t) => t.unseen)).toEqual([true])
+    await vi.advanceTimersByTimeAsync(UNSEEN_THUMB_MS)
+    expect(engage.state.likeAnimations).toEqual([])
+    // The thumbs' loop ends on its next step.
+    await vi.advanceTimersByTimeAsync(THUMB_STEP_MS)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(LIKE_FLUSH_MS)
+    expect(room.runtime.pendingLikes).toBe(0)
+    expect(api.likes).not.toHaveBeenCalled()
+    // A tap's own thumbs are seen.
+    engage.sendLike()
+    expect(engage.state.likeAnimations.map((t) => t.unseen)).toEqual([false])
   })
 
   it('a refused request keeps its count for the next flush', async () => {

@@ -13,6 +13,8 @@ import { formatTime, type LiveRoom } from './room'
 
 export const LIKE_FLUSH_MS = 2000
 export const THUMB_STEP_MS = 16
+/** How long the unseen thumb stays: a few frames, so that it is laid out. */
+export const UNSEEN_THUMB_MS = 100
 export const LUCKY_BAG_TICK_MS = 1000
 export const DISPLAY_COUNT_BONUS = 20
 export const ROOM_PAGE = 'pages/index/liveStream/room/room'
@@ -44,6 +46,8 @@ export interface LikeThumb {
   startTime: number
   thumbColor: string
   textColor: string
+  /** Laid out but never seen (the one that readies the first tap's thumb). */
+  unseen: boolean
 }
 
 export type LuckyBagStatus = 'none' | 'waiting' | 'canGrab'
@@ -193,7 +197,16 @@ export function createRoomEngage(room: LiveRoom, chat: RoomChat) {
     getRandomThumbColor: () => pick(THUMB_COLOURS),
     getRandomTextColor: () => pick(THUMB_COLOURS),
 
-    createSingleLikeAnimation(index: number): void {
+    /**
+     * Sends an unseen thumb along a thumb's whole road (made, drawn, moved, removed) while the
+     * room is idle, so that the first tap finds that code run before and the thumb's glyphs looked
+     * up (their first layout was the most of it) instead of doing both in its own frame.
+     */
+    warmLikeThumbs(): void {
+      if (!room.closed) engage.createSingleLikeAnimation(0, true)
+    },
+
+    createSingleLikeAnimation(index: number, unseen = false): void {
       const size = engage.getAnimationSize(index)
       const duration = engage.getAnimationDuration(index)
       const startX = roomState.screenWidth - 140 + (Math.random() * 20 - 10)
@@ -217,12 +230,13 @@ export function createRoomEngage(room: LiveRoom, chat: RoomChat) {
         startTime,
         thumbColor: engage.getRandomThumbColor(),
         textColor: engage.getRandomTextColor(),
+        unseen,
       }
       state.likeAnimations.push(thumb)
       // The reactive copy: changes to it reach the screen.
       const live = state.likeAnimations[state.likeAnimations.length - 1]
       engage.startLikeAnimation(live)
-      setTimeout(() => engage.removeLikeAnimation(live.id), duration)
+      setTimeout(() => engage.removeLikeAnimation(live.id), unseen ? UNSEEN_THUMB_MS : duration)
     },
 
     /** Puts the thumb on the room's one 16 ms loop, which moves every rising thumb at once. */
