@@ -10,6 +10,7 @@ import { launchRoute } from '@/platform/device/system'
 import { releaseEarly, sendEarly } from '@/platform/http'
 import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
 import { getStorageSync } from '@/platform/storage'
+import { preloadFile, readDataBlock, warmPicture } from '@/platform/preload'
 import { PAGE_FILES_ID } from '@/first-pages'
 
 interface FirstRequest {
@@ -69,13 +70,6 @@ export function firstPage(): { url: string; query: PageQuery } {
   return asked ? readAddress(asked) : { url: APP_CONFIG.entryPage, query: {} }
 }
 
-/** Fetches a picture into the browser's cache, where the page's own picture of it finds it. */
-function warmPicture(src: string): void {
-  const img = new Image()
-  img.fetchPriority = 'high'
-  img.src = src
-}
-
 /** The pictures of a reply text that a first request names, as full addresses. */
 function replyPictures(request: FirstRequest, text: string): string[] {
   if (!request.pictures) return []
@@ -99,27 +93,11 @@ function replyPictures(request: FirstRequest, text: string): string[] {
  * imports the page.
  */
 export function preloadPageFiles(route: string): void {
-  const listed = document.getElementById(PAGE_FILES_ID)?.textContent
-  if (!listed) return
-  let files: unknown
-  try {
-    const all = JSON.parse(listed) as Record<string, unknown>
-    files = Object.hasOwn(all, route) ? all[route] : undefined
-  } catch {
-    return
-  }
+  const all = readDataBlock(PAGE_FILES_ID)
+  if (!all || typeof all !== 'object' || !Object.hasOwn(all, route)) return
+  const files = (all as Record<string, unknown>)[route]
   if (!Array.isArray(files)) return
-  for (const href of files) {
-    if (typeof href !== 'string') continue
-    const link = document.createElement('link')
-    if (href.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = href
-    document.head.append(link)
-  }
+  for (const href of files) if (typeof href === 'string') preloadFile(href)
 }
 
 /** The tab bar's icons as a tab page first draws them: the page's own tab selected. */

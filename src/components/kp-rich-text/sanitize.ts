@@ -210,16 +210,11 @@ export function sanitizeNow(html: unknown): DocumentFragment {
   return purifier.sanitize(String(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? nodes
 }
 
-/** The safe form as nodes (loading the sanitiser first where needed). */
-export async function sanitizeToFragment(html: unknown): Promise<DocumentFragment> {
-  await loadSanitiser()
-  return sanitizeNow(html)
-}
-
-/** The safe form as HTML text. */
+/** The safe form as HTML text (loading the sanitiser first where needed). */
 export async function sanitizeHtml(html: unknown): Promise<string> {
+  await loadSanitiser()
   const box = document.createElement('div')
-  box.append(await sanitizeToFragment(html))
+  box.append(sanitizeNow(html))
   return box.innerHTML
 }
 

@@ -1,0 +1,32 @@
+// Fetching ahead: files and pictures the app will soon need, asked for before it needs them, and
+// the data blocks the built page carries.
+
+/** Fetches a picture into the browser's cache, where the page's own picture of it finds it. */
+export function warmPicture(src: string): void {
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = src
+}
+
+/** Fetches a built file ahead of its use: a style sheet as a style, a script as a module. */
+export function preloadFile(href: string): void {
+  const link = document.createElement('link')
+  if (href.endsWith('.css')) {
+    link.rel = 'preload'
+    link.as = 'style'
+  } else link.rel = 'modulepreload'
+  link.crossOrigin = ''
+  link.href = href
+  document.head.append(link)
+}
+
+/** The JSON of the page's data block `id` (never run), or undefined when there is none or it is broken. */
+export function readDataBlock(id: string): unknown {
+  const text = document.getElementById(id)?.textContent
+  if (!text) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
