@@ -8,6 +8,10 @@ import { iconFontFile } from './build/icon-font.ts'
 import { preloadApp } from './build/preload-app.ts'
 import { chunkManifest } from './build/chunk-manifest.ts'
 import { FIRST_PAGES } from './src/first-pages.ts'
+import { consoleBuild } from './build/console-build.ts'
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const target = 'es2022'
 
 export default defineConfig({
   base: './',
@@ -22,8 +26,13 @@ export default defineConfig({
     iconFontFile(),
     preloadApp('src/app-main.ts', FIRST_PAGES),
     chunkManifest(),
+    // The agent console (plain TypeScript, outside the app's bundle) at /im-console/.
+    consoleBuild(fileURLToPath(new URL('./im-console/index.html', import.meta.url)), {
+      resolve: { alias },
+      build: { target },
+    }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: {
     host: '127.0.0.1',
@@ -37,15 +46,9 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2022',
+    target,
     chunkSizeWarningLimit: 800,
-    // The app, and the agent console (plain TypeScript, outside the app's bundle) at /im-console/.
-    rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        'im-console': fileURLToPath(new URL('./im-console/index.html', import.meta.url)),
-      },
-    },
+    rolldownOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) } },
   },
   test: {
     environment: 'happy-dom',

@@ -2,11 +2,12 @@
 import { createApp } from 'vue'
 import {
   setPageLoaders,
+  loadPageTable,
   bindHistory,
   reLaunch,
   pageAddress,
-  type PageLoader,
 } from '@/platform/page-stack'
+import { entryPageLoaders, firstPageLoaders } from '@/page-loaders'
 import { installBrowserHistory } from '@/platform/page-stack/history'
 import { afterFirstScreen, nextTask } from '@/platform/scheduling'
 import { firstPage, releaseEarly } from '@/first-screen'
@@ -21,21 +22,12 @@ import '@/static/styles/global.css'
 import { loadIconFont } from 'virtual:quenlo-icon-font'
 import { addAppLinks } from '@/platform/head-links'
 
-// 1. The page registry: each page's module loads when the page is first opened; the entry
-// page comes with the app, so that the first screen needs no further round trip.
-const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
-const entry = import.meta.glob('./pages/index/index.vue', { eager: true })
-setPageLoaders({
-  ...Object.fromEntries(
-    Object.entries(files).map(([file, load]) => [file.slice(1).replace(/\.vue$/, ''), load as PageLoader]),
-  ),
-  ...Object.fromEntries(
-    Object.entries(entry).map(([file, mod]) => [
-      file.slice(1).replace(/\.vue$/, ''),
-      async () => mod as never,
-    ]),
-  ),
-})
+// 1. The page registry: each page's module loads when the page is first opened. The app's script
+// holds the loaders of the pages it opens at; the rest of the table comes with the first page that
+// needs it, or once the first screen has drawn.
+setPageLoaders({ ...firstPageLoaders, ...entryPageLoaders }, () =>
+  import('./page-table').then((m) => m.pageLoaders),
+)
 
 // 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.
 installRouterHooks()
@@ -61,10 +53,11 @@ async function start(): Promise<void> {
 }
 void start()
 
-// 7. The utilities kit (the named debounce of the submit buttons), the icon font, the manifest and
-// the page icon come once the first screen has drawn its largest content, so that their fetches do
-// not share the network with the first screen's own.
+// 7. The rest of the page table, the utilities kit (the named debounce of the submit buttons), the
+// icon font, the manifest and the page icon come once the first screen has drawn its largest
+// content, so that their fetches do not share the network with the first screen's own.
 afterFirstScreen(() => {
+  void loadPageTable().catch(() => undefined)
   void import('@/kpTemp/utils')
   void loadIconFont()
   addAppLinks()

@@ -11,6 +11,7 @@ import ShopHome from '@/pages/index/OnlineShop/OnlineShop.vue'
 import { blankPage, openApp } from '@/pages/index/test-host'
 import { FIRST_REQUESTS, preloadPageFiles, sendFirstRequests } from './first-screen'
 import { FIRST_PAGES, PAGE_FILES_ID } from './first-pages'
+import { entryPageLoaders, firstPageLoaders } from './page-loaders'
 
 /** Every GET the backend saw: its path and query, and the token it carried. */
 const asked: { url: string; token: string | null }[] = []
@@ -269,5 +270,8 @@ describe("the first page's files", () => {
         .filter((r) => r !== HOME)
         .sort(),
     ).toEqual([...FIRST_PAGES].sort())
+    // and the app's own script holds the loaders of those pages, beside the entry page's.
+    expect(Object.keys(firstPageLoaders).sort()).toEqual([...FIRST_PAGES].sort())
+    expect(Object.keys(entryPageLoaders)).toEqual([HOME])
   })
 })

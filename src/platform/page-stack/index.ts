@@ -13,7 +13,7 @@ export {
   setNavigationBarTitle,
   pageScrollTo,
   setPageLoaders,
-  hasPageFile,
+  loadPageTable,
   setRootBackHandler,
   defaultRootBack,
   bindHistory,

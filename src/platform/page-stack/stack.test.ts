@@ -112,6 +112,31 @@ describe('opening and closing pages', () => {
     ])
   })
 
+  it('loads the rest of the page table with the first page outside it, once, and again after a failure', async () => {
+    const loaded = (names: string[]) =>
+      Object.fromEntries(names.map((p) => [p, async () => ({ default: pages[p] })]))
+    let calls = 0
+    let fail = true
+    setPageLoaders(loaded(['/pages/index/index']), async () => {
+      calls++
+      if (fail) throw new Error('offline')
+      return loaded(Object.keys(pages))
+    })
+    await expect(navigateTo('/pages/sub-pages/login/index')).rejects.toThrow('offline')
+    fail = false
+    await navigateTo('/pages/sub-pages/login/index')
+    await navigateTo('/pages/sub-pages/setting/index')
+    // A path the full table lacks still ends on its 404 page.
+    await navigateTo('/pages/sub-pages/user-info/index')
+    expect(calls).toBe(2)
+    expect(getCurrentPages().map((p) => p.row.path)).toEqual([
+      '/pages/index/index',
+      '/pages/sub-pages/login/index',
+      '/pages/sub-pages/setting/index',
+      '/pages/sub-pages/setting/404',
+    ])
+  })
+
   it('hands a query carrying JSON text over as one encoded parameter', async () => {
     const data = JSON.stringify([{ id: 1 }])
     await navigateTo(`/pages/sub-pages/login/index?source=cart&data=${data}`)

@@ -46,6 +46,9 @@ export interface NavigateOptions {
 }
 
 const loaders = new Map<string, PageLoader>()
+/** The rest of the page table, loaded the first time a page outside `loaders` is asked for. */
+let loadRest: (() => Promise<Record<string, PageLoader>>) | null = null
+let rest: Promise<void> | null = null
 let nextId = 1
 
 /** Every open page that is not a tab page lies in `stack`; tab pages that were opened stay in `tabs`. */
@@ -65,13 +68,35 @@ export function defaultRootBack(page: OpenPage): void {
 }
 let queue: Promise<unknown> = Promise.resolve()
 
-export function setPageLoaders(map: Record<string, PageLoader>): void {
+/**
+ * The page modules by path. `more` loads the rest of the table: the app's script then holds only
+ * the loaders of the pages it may open at, and the others come with the first page that needs them.
+ */
+export function setPageLoaders(
+  map: Record<string, PageLoader>,
+  more?: () => Promise<Record<string, PageLoader>>,
+): void {
   loaders.clear()
   for (const [path, loader] of Object.entries(map)) loaders.set(path, loader)
+  loadRest = more ?? null
+  rest = null
 }
 
-export function hasPageFile(path: string): boolean {
-  return loaders.has(path)
+/** Loads the rest of the page table (once; a failed load is tried again on the next call). */
+export function loadPageTable(): Promise<void> {
+  const load = loadRest
+  if (!load) return Promise.resolve()
+  rest ??= load().then(
+    (map) => {
+      for (const [path, loader] of Object.entries(map)) if (!loaders.has(path)) loaders.set(path, loader)
+      if (loadRest === load) loadRest = null
+    },
+    (err: unknown) => {
+      rest = null
+      throw err
+    },
+  )
+  return rest
 }
 
 export function bindHistory(binding: HistoryBinding): void {
@@ -114,6 +139,7 @@ export function usePageBelow(): (n?: number) => unknown {
 const FallbackNotFound = defineComponent({ name: 'NotFoundFallback', render: () => h('div', '404') })
 
 async function resolveComponent(row: PageRow | undefined): Promise<{ row: PageRow; component: Component }> {
+  if (!row || !loaders.has(row.path)) await loadPageTable()
   let target = row
   let loader = row ? loaders.get(row.path) : undefined
   if (!target || !loader) {
