@@ -60,6 +60,23 @@ describe('information', () => {
     expect(w.findAll('.information__card')).toHaveLength(2)
   })
 
+  it("draws Vant's picture placeholders: loading until the picture is in, the failed one after an error", async () => {
+    const rows = [1, 2, 3].map((i) => ({ ...goods, id: i, images: [`p${i}.jpg`] }))
+    rows[2].images = []
+    const w = mount(Information, { props: { goodsData: rows, listForm: SHOP_MAP } })
+    const cards = () => w.findAll('.information__card .van-image')
+    expect(cards().map((c) => c.find('.van-image__loading').exists())).toEqual([true, true, true])
+    await cards()[0].find('img').trigger('load')
+    await cards()[1].find('img').trigger('error')
+    expect(cards()[0].find('.van-image__loading').exists()).toBe(false)
+    expect(cards()[0].find('img').attributes('style')).toContain('object-fit: cover')
+    expect(cards()[1].find('img').exists()).toBe(false)
+    expect(cards()[1].find('.van-image__error .van-icon-photo-fail').exists()).toBe(true)
+    // no picture to show: the loading placeholder stays, as with Vant's image
+    expect(cards()[2].find('img').exists()).toBe(false)
+    expect(cards()[2].find('.van-image__loading .van-icon-photo').exists()).toBe(true)
+  })
+
   it('a list that arrives shows every card at once and their pictures a few cards per task', async () => {
     const list = reactive<Record<string, unknown>[]>([])
     const w = mount(Information, { props: { goodsData: list, listForm: SHOP_MAP } })

@@ -159,7 +159,8 @@ describe('the shop home', () => {
       { page: '1', limit: '20', type: '1' },
     ])
     expect(shop.categoryAsked).toBe(1)
-    expect(shop.banners[0]).toEqual({ module: '6', location: '' })
+    // The carousel asks once, as it is drawn.
+    expect(shop.banners).toEqual([{ module: '6', location: '' }])
     const page = top(w)
     expect(page.findAll('.shop-home__category').map((c) => c.text())).toEqual(CATEGORIES.map((c) => c.title))
     expect(page.findAll('.shop-home__season-item')).toHaveLength(20)
