@@ -43,6 +43,8 @@ let host: VueWrapper | undefined
 afterEach(() => {
   bannerReplies = {}
   vi.unstubAllGlobals()
+  // The pictures and files fetched ahead.
+  document.head.querySelectorAll('link').forEach((link) => link.remove())
   store().setToken('')
   host?.unmount()
   releaseEarly()
@@ -203,18 +205,18 @@ describe('goods details sent ahead', () => {
 })
 
 describe("the first screen's pictures", () => {
-  /** The addresses of the pictures fetched ahead of the page. */
+  afterEach(() => vi.restoreAllMocks())
+  /** The addresses of the pictures fetched ahead of the page (each a preload of the head, as an image). */
   function watchPictures(): string[] {
     const fetched: string[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = ''
-        set src(v: string) {
-          fetched.push(v)
-        }
-      },
-    )
+    const append = document.head.append.bind(document.head)
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+      for (const n of nodes)
+        if (n instanceof HTMLLinkElement && n.rel === 'preload' && n.as === 'image') {
+          expect(n.fetchPriority).toBe('high')
+          fetched.push(n.href)
+        } else append(n)
+    })
     return fetched
   }
 

@@ -1,11 +1,17 @@
 // Fetching ahead: files and pictures the app will soon need, asked for before it needs them, and
 // the data blocks the built page carries.
 
-/** Fetches a picture into the browser's cache, where the page's own picture of it finds it. */
+/**
+ * Fetches a picture into the browser's cache, where the page's own picture of it finds it. A preload
+ * of the page's head: it is asked for at once, as an image, first among what is waiting.
+ */
 export function warmPicture(src: string): void {
-  const img = new Image()
-  img.fetchPriority = 'high'
-  img.src = src
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.fetchPriority = 'high'
+  link.href = src
+  document.head.append(link)
 }
 
 /** Fetches a built file ahead of its use: a style sheet as a style, a script as a module. */
