@@ -151,6 +151,13 @@ describe('home tab', () => {
 
   it('the menu opens each section, and a selected row its goods details', async () => {
     host = await openApp(pages, '/pages/index/index')
+    const cells = topLayer(host).findAll('.menu-data__cell')
+    expect(cells.map((c) => c.text())).toEqual(['直播在线', '本地生活', '旅居养老', '在线商城'])
+    // Each icon is drawn in the page, with a gradient of its own.
+    const fills = cells.map((c) => String(c.find('svg.menu-data__icon rect').attributes('fill')))
+    const gradients = fills.map((f) => document.getElementById(f.replace(/^url\(#(.*)\)$/, '$1')))
+    expect(new Set(gradients).size).toBe(4)
+    expect(gradients.every((g) => g?.tagName.toLowerCase() === 'lineargradient')).toBe(true)
     const opened: string[] = []
     for (const i of [0, 1, 2, 3]) {
       await topLayer(host).findAll('.menu-data__cell')[i].trigger('click')
