@@ -3,12 +3,13 @@ import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/kpTemp/store'
-import { releaseEarly } from '@/platform/http'
+import { releaseEarly, releaseFollowUps, sendFollowUps } from '@/platform/http'
 import Home from '@/pages/index/index.vue'
 import Details from '@/pages/customerService/operationCenter/Details/Details.vue'
 import GoodsDetails from '@/pages/index/OnlineShop/details/details.vue'
 import ShopHome from '@/pages/index/OnlineShop/OnlineShop.vue'
 import { blankPage, openApp } from '@/pages/index/test-host'
+import { reLaunch } from '@/platform/page-stack'
 import { FIRST_REQUESTS, preloadPageFiles, sendFirstRequests } from './first-screen'
 import { FIRST_PAGES, PAGE_FILES_ID } from './first-pages'
 import { entryPageLoaders, firstPageLoaders } from './page-loaders'
@@ -45,6 +46,7 @@ afterEach(() => {
   store().setToken('')
   host?.unmount()
   releaseEarly()
+  releaseFollowUps()
   asked.length = 0
 })
 
@@ -121,6 +123,82 @@ describe('the first screen', () => {
     host = await openApp(pages, `${DETAILS}?id=7`)
     // The early request went with the stored login; the page's, with the new one, went too.
     expect(asked.map((a) => a.token)).toEqual(['', '', 'new'])
+  })
+})
+
+describe('goods details sent ahead', () => {
+  /** Goods 10 of merchant 3, with the report reply's code. */
+  function merchantBackend(reportCode: number): void {
+    server.use(
+      http.get('*/user/goods/getGoodsInfo', ({ request }) => {
+        asked.push({ url: new URL(request.url).pathname + new URL(request.url).search, token: null })
+        return HttpResponse.json({
+          code: 0,
+          msg: '',
+          data: { name: '茶', merchant_id: 3, images: 'seed/g-1.png' },
+        })
+      }),
+      http.get('*/user/goods/getReport', ({ request }) => {
+        asked.push({ url: new URL(request.url).pathname + new URL(request.url).search, token: null })
+        return HttpResponse.json({ code: reportCode, msg: '', data: [] })
+      }),
+      http.get('*/user/merchant/getMerchantInfo', ({ request }) => {
+        asked.push({ url: new URL(request.url).pathname + new URL(request.url).search, token: null })
+        return HttpResponse.json({ code: 0, msg: '', data: { name: '青山农家小铺' } })
+      }),
+    )
+  }
+  afterEach(() => server.resetHandlers())
+
+  it.each([
+    ['the merchant after a report reply with code 0', 0, true],
+    ['no merchant after a failed report reply', 1, false],
+  ])("the merchant's records go as soon as the goods reply names it: %s", async (_n, code, merchant) => {
+    merchantBackend(code)
+    sendFirstRequests({ url: `${GOODS}?id=10`, query: {} })
+    // The whole chain has been asked before the page is there.
+    await vi.waitFor(() => expect(asked).toHaveLength(merchant ? 5 : 4), { timeout: 5000 })
+    expect(sorted(asked)).toEqual(
+      [
+        '/user/goods/getEvaluationList?page=1&limit=1&goods_id=10',
+        '/user/goods/getGoodsInfo?id=10',
+        '/user/goods/getQualification?merchant_id=3',
+        '/user/goods/getReport?merchant_id=3',
+        ...(merchant ? ['/user/merchant/getMerchantInfo?id=3'] : []),
+      ].sort(),
+    )
+    host = await openApp(pages, `${GOODS}?id=10`)
+    releaseEarly()
+    await quiet()
+    // The page took every reply sent ahead.
+    expect(asked).toHaveLength(merchant ? 5 : 4)
+    if (merchant) expect(host.text()).toContain('青山农家小铺')
+
+    // Once the page's load has ended, the same requests ask the backend again.
+    host.unmount()
+    host = await openApp(pages, `${GOODS}?id=10`)
+    await quiet()
+    expect(asked).toHaveLength(merchant ? 10 : 8)
+  })
+
+  it.each([
+    ['its load has ended', false],
+    ['it has left the screen before that', true],
+  ])('nothing more goes ahead once %s', async (_n, leave) => {
+    merchantBackend(0)
+    sendFirstRequests({ url: `${GOODS}?id=10`, query: {} })
+    host = await openApp(pages, `${GOODS}?id=10`)
+    releaseEarly()
+    const ahead = () => sendFollowUps([{ url: 'http://a.test/user/probe', method: 'GET' }])
+    if (leave) {
+      // Left at once, before the replies sent ahead are handed over.
+      await reLaunch(HOME)
+      expect(ahead()).toBeNull()
+    } else {
+      expect(ahead()).not.toBeNull()
+      await quiet()
+      expect(ahead()).toBeNull()
+    }
   })
 })
 

@@ -7,7 +7,7 @@ import { isVideoSlide, type BannerItem } from '@/components/kp-swiper/slides'
 import { imagesOf } from '@/pages/index/OnlineShop/details/images'
 import { categoryPictures, hotPictures, seasonPictures } from '@/pages/index/OnlineShop/shop-first'
 import { launchRoute } from '@/platform/device/system'
-import { releaseEarly, sendEarly } from '@/platform/http'
+import { releaseEarly, sendEarly, sendFollowUps, type RawReply } from '@/platform/http'
 import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
 import { getStorageSync } from '@/platform/storage'
 import { preloadFile, readDataBlock, warmPicture } from '@/platform/preload'
@@ -22,6 +22,11 @@ interface FirstRequest {
    * they are fetched as soon as the reply is here, while the app's script is still arriving.
    */
   pictures?: (data: unknown) => unknown[]
+  /**
+   * The GETs the page sends on a reply with code 0, with keys from its `data`: they go as soon as the
+   * reply is here, and the page's own take their replies.
+   */
+  next?: (data: unknown) => FirstRequest[]
 }
 
 /** A carousel's first slide, when it is a picture. */
@@ -35,6 +40,21 @@ const field = (data: unknown, name: string): unknown =>
   data && typeof data === 'object' && !Array.isArray(data)
     ? (data as Record<string, unknown>)[name]
     : undefined
+
+/** A merchant's records that goods details asks for once the goods reply names the merchant. */
+function merchantRequests(goods: unknown): FirstRequest[] {
+  const id = field(goods, 'merchant_id')
+  if (typeof id !== 'number' && typeof id !== 'string') return []
+  return [
+    { url: '/goods/getQualification', query: { merchant_id: id } },
+    // The merchant only after a report reply with code 0, as the page does.
+    {
+      url: '/goods/getReport',
+      query: { merchant_id: id },
+      next: () => [{ url: '/merchant/getMerchantInfo', query: { id } }],
+    },
+  ]
+}
 
 /** The GETs a page sends as it first shows, by route. */
 export const FIRST_REQUESTS: Record<string, (query: PageQuery) => FirstRequest[]> = {
@@ -60,6 +80,7 @@ export const FIRST_REQUESTS: Record<string, (query: PageQuery) => FirstRequest[]
       query: { id: query.id ?? '' },
       // The carousel's first slide.
       pictures: (d) => firstSlide(imagesOf(field(d, 'images')).map((image) => ({ image }))),
+      next: merchantRequests,
     },
   ],
 }
@@ -70,19 +91,23 @@ export function firstPage(): { url: string; query: PageQuery } {
   return asked ? readAddress(asked) : { url: APP_CONFIG.entryPage, query: {} }
 }
 
-/** The pictures of a reply text that a first request names, as full addresses. */
-function replyPictures(request: FirstRequest, text: string): string[] {
-  if (!request.pictures) return []
+/** The `data` of a reply text with code 0, else undefined. */
+function replyData(text: string): unknown {
   let body: unknown
   try {
     body = JSON.parse(text)
   } catch {
-    return []
+    return undefined
   }
   const reply = body as { code?: unknown; data?: unknown } | null
-  if (!reply || reply.code !== 0) return []
+  return reply && reply.code === 0 ? (reply.data ?? null) : undefined
+}
+
+/** The pictures of a reply's data that a first request names, as full addresses. */
+function replyPictures(request: FirstRequest, data: unknown): string[] {
+  if (!request.pictures) return []
   return request
-    .pictures(reply.data)
+    .pictures(data)
     .filter((p): p is string => typeof p === 'string' && p !== '')
     .map((p) => `${currentImgUrl}/${p}`)
 }
@@ -121,25 +146,30 @@ export function sendFirstRequests(first: { url: string; query: PageQuery } = fir
   const token = typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
   preloadPageFiles(route)
   for (const src of tabBarPictures(route)) warmPicture(src)
-  const replies = sendEarly(
-    requests.map(({ url, query }) => ({
-      baseURL: currentApiUrl,
-      url,
-      method: 'GET',
-      query,
-      headers: { token },
-      timeout: APP_CONFIG.networkTimeout.request,
-    })),
-  )
-  requests.forEach((request, i) => {
-    if (!request.pictures) return
-    replies[i].then(
-      (raw) => {
-        for (const src of replyPictures(request, raw.text)) warmPicture(src)
-      },
-      () => undefined,
-    )
+  const asHttp = ({ url, query }: FirstRequest) => ({
+    baseURL: currentApiUrl,
+    url,
+    method: 'GET' as const,
+    query,
+    headers: { token },
+    timeout: APP_CONFIG.networkTimeout.request,
   })
+  // Each reply with code 0 brings its pictures and sends the requests that hang on it.
+  const follow = (sent: FirstRequest[], replies: Promise<RawReply>[] | null) =>
+    sent.forEach((request, i) => {
+      if (!replies || (!request.pictures && !request.next)) return
+      replies[i].then(
+        (raw) => {
+          const data = replyData(raw.text)
+          if (data === undefined) return
+          for (const src of replyPictures(request, data)) warmPicture(src)
+          const next = request.next?.(data) ?? []
+          if (next.length) follow(next, sendFollowUps(next.map(asHttp)))
+        },
+        () => undefined,
+      )
+    })
+  follow(requests, sendEarly(requests.map(asHttp)))
 }
 
 export { releaseEarly }

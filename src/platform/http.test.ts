@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { httpRequest, releaseEarly, requestUrl, sendEarly } from './http'
+import { httpRequest, releaseEarly, releaseFollowUps, requestUrl, sendEarly, sendFollowUps } from './http'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -120,6 +120,44 @@ describe('early GETs', () => {
     server.use(http.get('*/t', () => (++hits === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true }))))
     sendEarly([{ url: 'http://a.test/t', method: 'GET' }])
     expect((await httpRequest({ url: 'http://a.test/t', method: 'GET' })).data).toEqual({ ok: true })
+    expect(hits).toBe(2)
+  })
+})
+
+describe('follow-up GETs', () => {
+  afterEach(() => {
+    releaseEarly()
+    releaseFollowUps()
+  })
+
+  it('are taken once, outlast the early replies, and end for good with their release', async () => {
+    let hits = 0
+    server.use(http.get('*/f', () => HttpResponse.json({ n: ++hits })))
+    const req = { url: 'http://a.test/f', method: 'GET' as const, query: { id: 3 } }
+    sendEarly([])
+    sendFollowUps([req])
+    releaseEarly()
+    // The first identical GET takes the reply sent ahead; the next one asks the backend.
+    expect((await httpRequest(req)).data).toEqual({ n: 1 })
+    expect((await httpRequest(req)).data).toEqual({ n: 2 })
+
+    sendFollowUps([req])
+    await new Promise((r) => setTimeout(r, 20))
+    expect(hits).toBe(3)
+    releaseFollowUps()
+    // A reply sent ahead and not taken is never handed to a later request…
+    expect((await httpRequest(req)).data).toEqual({ n: 4 })
+    // …and after the release nothing more is sent ahead.
+    expect(sendFollowUps([req])).toBeNull()
+    expect(hits).toBe(4)
+  })
+
+  it('that failed leave the page to send its own', async () => {
+    let hits = 0
+    server.use(http.get('*/f', () => (++hits === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true }))))
+    sendEarly([])
+    sendFollowUps([{ url: 'http://a.test/f', method: 'GET' }])
+    expect((await httpRequest({ url: 'http://a.test/f', method: 'GET' })).data).toEqual({ ok: true })
     expect(hits).toBe(2)
   })
 })

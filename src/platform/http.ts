@@ -140,9 +140,22 @@ function answer(raw: RawReply): HttpReply {
   return { status: raw.status, text: raw.text, data: parseBody(raw.text) }
 }
 
+/**
+ * The GETs the first page sends as its load goes on, whose keys come with an early reply: sent as
+ * soon as that reply is here. Each is taken once, by the first identical GET; they outlast
+ * `releaseEarly` (the page asks them after its first requests) and end with `releaseFollowUps`.
+ */
+const followUps = new Map<string, Promise<RawReply>>()
+/** Whether follow-ups may still be sent: from `sendEarly` until `releaseFollowUps`. */
+let followUpsOpen = false
+
 export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
-  const key = req.method === 'GET' && req.body === undefined && early.size > 0 ? sharingKey(req) : ''
-  const kept = key ? early.get(key) : undefined
+  const key =
+    req.method === 'GET' && req.body === undefined && early.size + followUps.size > 0 ? sharingKey(req) : ''
+  const shared = key ? early.get(key) : undefined
+  const once = key && !shared ? followUps.get(key) : undefined
+  if (once) followUps.delete(key)
+  const kept = shared ?? once
   if (kept) {
     try {
       const raw = await kept
@@ -163,19 +176,41 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
  * `releaseEarly`. Gives each request's exchange (the one already under way for a repeated GET).
  */
 export function sendEarly(requests: HttpRequest[]): Promise<RawReply>[] {
-  return requests.map((req) => {
-    const key = sharingKey(req)
-    const sent = early.get(key)
-    if (sent) return sent
-    const reply = exchange(req)
-    // Nobody may be waiting yet: a failure is only met by the request that takes it.
-    reply.catch(() => undefined)
-    early.set(key, reply)
-    return reply
-  })
+  followUpsOpen = true
+  return requests.map((req) => keep(early, req))
+}
+
+/** Sends `req` at once and keeps its exchange in `kept` (or gives the one already under way). */
+function keep(kept: Map<string, Promise<RawReply>>, req: HttpRequest): Promise<RawReply> {
+  const key = sharingKey(req)
+  const sent = early.get(key) ?? followUps.get(key)
+  if (sent) return sent
+  const reply = exchange(req)
+  // Nobody may be waiting yet: a failure is only met by the request that takes it.
+  reply.catch(() => undefined)
+  kept.set(key, reply)
+  return reply
+}
+
+/**
+ * Sends GETs that the first page will send later in its load, each reply kept for the first
+ * identical GET, until `releaseFollowUps`. After that nothing is sent: gives null.
+ */
+export function sendFollowUps(requests: HttpRequest[]): Promise<RawReply>[] | null {
+  if (!followUpsOpen) return null
+  return requests.map((req) => keep(followUps, req))
 }
 
 /** Drops the early replies: later requests ask the backend again. */
 export function releaseEarly(): void {
   early.clear()
+}
+
+/**
+ * Drops the follow-ups not taken and sends none any more: the first page calls it once its load has
+ * ended or it has left the screen, so that no later request takes an old reply.
+ */
+export function releaseFollowUps(): void {
+  followUpsOpen = false
+  followUps.clear()
 }
