@@ -84,11 +84,15 @@ describe('home tab', () => {
   it('loads the first selected page on load, and banners, hot goods and the mask on show', async () => {
     let release = () => {}
     api.replies.push(defaultReply, () => new Promise((r) => (release = () => r(defaultReply({ type: 3 })))))
-    host = await openHome()
+    host = await openApp(pages, '/pages/index/index')
     expect(selected()).toEqual([{ page: 1, limit: 10, type: 2 }])
     expect(popular()).toEqual([{ page: 1, limit: 3, type: 3 }])
-    expect(api.swiperLoads).toEqual(['1/1', '1/2'])
+    // The lower carousel is drawn, and loads, a few tasks after the page's first mount.
+    await vi.waitFor(() => expect(api.swiperLoads).toEqual(['1/1', '1/2']))
     expect(topLayer(host).find('.kp-mask').exists()).toBe(true)
+    // The selected goods below wait for the hot goods above them.
+    await new Promise((r) => setTimeout(r, 20))
+    expect(topLayer(host).find('.home__selected').exists()).toBe(false)
     release()
     await flushPromises()
     expect(topLayer(host).find('.kp-mask').exists()).toBe(false)
