@@ -54,7 +54,8 @@ describe('kp-swiper: loading the slides', () => {
     replies = [ok([{ image: 'a.jpg' }, { image: 'b.jpg' }]), ok([{ image: 'c.jpg' }])]
     const w = mount(KpSwiper, { props: { module: '1', location: '2', height: '440rpx' } })
     await flushPromises()
-    expect(srcs(w)).toEqual([IMG_URL + 'a.jpg', IMG_URL + 'b.jpg'])
+    // The second slide's picture follows once the document has loaded.
+    await vi.waitFor(() => expect(srcs(w)).toEqual([IMG_URL + 'a.jpg', IMG_URL + 'b.jpg']))
     vmOf(w).getdata()
     await flushPromises()
     expect(asked).toEqual([
@@ -92,6 +93,22 @@ describe('kp-swiper: loading the slides', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(srcs(w)).toEqual([IMG_URL + 'p1.jpg', IMG_URL + 'p2.jpg'])
     expect(asked).toHaveLength(1)
+  })
+
+  it('the pictures after the first wait for the document, a touch, or the time of the first turn', async () => {
+    vi.useFakeTimers()
+    const list = [{ image: 'a.jpg' }, { image: 'b.jpg' }, { image: 'c.jpg' }]
+    const touched = mount(KpSwiper, { props: { list } })
+    await nextTick()
+    expect(srcs(touched)).toEqual([IMG_URL + 'a.jpg', undefined, undefined])
+    await touched.trigger('touchstart')
+    expect(srcs(touched)).toEqual(list.map((s) => IMG_URL + s.image))
+
+    const waiting = mount(KpSwiper, { props: { list } })
+    await nextTick()
+    expect(srcs(waiting).slice(1)).toEqual([undefined, undefined])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(srcs(waiting)).toEqual(list.map((s) => IMG_URL + s.image))
   })
 
   it('a video first turns automatic advance off; a picture first leaves it as it was', async () => {

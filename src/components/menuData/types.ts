@@ -1,6 +1,12 @@
-/** One menu cell: its icon (used as it stands) and caption; further fields travel back with `jump`. */
+import type { Component } from 'vue'
+
+/**
+ * One menu cell: its icon and caption; further fields travel back with `jump`. The icon is a
+ * picture address (`inco`, used as it stands) or a component that draws it in the page (`icon`).
+ */
 export interface MenuItem {
-  inco: string
+  inco?: string
+  icon?: Component
   text: string
   [field: string]: unknown
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, markRaw } from 'vue'
 import TopSearch from './topSearch.vue'
 import Classification from '../classification/classification.vue'
 import MenuData from '../menuData/menuData.vue'
@@ -68,5 +69,14 @@ describe('menuData', () => {
     expect(w.find('img').attributes('src')).toBe('/i0.png')
     await w.findAll('.menu-data__cell')[1].trigger('click')
     expect(w.emitted('jump')).toEqual([[{ inco: '/i1.png', text: 't1', route: 'r1' }]])
+  })
+
+  it('draws the icon component of an item in place of a picture', () => {
+    const Icon = markRaw(defineComponent({ render: () => h('svg', { 'data-icon': 'a' }) }))
+    const w = mount(MenuData, { props: { menuData: [{ icon: Icon, text: 'a' }, ...items(1)] } })
+    const cells = w.findAll('.menu-data__cell')
+    expect(cells[0].find('svg.menu-data__icon[data-icon="a"]').exists()).toBe(true)
+    expect(cells[0].find('img').exists()).toBe(false)
+    expect(cells[1].find('img.menu-data__icon').attributes('src')).toBe('/i0.png')
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/page-stack'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
@@ -23,12 +23,15 @@ vi.mock('@/kpTemp/apis/goods', () => ({
   },
 }))
 
-// The carousel fetches its own banners; here it only records when it is asked to reload.
+// The carousel fetches its own banners as it mounts and when asked to reload; here it only
+// records when it loads.
 vi.mock('@/components/kp-swiper/kp-swiper.vue', () => ({
   default: defineComponent({
     props: { module: String, location: String, height: String },
     setup(props, { expose }) {
-      expose({ getdata: () => api.swiperLoads.push(`${props.module}/${props.location}`) })
+      const getdata = () => api.swiperLoads.push(`${props.module}/${props.location}`)
+      onMounted(getdata)
+      expose({ getdata })
       return () => h('div', { class: 'swiper-stub' })
     },
   }),
@@ -58,6 +61,13 @@ const pages = {
 
 let ui: UiRecorder
 let host: VueWrapper
+
+/** Opens the home tab and waits until all of it is drawn (its lower parts come a few tasks later). */
+async function openHome(): Promise<VueWrapper> {
+  const opened = await openApp(pages, '/pages/index/index')
+  await vi.waitFor(() => expect(topLayer(opened).find('.home__selected').exists()).toBe(true))
+  return opened
+}
 beforeEach(() => {
   ui = installUiRecorder()
   api.calls.length = 0
@@ -77,17 +87,22 @@ describe('home tab', () => {
     host = await openApp(pages, '/pages/index/index')
     expect(selected()).toEqual([{ page: 1, limit: 10, type: 2 }])
     expect(popular()).toEqual([{ page: 1, limit: 3, type: 3 }])
-    expect(api.swiperLoads).toEqual(['1/1', '1/2'])
+    // The lower carousel is drawn, and loads, a few tasks after the page's first mount.
+    await vi.waitFor(() => expect(api.swiperLoads).toEqual(['1/1', '1/2']))
     expect(topLayer(host).find('.kp-mask').exists()).toBe(true)
+    // The selected goods below wait for the hot goods above them.
+    await new Promise((r) => setTimeout(r, 20))
+    expect(topLayer(host).find('.home__selected').exists()).toBe(false)
     release()
     await flushPromises()
     expect(topLayer(host).find('.kp-mask').exists()).toBe(false)
-    expect(topLayer(host).findAll('.information__card')).toHaveLength(10)
+    // The selected cards join a few per task.
+    await vi.waitFor(() => expect(topLayer(host).findAll('.information__card')).toHaveLength(10))
     expect(topLayer(host).findAll('.recommendation__row')).toHaveLength(3)
   })
 
   it('coming back reloads banners and hot goods, keeps the selected goods, and follows the store', async () => {
-    host = await openApp(pages, '/pages/index/index')
+    host = await openHome()
     reachBottom()
     await flushPromises()
     expect(selected().map((q) => q.page)).toEqual([1, 2])
@@ -100,7 +115,7 @@ describe('home tab', () => {
     expect(selected()).toHaveLength(2)
     expect(popular()).toHaveLength(2)
     expect(api.swiperLoads).toHaveLength(4)
-    expect(topLayer(host).findAll('.information__card')).toHaveLength(20)
+    await vi.waitFor(() => expect(topLayer(host).findAll('.information__card')).toHaveLength(20))
     const cards = topLayer(host).findAll('.home__vip-card')
     expect(cards.map((c) => c.text())).toEqual(['供应链商城精选好物', '特价折扣商店专属礼品'])
 
@@ -116,13 +131,13 @@ describe('home tab', () => {
     [{}, 0],
   ])('user %j sees %i shop entrances', async (user, n) => {
     store().setUser({ nickname: 'a', ...user })
-    host = await openApp(pages, '/pages/index/index')
+    host = await openHome()
     expect(topLayer(host).findAll('.home__vip-card')).toHaveLength(n)
   })
 
   it('an empty hot list hides the rows but keeps the header; a failed one keeps the old rows', async () => {
     api.replies.push(defaultReply, () => ({ code: 0, msg: '', data: {} }))
-    host = await openApp(pages, '/pages/index/index')
+    host = await openHome()
     expect(topLayer(host).find('.recommendation').exists()).toBe(false)
     expect(topLayer(host).text()).toContain('热门推荐')
 
@@ -143,14 +158,21 @@ describe('home tab', () => {
 
   it('a short first page ends the selected list', async () => {
     api.replies.push(() => ({ code: 0, msg: '', data: { list: goodsRows(4) } }))
-    host = await openApp(pages, '/pages/index/index')
+    host = await openHome()
     reachBottom()
     await flushPromises()
     expect(selected()).toHaveLength(1)
   })
 
   it('the menu opens each section, and a selected row its goods details', async () => {
-    host = await openApp(pages, '/pages/index/index')
+    host = await openHome()
+    const cells = topLayer(host).findAll('.menu-data__cell')
+    expect(cells.map((c) => c.text())).toEqual(['直播在线', '本地生活', '旅居养老', '在线商城'])
+    // Each icon is drawn in the page, with a gradient of its own.
+    const fills = cells.map((c) => String(c.find('svg.menu-data__icon rect').attributes('fill')))
+    const gradients = fills.map((f) => document.getElementById(f.replace(/^url\(#(.*)\)$/, '$1')))
+    expect(new Set(gradients).size).toBe(4)
+    expect(gradients.every((g) => g?.tagName.toLowerCase() === 'lineargradient')).toBe(true)
     const opened: string[] = []
     for (const i of [0, 1, 2, 3]) {
       await topLayer(host).findAll('.menu-data__cell')[i].trigger('click')
@@ -170,7 +192,7 @@ describe('home tab', () => {
   })
 
   it('the search box and the section links open the goods lists; the bar marks 首页', async () => {
-    host = await openApp(pages, '/pages/index/index')
+    host = await openHome()
     await topLayer(host).find('[data-test="home-search"]').trigger('click')
     await flushPromises()
     expect(getCurrentPages().at(-1)?.url).toBe('/pages/index/OnlineShop/seasonalUpdate/seasonalUpdate?type=2')
