@@ -69,11 +69,15 @@ const settle = async () => {
   await flushPromises()
 }
 const sorted = (list: typeof asked) => list.map((a) => a.url).sort()
-/** Lets the page's chain of requests run to its end: until a settle brings no new request. */
+/**
+ * Lets the page's chain of requests run to its end: until three settles in a row bring no new
+ * request (one step of the chain can take longer than a settle on a busy machine).
+ */
 async function quiet(): Promise<void> {
-  for (let n = -1; n !== asked.length;) {
-    n = asked.length
+  for (let still = 0, n = asked.length; still < 3; ) {
     await settle()
+    still = asked.length === n ? still + 1 : 0
+    n = asked.length
   }
 }
 
@@ -174,7 +178,7 @@ describe('goods details sent ahead', () => {
     await quiet()
     // The page took every reply sent ahead.
     expect(asked).toHaveLength(merchant ? 5 : 4)
-    if (merchant) expect(host.text()).toContain('青山农家小铺')
+    if (merchant) await vi.waitFor(() => expect(host!.text()).toContain('青山农家小铺'))
 
     // Once the page's load has ended, the same requests ask the backend again.
     host.unmount()
