@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { dataBlock, entryScriptLast, pageFilesScript } from './preload-app'
+import { describe, expect, it } from 'vitest'
+import { dataBlock, entryScriptLast } from './preload-app'
 
 describe('the built page head', () => {
   it('names the preloads before the entry script, which ends the head', () => {
@@ -22,38 +22,5 @@ describe('the page files data block', () => {
     expect(block.match(/<\/script>/g)).toHaveLength(1)
     const json = block.slice(block.indexOf('>') + 1, block.lastIndexOf('</script>'))
     expect(JSON.parse(json)).toEqual({ '/pages/a': ['./a</script><script>alert(1)//.js'] })
-  })
-})
-
-describe("the head's script that asks for the first page's files", () => {
-  afterEach(() => {
-    document.head.querySelectorAll('link, script').forEach((el) => el.remove())
-    history.replaceState(null, '', '#')
-  })
-  /** Runs the script on a page with the data block `text`, opened at `hash`. */
-  function run(text: string, hash: string): string[][] {
-    history.replaceState(null, '', hash)
-    document.head.insertAdjacentHTML('beforeend', `<script type="application/json" id="qn-x">${text}</script>`)
-    const script = pageFilesScript('qn-x')
-    new Function(script.slice('<script>'.length, -'</script>'.length))()
-    return [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.getAttribute('href') ?? ''])
-  }
-  const block = JSON.stringify({ '/pages/a/a': ['./assets/a.css', './assets/a.js'] })
-
-  it('asks for the listed files of the page the address opens, styles as styles and scripts as modules', () => {
-    expect(run(block, '#/pages/a/a?id=1&x=%E8%8C%B6')).toEqual([
-      ['preload', 'style', './assets/a.css'],
-      ['modulepreload', '', './assets/a.js'],
-    ])
-  })
-
-  it.each([
-    ['no page in the address', block, ''],
-    ['a page not listed', block, '#/pages/b/b'],
-    ['a name of the record itself', block, '#/__proto__'],
-    ['a list that is not one', '{"/pages/a/a": "./assets/a.js"}', '#/pages/a/a'],
-    ['a broken block', '{"/pages/a/a": [', '#/pages/a/a'],
-  ])('asks for nothing, and throws nothing, for %s', (_n, text, hash) => {
-    expect(run(text, hash)).toEqual([])
   })
 })

@@ -45,24 +45,6 @@ export function dataBlock(id: string, data: unknown): string {
 }
 
 /**
- * A script of the page's head that asks for the own files of the page the address opens (a route of
- * the data block `id`) as soon as the parser meets it: they then travel beside the app's script
- * instead of after the entry has run. It reads the address as the entry does ("#/pages/…?…") and
- * does nothing on anything else; the entry asks for what it missed (a file is asked for once).
- */
-export function pageFilesScript(id: string): string {
-  const body =
-    'var h=location.hash;if(h.slice(0,2)!=="#/")return;' +
-    'var r=h.slice(1).split("?")[0];try{r=decodeURIComponent(r)}catch(e){}' +
-    `var all=JSON.parse(document.getElementById(${JSON.stringify(id)}).textContent);` +
-    'if(!all||!Object.prototype.hasOwnProperty.call(all,r)||!Array.isArray(all[r]))return;' +
-    'all[r].forEach(function(f){if(typeof f!=="string")return;var l=document.createElement("link");' +
-    'if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
-    'l.crossOrigin="";l.href=f;document.head.appendChild(l)})'
-  return `<script>(function(){try{${body}}catch(e){}})()</script>`
-}
-
-/**
  * `source`: the app module the entry imports, relative to the project (e.g. "src/app-main.ts").
  * `pages`: routes ("/pages/…") of pages a link opens the app at: the built page lists their own
  * files (those the app does not load already) for the entry to fetch.
@@ -101,7 +83,7 @@ export function preloadApp(source: string, pages: readonly string[] = []): Plugi
           const own = closure(chunks, page.fileName, withApp)
           pageFiles[route] = [...own.styles, ...own.scripts].map((file) => base + file)
         }
-        if (pages.length) links.push(dataBlock(PAGE_FILES_ID, pageFiles), pageFilesScript(PAGE_FILES_ID))
+        if (pages.length) links.push(dataBlock(PAGE_FILES_ID, pageFiles))
         return entryScriptLast(html, links)
       },
     },

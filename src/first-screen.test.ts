@@ -337,16 +337,6 @@ describe("the first page's files", () => {
     ])
   })
 
-  it("are not asked for again when the page's head has asked for them", () => {
-    listed(JSON.stringify({ '/pages/a/a': ['./assets/a.css', './assets/a.js'] }))
-    document.head.insertAdjacentHTML('beforeend', '<link rel="modulepreload" crossorigin href="./assets/a.js">')
-    preloadPageFiles('/pages/a/a')
-    expect(links()).toEqual([
-      ['modulepreload', null, './assets/a.js'],
-      ['preload', 'style', './assets/a.css'],
-    ])
-  })
-
   it.each([
     ['a page not listed', '{"/pages/a/a": ["./assets/a.js"]}', '/pages/b/b'],
     ['a name of the record itself', '{"/pages/a/a": ["./assets/a.js"]}', '__proto__'],

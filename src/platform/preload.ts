@@ -16,8 +16,6 @@ export function warmPicture(src: string): void {
 
 /** Fetches a built file ahead of its use: a style sheet as a style, a script as a module. */
 export function preloadFile(href: string): void {
-  // Once is enough: the page's head may have asked for it already.
-  for (const asked of document.head.querySelectorAll('link')) if (asked.getAttribute('href') === href) return
   const link = document.createElement('link')
   if (href.endsWith('.css')) {
     link.rel = 'preload'
