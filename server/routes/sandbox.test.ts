@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
-import {
-  issueSandboxOrder,
-  resetSandbox,
-  sandboxPaid,
-  sandboxRoutes,
-  sandboxTicketCount,
-} from './sandbox'
+import { issueSandboxOrder, resetSandbox, sandboxPaid, sandboxRoutes, sandboxTicketCount } from './sandbox'
 
 let app: FastifyInstance
 beforeEach(async () => {
