@@ -91,6 +91,28 @@ export const GRID_ICONS: Record<string, string> = {
   revenue: 'wallet',
   TVanchor: 'mic-vocal',
   ranking: 'trophy',
+  interest: 'heart',
+  collect: 'star',
+  EnterpriseRecruitment: 'briefcase',
+  group: 'users-round',
+  seckill: 'zap',
+  recommend: 'heart-pulse',
+}
+
+/** The order shortcuts of the "我的" section ("image/order/<key>.png"), by icon key. */
+export const ORDER_ICONS: Record<string, string> = {
+  invoice: 'wallet-cards',
+  MerchantsSettle: 'package',
+  invite: 'truck',
+  Mybill: 'circle-check-big',
+  release: 'undo-2',
+  Writeoff: 'ticket-check',
+}
+
+export function orderIconSvg(name: string): string | undefined {
+  const m = /^([A-Za-z]{1,40})\.png$/.exec(name)
+  const icon = m && Object.hasOwn(ORDER_ICONS, m[1]) ? ORDER_ICONS[m[1]] : undefined
+  return icon ? iconTile(icon, 'soft') : undefined
 }
 
 export function iconSvg(name: string): string | undefined {

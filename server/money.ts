@@ -3,10 +3,13 @@
 import Big from 'big.js'
 import { money, multiply, toMoneyText } from '../src/kpTemp/utils/money'
 
-/** Decimal text ("12.5", "268.50") → whole cents, or undefined when it is not an amount. */
+/**
+ * Decimal text ("12.5", "268.50", and as typed ".5", "12.") → whole cents, or undefined when it is
+ * not an amount (a lone ".", more than two decimals, a sign or an exponent).
+ */
 export function toCents(value: string | number): number | undefined {
   const text = String(value).trim()
-  if (!/^\d{1,9}(?:\.\d{1,2})?$/.test(text)) return undefined
+  if (!/^(?:\d{1,9}(?:\.\d{0,2})?|\.\d{1,2})$/.test(text)) return undefined
   const v = money(text)
   return v === undefined ? undefined : multiply(v, 100).toNumber()
 }

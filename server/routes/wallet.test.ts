@@ -29,11 +29,59 @@ describe('withdrawal', () => {
     )
   })
 
+  it('reads amounts as typed, refuses what is no withdrawal, and gives a rejected one back', async () => {
+    const bank = {
+      username: '林晓春',
+      account: '6216',
+      bank: '中国银行',
+      phone: '13800000001',
+      idcard: '',
+      code: '',
+    }
+    expect((await post('/user/bank', bank)).code).toBe(0)
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ account_type: 3, money: '5' }, '请选择提现方式'],
+      [{ account_type: 1, money: '5' }, '请先绑定支付宝账号'],
+      [{ account_type: 2, money: '.' }, '请输入正确的提现金额'],
+      [{ account_type: 2, money: '0.00' }, '请输入正确的提现金额'],
+      [{ account_type: 2, money: '.5' }, '单笔提现金额不低于1元'],
+      [{ account_type: 2, money: '1.005' }, '请输入正确的提现金额'],
+    ]
+    for (const [body, msg] of refusals)
+      expect([body, (await post('/money/withdraw', body)).msg]).toEqual([body, msg])
+    expect((await get('/money/getRule')).data).toMatchObject({ money: '268.50', poundage: 0.006 })
+
+    expect((await post('/money/withdraw', { account_type: 2, money: '12.' })).code).toBe(0)
+    expect((await get('/money/getRule')).data.money).toBe('256.50')
+    const [latest] = (await get('/money/getLogList', { page: 1, limit: 10 })).data.list
+    expect(latest).toMatchObject({ type: 2, money: '12.00', amount: '-12.00' })
+
+    const reject = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/__test/withdraw/reject',
+        payload: { mobile: '13800000001', reason: '信息有误' },
+      })
+    expect((await reject()).json().code).toBe(0)
+    expect((await get('/money/getRule')).data.money).toBe('268.50')
+    const rows = (await get('/money/getLogList', { page: 1, limit: 2 })).data.list
+    expect(rows[0]).toMatchObject({ type: 3, money: '12.00', amount: '12.00', desc: '信息有误' })
+    // the seeded withdrawal of 50.00 is the next one; after it none is left
+    expect((await reject()).json().data.money).toBe('50.00')
+    expect((await reject()).json().msg).toBe('该用户没有待审核的提现')
+  })
+
   it('counts in cents', () => {
     expect([toCents('0.1'), toCents('12.5'), toCents('268.50'), toCents('1.234'), toCents('-1')]).toEqual([
       10,
       1250,
       26850,
+      undefined,
+      undefined,
+    ])
+    expect([toCents('.5'), toCents('12.'), toCents('.'), toCents('')]).toEqual([
+      50,
+      1200,
       undefined,
       undefined,
     ])

@@ -70,7 +70,7 @@ export function walletRoutes(r: Router): void {
   })
   r.authGet('/money/getRule', ({ user }) => ({
     money: user.money,
-    poundage: '0.006',
+    poundage: 0.006,
     content:
       '<p>1. 单笔提现金额不低于1元。</p><p>2. 提现手续费为提现金额的0.6%。</p><p>3. 提现申请将在1-3个工作日内处理。</p>',
   }))

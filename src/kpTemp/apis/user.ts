@@ -14,6 +14,7 @@ import type {
   SmsRequest,
   UserInfo,
 } from './types'
+import type { BoundBankCard, PayoutAccount } from './wallet-types'
 
 export const endpoints = {
   loginByPwd: ['POST', '/user/loginByPwd', wire<PasswordLogin, LoginReply>()],
@@ -39,9 +40,9 @@ export const endpoints = {
   volunteerInfo: ['GET', '/user/volunteerInfo'],
   volunteer: ['POST', '/user/volunteer'],
   getAlipay: ['GET', '/user/getAlipay'],
-  alipay: ['POST', '/user/alipay'],
-  getBank: ['GET', '/user/getBank'],
-  bank: ['POST', '/user/bank'],
+  alipay: ['POST', '/user/alipay', wire<PayoutAccount, null>()],
+  getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
+  bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],
   getFollowList: ['GET', '/user/getFollowList'],
   getRanking: ['GET', '/user/getRanking'],
 } as const
