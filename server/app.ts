@@ -19,6 +19,7 @@ import { fail, notServed, ok, statusText } from './envelope'
 import { Router, withinLimits } from './http'
 import { certificationPicture, iconSvg, orderIconSvg, seedPdf, seedSvg } from './images'
 import { mediaRoutes } from './media'
+import { MEMBER_PICTURES } from './member-pictures'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
@@ -206,6 +207,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })
+  // The membership page's two pictures (beside the other backgrounds of that folder).
+  for (const [name, draw] of Object.entries(MEMBER_PICTURES))
+    app.get(`${DEMO_IMAGE_PATH}/image/background/${name}`, (_req, reply) =>
+      reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(draw()),
+    )
   app.get(`${DEMO_IMAGE_PATH}/qrcode/:name`, async (req, reply) => {
     const { name } = req.params as { name: string }
     const svg = name.endsWith('.svg') ? await qrCodeSvg(name.slice(0, -4)) : undefined

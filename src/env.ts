@@ -27,6 +27,9 @@ export const COMPANY_ALBUM_SAMPLE: string =
   vars.VITE_COMPANY_ALBUM_SAMPLE || '/static/images/Teamseckill/album-sample.png'
 /** The city the shop home shows while it knows no other. */
 export const DEFAULT_CITY: string = vars.VITE_DEFAULT_CITY || '武汉'
+/** The avatar the membership page shows for a user without one. */
+export const MEMBER_DEFAULT_AVATAR: string =
+  vars.VITE_MEMBER_DEFAULT_AVATAR || '/static/images/PersonalCenter/avatar.svg'
 
 export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
 export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
@@ -43,6 +46,7 @@ export default {
   RECRUITMENT_PHONE,
   COMPANY_ALBUM_SAMPLE,
   DEFAULT_CITY,
+  MEMBER_DEFAULT_AVATAR,
   currentApiUrl,
   currentImgUrl,
 }

@@ -3,6 +3,7 @@
 import { ApiError } from '../envelope'
 import { DEFAULT_TEXT_MAX, int, MOBILE_RE, text, type Input, type Router } from '../http'
 import { db } from '../state'
+import type { RankingData } from '../../src/kpTemp/apis/personal-types'
 
 type Kind = 'join' | 'operations' | 'volunteer' | 'enterprise' | 'anchor'
 
@@ -203,11 +204,16 @@ export function applicationRoutes(r: Router): void {
     return null
   })
 
-  r.authGet('/user/getRanking', ({ user }) => ({
-    self:
-      user.vip === 1
-        ? { level_name: '金牌会员', rank_in_level: 3, count_in_level: 28, distance_to_prev: 120 }
-        : null,
+  r.authGet('/user/getRanking', ({ user }) => {
+    // The ranking is the members' own: the app opens it for members only, and so does the backend.
+    if (user.vip !== 1) throw new ApiError('阶段排名仅开放会员用户')
+    return rankingOf()
+  })
+}
+
+function rankingOf(): RankingData {
+  return {
+    self: { level_name: '金牌会员', rank_in_level: 3, count_in_level: 28, distance_to_prev: 120 },
     quarterly: `${new Date().getFullYear()}年第${Math.floor(new Date().getMonth() / 3) + 1}季度`,
     quarterly_statistics: [
       { id: 1, name: '铜牌会员', min: 0, max: 999, ratio: 10, money: '1200.00', people: 86 },
@@ -218,5 +224,5 @@ export function applicationRoutes(r: Router): void {
     monthly_sales: Array.from({ length: 12 }, (_, m) =>
       m <= new Date().getMonth() ? ((m + 3) * 1371) % 9000 : '',
     ),
-  }))
+  }
 }

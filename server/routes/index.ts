@@ -20,6 +20,7 @@ import { storeRoutes } from './store'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
+import { vipRoutes } from './vip'
 
 export const routeModules: RouteModule[] = [
   userRoutes,
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   sharingRoutes,
   hrRoutes,
   liveRoutes,
+  vipRoutes,
 ]

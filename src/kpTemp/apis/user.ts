@@ -15,6 +15,7 @@ import type {
   UserInfo,
 } from './types'
 import type { BoundBankCard, PayoutAccount } from './wallet-types'
+import type { RankingData } from './personal-types'
 
 export const endpoints = {
   loginByPwd: ['POST', '/user/loginByPwd', wire<PasswordLogin, LoginReply>()],
@@ -44,7 +45,7 @@ export const endpoints = {
   getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
   bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],
   getFollowList: ['GET', '/user/getFollowList'],
-  getRanking: ['GET', '/user/getRanking'],
+  getRanking: ['GET', '/user/getRanking', wire<NoFields, RankingData>()],
 } as const
 
 const api = defineApi(endpoints)
