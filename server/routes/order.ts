@@ -261,7 +261,8 @@ export function markPaid(order: OrderRow, payType: number): boolean {
     pay_time: order.pay_time,
     pay_money: order.pay_money,
   })
-  if (order.kind !== 'vip') {
+  // Every paid order may take an invoice, a membership purchase (kind 8) included.
+  {
     db.invoiceOrders.add({
       id: order.id,
       user_id: order.user_id,

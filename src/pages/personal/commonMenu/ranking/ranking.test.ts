@@ -23,7 +23,7 @@ function answer(reply: unknown): { asked: number } {
   t.server.use(
     http.get('*/user/user/getRanking', () => {
       seen.asked++
-      return reply instanceof Response ? reply : HttpResponse.json(reply)
+      return reply instanceof Response ? reply : HttpResponse.json(reply as object)
     }),
   )
   return seen
