@@ -264,11 +264,20 @@ function serviceBuy(
   return { order_id: order.id }
 }
 
+/** The voucher codes issued so far (the seeded orders' included), so a new one is unique without a scan. */
+let voucherCodes = new Set<string>()
+onReset((d) => {
+  voucherCodes = new Set([...d.orders].flatMap((o) => (typeof o.code === 'string' ? [o.code] : [])))
+})
+
 /** A voucher code for the store to verify: twelve random digits, unique among the orders. */
 export function voucherCode(): string {
   for (;;) {
     const code = String(randomInt(1e11, 1e12))
-    if (![...db.orders].some((o) => o.code === code)) return code
+    if (!voucherCodes.has(code)) {
+      voucherCodes.add(code)
+      return code
+    }
   }
 }
 
