@@ -128,3 +128,32 @@ export function certificationPicture(name: string): string | undefined {
     return seedSvg('license-sample.svg')?.replace('营业执照 sample', '营业执照示例')
   return undefined
 }
+
+/** The poster of the invitation page: 750 wide, tall enough for any phone; the code's place is left white. */
+function inviteBackground(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1800" viewBox="0 0 750 1800">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#ff8a3d"/><stop offset="0.6" stop-color="#fc4e05"/>` +
+    `<stop offset="1" stop-color="#d93a00"/></linearGradient></defs>` +
+    `<rect width="750" height="1800" fill="url(#g)"/>` +
+    `<circle cx="640" cy="180" r="140" fill="#fff" fill-opacity="0.12"/>` +
+    `<circle cx="90" cy="560" r="90" fill="#fff" fill-opacity="0.1"/>` +
+    `<text x="375" y="330" text-anchor="middle" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff">邀请好友</text>` +
+    `<text x="375" y="430" text-anchor="middle" font-family="sans-serif" font-size="40" fill="#fff">一起发现身边的好物</text>` +
+    `<text x="375" y="510" text-anchor="middle" font-family="sans-serif" font-size="32" fill="#ffe7d6">好友注册即得Quenlo豆</text>` +
+    // The code box (340 × 340 from 689rpx) sits on this card.
+    `<rect x="175" y="660" width="400" height="400" rx="28" fill="#fff"/>` +
+    `<rect x="0" y="1040" width="750" height="760" fill="#fff" fill-opacity="0.08"/>` +
+    `</svg>`
+  )
+}
+
+/** The posters and backgrounds of the pages ("image/background/<name>.png"), by file name. */
+export const BACKGROUNDS: Record<string, () => string> = {
+  'invite.png': inviteBackground,
+}
+
+export function backgroundPicture(name: string): string | undefined {
+  return Object.hasOwn(BACKGROUNDS, name) ? BACKGROUNDS[name]() : undefined
+}
