@@ -101,7 +101,7 @@ export function authorOf(userId: number) {
 }
 
 /** list (keyword over the name), info (with is_follow) and the favourite toggle of one area. */
-function catalogue(
+export function catalogue(
   r: Router,
   name: string,
   o: {
@@ -404,7 +404,6 @@ export function contentRoutes(r: Router): void {
   catalogue(r, 'lectureVideo', { views: true })
   catalogue(r, 'healthVideo', { info: '/healthVideo/getInfo', views: true })
   catalogue(r, 'news', { follow: '/news/follow', views: true })
-  catalogue(r, 'benefit', { follow: '/benefit/follow', views: true })
   catalogue(r, 'caringEnterprise')
   catalogue(r, 'caringPerson', { info: '' })
   catalogue(r, 'volunteer', { list: '/volunteer/getList' })

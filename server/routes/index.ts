@@ -14,6 +14,7 @@ import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { sharingRoutes } from './sharing'
+import { welfareRoutes } from './welfare'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   orderReviewRoutes,
   contentRoutes,
   sharingRoutes,
+  welfareRoutes,
   hrRoutes,
   liveRoutes,
 ]
