@@ -9,7 +9,10 @@ export function elderlyReadingRoutes(r: Router): void {
   catalogue(r, 'healthVideo', { info: '/healthVideo/getInfo', views: true })
   // The news: the collect count follows the toggles; a read counts one view, and the reply
   // carries the count from before it (the screen shows it plus one).
-  catalogue(r, 'news', { info: '', row: (row) => ({ follow: (row.follow ?? 0) + followers('news', row.id) }) })
+  catalogue(r, 'news', {
+    info: '',
+    row: (row) => ({ follow: (row.follow ?? 0) + followers('news', row.id) }),
+  })
   r.get('/news/getInfo', ({ input, user }) => {
     const row = byId('news', input)
     const out = {
@@ -20,5 +23,7 @@ export function elderlyReadingRoutes(r: Router): void {
     row.views = (row.views ?? 0) + 1
     return out
   })
-  r.authPost('/news/follow', ({ user, input }) => ({ is_follow: toggleFollow(user, 'news', byId('news', input).id) }))
+  r.authPost('/news/follow', ({ user, input }) => ({
+    is_follow: toggleFollow(user, 'news', byId('news', input).id),
+  }))
 }

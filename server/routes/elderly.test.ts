@@ -50,9 +50,19 @@ describe('local specialties', () => {
     }
     const info = (await body('GET', '/localSpecial/getInfo', { id: 8 })).data
     const sku = info.skuData[2]
-    const preview = await body('POST', '/localSpecial/preview', { local_special_id: 8, local_special_sku_id: sku.id, number: 1 }, alice)
+    const preview = await body(
+      'POST',
+      '/localSpecial/preview',
+      { local_special_id: 8, local_special_sku_id: sku.id, number: 1 },
+      alice,
+    )
     expect(preview.code).toBe(0)
-    const none = await body('POST', '/localSpecial/preview', { local_special_id: 8, local_special_sku_id: '', number: 1 }, alice)
+    const none = await body(
+      'POST',
+      '/localSpecial/preview',
+      { local_special_id: 8, local_special_sku_id: '', number: 1 },
+      alice,
+    )
     expect(none.msg).toBe('请选择商品规格')
   })
 })

@@ -14,7 +14,10 @@ type Rec = Record<string, any>
 export const hasSpecs = (row: Rec): boolean => Number(row.is_attribute) === 1
 
 /** The picture paths of a specialty, as a list. */
-const imagesOf = (row: Rec): string[] => String(row.images ?? '').split(',').filter(Boolean)
+const imagesOf = (row: Rec): string[] =>
+  String(row.images ?? '')
+    .split(',')
+    .filter(Boolean)
 
 /**
  * The spec groups and SKUs of goods with specs: weight and packing, with one combination

@@ -66,7 +66,9 @@ describe('the store list', () => {
     expect(near.every((s) => km(s) <= 2)).toBe(true)
     expect(await list({ ...at, distance: '' })).toHaveLength(8)
     // A store without coordinates has no distance: never within a bound.
-    expect((await list({ distance: '100', longitude: 114.3, latitude: 30.55 })).some((s) => s.id === 9)).toBe(false)
+    expect((await list({ distance: '100', longitude: 114.3, latitude: 30.55 })).some((s) => s.id === 9)).toBe(
+      false,
+    )
   })
 
   it('bounds the price in exact cents, ignoring a bound it cannot read', async () => {
@@ -81,8 +83,13 @@ describe('the store list', () => {
 
 describe('a store and its goods', () => {
   it('gives the goods rows their card texts and the details the store and metres', async () => {
-    const rows = (await t.call('GET', '/store/getGoodsList', { page: 1, limit: 10, store_id: 1 })).body.data.list
-    expect(rows[0]).toMatchObject({ cover: expect.any(String), category: expect.any(String), sold: expect.any(Number) })
+    const rows = (await t.call('GET', '/store/getGoodsList', { page: 1, limit: 10, store_id: 1 })).body.data
+      .list
+    expect(rows[0]).toMatchObject({
+      cover: expect.any(String),
+      category: expect.any(String),
+      sold: expect.any(Number),
+    })
     const info = (await t.call('GET', '/store/getGoodsInfo', { id: rows[0].id })).body.data
     expect(info.store).toMatchObject({ id: 1, images: expect.any(Array) })
     expect(typeof info.distance).toBe('number')

@@ -30,14 +30,16 @@ export function positionOf(input: Input): Position | undefined {
 
 /** The great-circle distance in km from the position to a store; undefined without its coordinates. */
 export function distanceKm(from: Position, to: Rec): number | undefined {
-  if (to.latitude === '' || to.longitude === '' || to.latitude == null || to.longitude == null) return undefined
+  if (to.latitude === '' || to.longitude === '' || to.latitude == null || to.longitude == null)
+    return undefined
   const rad = (d: number) => (d * Math.PI) / 180
   const lat = Number(to.latitude)
   const lon = Number(to.longitude)
   if (!Number.isFinite(lat) || !Number.isFinite(lon)) return undefined
   const dLat = rad(lat - from.latitude)
   const dLon = rad(lon - from.longitude)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.latitude)) * Math.cos(rad(lat)) * Math.sin(dLon / 2) ** 2
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.latitude)) * Math.cos(rad(lat)) * Math.sin(dLon / 2) ** 2
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
@@ -50,13 +52,19 @@ export function distanceText(from: Position, to: Rec): string {
 /** A stand-in distance for a request without a position. */
 const nominalKm = (s: Rec) => (s.id * 0.37) % 9
 
-const imagesOf = (row: Rec): string[] => String(row.images ?? '').split(',').filter(Boolean)
+const imagesOf = (row: Rec): string[] =>
+  String(row.images ?? '')
+    .split(',')
+    .filter(Boolean)
 
 export function storeRoutes(r: Router): void {
   const cats = () => area('storeCategory')
   const stores = () => area('stores')
   r.get('/store/category', () => cats().filter((c) => c.pid === 0) as StoreCategory[])
-  r.get('/store/getSonCategory', ({ input }) => cats().filter((c) => c.pid === int(input, 'id')) as StoreCategory[])
+  r.get(
+    '/store/getSonCategory',
+    ({ input }) => cats().filter((c) => c.pid === int(input, 'id')) as StoreCategory[],
+  )
   const storeView = (s: Rec, user?: UserRow, from?: Position): LocalStore =>
     ({
       ...s,
