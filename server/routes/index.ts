@@ -18,6 +18,10 @@ import { welfareRoutes } from './welfare'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
+import { sojournRoutes } from './sojourn'
+import { specialtyRoutes } from './specialties'
+import { signUpRoutes } from './sign-ups'
+import { elderlyReadingRoutes } from './elderly-reading'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
@@ -42,6 +46,10 @@ export const routeModules: RouteModule[] = [
   contentRoutes,
   sharingRoutes,
   welfareRoutes,
+  sojournRoutes,
+  specialtyRoutes,
+  signUpRoutes,
+  elderlyReadingRoutes,
   hrRoutes,
   liveRoutes,
 ]
