@@ -17,9 +17,16 @@ import fastifyStatic from '@fastify/static'
 import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
 import { Router, withinLimits } from './http'
-import { certificationPicture, iconSvg, orderIconSvg, seedPdf, seedSvg } from './images'
+import {
+  backgroundPicture,
+  certificationPicture,
+  ELDERLY_GRID_ICONS,
+  iconSvg,
+  orderIconSvg,
+  seedPdf,
+  seedSvg,
+} from './images'
 import { mediaRoutes } from './media'
-import { MEMBER_PICTURES } from './member-pictures'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
@@ -197,6 +204,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })
+  app.get(`${DEMO_IMAGE_PATH}/image/JingangDistrict/elderlyCare/:name`, (req, reply) => {
+    const svg = iconSvg((req.params as { name: string }).name, ELDERLY_GRID_ICONS)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
   app.get(`${DEMO_IMAGE_PATH}/image/order/:name`, (req, reply) => {
     const svg = orderIconSvg((req.params as { name: string }).name)
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
@@ -207,11 +219,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })
-  // The membership page's two pictures (beside the other backgrounds of that folder).
-  for (const [name, draw] of Object.entries(MEMBER_PICTURES))
-    app.get(`${DEMO_IMAGE_PATH}/image/background/${name}`, (_req, reply) =>
-      reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(draw()),
-    )
+  app.get(`${DEMO_IMAGE_PATH}/image/background/:name`, (req, reply) => {
+    const svg = backgroundPicture((req.params as { name: string }).name)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
   app.get(`${DEMO_IMAGE_PATH}/qrcode/:name`, async (req, reply) => {
     const { name } = req.params as { name: string }
     const svg = name.endsWith('.svg') ? await qrCodeSvg(name.slice(0, -4)) : undefined

@@ -1,5 +1,5 @@
-// The membership page's pictures on the image host: its header ("image/background/member1.png")
-// and the member card under the status ("image/background/member2.png"), drawn as SVG.
+// The membership page's pictures among the backgrounds of the image host: its header ("member1.png")
+// and the member card under the status ("member2.png"), drawn as SVG.
 
 const header = () =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">` +

@@ -14,9 +14,14 @@ import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { sharingRoutes } from './sharing'
+import { welfareRoutes } from './welfare'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
+import { sojournRoutes } from './sojourn'
+import { specialtyRoutes } from './specialties'
+import { signUpRoutes } from './sign-ups'
+import { elderlyReadingRoutes } from './elderly-reading'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
@@ -41,6 +46,11 @@ export const routeModules: RouteModule[] = [
   orderReviewRoutes,
   contentRoutes,
   sharingRoutes,
+  welfareRoutes,
+  sojournRoutes,
+  specialtyRoutes,
+  signUpRoutes,
+  elderlyReadingRoutes,
   hrRoutes,
   liveRoutes,
   vipRoutes,

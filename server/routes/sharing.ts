@@ -10,7 +10,11 @@ import { area, authorOf, ownPosts, published, type PostField, type Rec } from '.
 /** The longest text of a post, in UTF-16 code units (what the form's counter counts). */
 export const SHARING_TEXT_MAX = 1000
 
-const TEXTS = ['这次旅居住得很舒心，推荐给大家。', '长者大学的书法课老师很耐心。', '社区的上门理发服务很方便。']
+const TEXTS = [
+  '这次旅居住得很舒心，推荐给大家。',
+  '长者大学的书法课老师很耐心。',
+  '社区的上门理发服务很方便。',
+]
 
 onReset((d) => {
   const users = seedUsers.map((u) => d.users.get(u.id)!)

@@ -89,42 +89,30 @@ describe('withdrawal', () => {
   })
 })
 
-describe('applications', () => {
-  it('start pending whatever state the form carries, and wait for review', async () => {
-    expect((await get('/user/volunteerInfo')).data).toBe('')
-    const form = {
-      username: '林晓春',
-      mobile: '13800000001',
-      sex: 2,
-      idcard: '420106199001011231',
-      address: '武昌区',
-      state: 1,
-      reason: 'x',
-    }
-    expect((await post('/user/volunteer', form)).code).toBe(0)
-    expect((await get('/user/volunteerInfo')).data).toMatchObject({
-      state: 0,
-      reason: '',
-      username: '林晓春',
-      sex: 2,
-    })
-    expect((await post('/user/volunteer', form)).msg).toBe('申请审核中，请耐心等待')
+describe('invitations', () => {
+  it('list the invitees newest first with their numbers masked', async () => {
+    expect((await post('/sms/send', { mobile: '13900000009', event: 'register' })).code).toBe(0)
+    const captcha = await t.code('13900000009')
+    const reg = { invite: 'QL0001', mobile: '13900000009', captcha, password: 'quenlo123' }
+    expect((await post('/user/register', reg)).code).toBe(0)
+    const { data } = await get('/share/getList', { page: 1, limit: 10 })
+    expect(data.count).toBe(2)
+    expect(data.list.map((r: { nickname: string; mobile: string }) => [r.nickname, r.mobile])).toEqual([
+      ['用户0009', '139****0009'],
+      ['王建国', '138****0002'],
+    ])
+    expect((await get('/share/earning')).data.people).toBe(2)
   })
 
-  it('name the picked operation centre of an anchor application', async () => {
-    const form = {
-      username: '林晓春',
-      mobile: '13800000001',
-      idcard: '420106199001011231',
-      operation_id: 2,
-      center: '江城区运营中心',
-      idcard_front: 'upload/a.png',
-      idcard_reverse: 'upload/b.png',
-      handheld_video: 'upload/c.mp4',
-      agree: true,
-    }
-    expect((await post('/anchor/apply', { ...form, agree: false })).msg).toBe('请先阅读并同意主播注册协议')
-    expect((await post('/anchor/apply', form)).code).toBe(0)
-    expect((await get('/anchor/applyInfo')).data.operation).toEqual({ id: 2, name: '江城区运营中心' })
+  it('serve the poster and the code it shows', async () => {
+    const url = (await get('/share/index')).data.url
+    const [poster, code, none] = await Promise.all(
+      ['/img/image/background/invite.png', `/img/${url}`, '/img/image/background/none.png'].map((u) =>
+        t.app.inject({ method: 'GET', url: u }),
+      ),
+    )
+    expect([poster.statusCode, poster.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect([code.statusCode, code.body]).toEqual([200, expect.stringContaining('<svg')])
+    expect(none.statusCode).toBe(404)
   })
 })

@@ -16,6 +16,12 @@ function strip<T extends { user_id: number }>({ user_id: _u, ...r }: T): Omit<T,
   return r
 }
 
+/** A mobile number as its first three and last four digits, the rest hidden. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length <= 7) return '*'.repeat(mobile.length)
+  return mobile.slice(0, 3) + '*'.repeat(mobile.length - 7) + mobile.slice(-4)
+}
+
 export function walletRoutes(r: Router): void {
   // notice
   r.authGet('/notice/getList', ({ user, input }) => {
@@ -40,11 +46,12 @@ export function walletRoutes(r: Router): void {
   r.authGet('/share/getList', ({ user, input }) => {
     const rows = [...db.users.values()]
       .filter((u) => u.parent_id === user.id)
+      .sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1))
       .map((u) => ({
         id: u.id,
         avatar: u.avatar,
         nickname: u.nickname,
-        mobile: u.mobile,
+        mobile: maskMobile(u.mobile),
         created_at: u.created_at,
       }))
     const { list } = paged(rows, input)
