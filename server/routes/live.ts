@@ -66,7 +66,8 @@ function indexBag(bag: LuckyBagRow): void {
   bagById.set(bag.id, bag)
 }
 
-function addBag(bag: LuckyBagRow): void {
+/** Adds a bag to the live's bags (the anchor's console; the bench adds many). */
+export function addBag(bag: LuckyBagRow): void {
   luckyBags().push(bag)
   indexBag(bag)
 }
