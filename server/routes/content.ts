@@ -183,11 +183,12 @@ export function ownPosts(
     refusal: () => '今日发布次数已达上限，请明天再试',
   })
   r.authPost(paths.add, async ({ user, input }) => {
-    await daily.check(String(user.id))
+    const fields = take(input)
+    daily.take(String(user.id))
     const row = {
       id: Math.max(0, ...area(name).map((x) => Number(x.id))) + 1,
       user_id: user.id,
-      ...take(input),
+      ...fields,
       state: 0,
       views: 0,
       likes: 0,
@@ -195,7 +196,6 @@ export function ownPosts(
     }
     if (!db.content[name]) db.content[name] = []
     db.content[name].push(row)
-    await daily.hit(String(user.id))
     return { id: row.id }
   })
   r.authPost(paths.edit, (c) => {
@@ -378,7 +378,15 @@ export function contentRoutes(r: Router): void {
             matches(keyword, String(x.name ?? ''), String(x.industry ?? ''), String(x.username ?? '')),
         )
         .reverse()
-        .map((x) => ({ ...x, user: authorOf(x.user_id) }) as Rec as InvestmentProject & InvestmentIntention)
+        // The project list does not show the poster's number; an intention's card does.
+        .map(
+          ({ phone, ...x }) =>
+            ({
+              ...x,
+              ...(name === 'intentions' ? { phone } : {}),
+              user: authorOf(x.user_id),
+            }) as Rec as InvestmentProject & InvestmentIntention,
+        )
       return paged(rows, input)
     })
     r.get(info, ({ input }) => {
