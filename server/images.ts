@@ -91,6 +91,28 @@ export const GRID_ICONS: Record<string, string> = {
   revenue: 'wallet',
   TVanchor: 'mic-vocal',
   ranking: 'trophy',
+  interest: 'heart',
+  collect: 'star',
+  EnterpriseRecruitment: 'briefcase',
+  group: 'users-round',
+  seckill: 'zap',
+  recommend: 'heart-pulse',
+}
+
+/** The order shortcuts of the "我的" section ("image/order/<key>.png"), by icon key. */
+export const ORDER_ICONS: Record<string, string> = {
+  invoice: 'wallet-cards',
+  MerchantsSettle: 'package',
+  invite: 'truck',
+  Mybill: 'circle-check-big',
+  release: 'undo-2',
+  Writeoff: 'ticket-check',
+}
+
+export function orderIconSvg(name: string): string | undefined {
+  const m = /^([A-Za-z]{1,40})\.png$/.exec(name)
+  const icon = m && Object.hasOwn(ORDER_ICONS, m[1]) ? ORDER_ICONS[m[1]] : undefined
+  return icon ? iconTile(icon, 'soft') : undefined
 }
 
 export function iconSvg(name: string): string | undefined {
@@ -99,11 +121,43 @@ export function iconSvg(name: string): string | undefined {
   return icon ? iconTile(icon, 'solid') : undefined
 }
 
-/** The pictures of the certification forms ("image/authentication/<name>.png"): the add-photo box and the sample licence. */
+/** An identity card drawn on a pale tile: its portrait side or its emblem side, with a caption. */
+function idCardSvg(side: 'portrait' | 'emblem', caption: string): string {
+  const face =
+    side === 'portrait'
+      ? `<rect x="60" y="78" width="150" height="12" rx="6" fill="#f3c4a8"/>` +
+        `<rect x="60" y="104" width="110" height="12" rx="6" fill="#f3c4a8"/>` +
+        `<rect x="60" y="130" width="170" height="12" rx="6" fill="#f3c4a8"/>` +
+        `<circle cx="296" cy="104" r="26" fill="#f3c4a8"/>` +
+        `<path d="M256 164 a40 34 0 0 1 80 0 z" fill="#f3c4a8"/>`
+      : `<circle cx="110" cy="100" r="34" fill="none" stroke="#f3c4a8" stroke-width="8"/>` +
+        `<path d="M110 78 l6 16 h17 l-14 10 5 16 -14 -10 -14 10 5 -16 -14 -10 h17 z" fill="#f3c4a8"/>` +
+        `<rect x="170" y="84" width="170" height="14" rx="7" fill="#f3c4a8"/>` +
+        `<rect x="170" y="112" width="130" height="12" rx="6" fill="#f3c4a8"/>` +
+        `<rect x="60" y="158" width="280" height="10" rx="5" fill="#f3c4a8"/>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="272" viewBox="0 0 400 272">` +
+    `<rect width="400" height="272" fill="#fff6e0"/>` +
+    `<rect x="30" y="30" width="340" height="170" rx="14" fill="#ffffff" stroke="#fc4e05" stroke-width="3"/>` +
+    face +
+    `<text x="200" y="246" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#fc4e05">${caption}</text>` +
+    `</svg>`
+  )
+}
+
+/**
+ * The pictures of the certification and role application forms ("image/authentication/<name>.png"):
+ * the add-photo box, the sample pictures, and the anchor form's placeholders.
+ */
 export function certificationPicture(name: string): string | undefined {
   if (name === 'addphoto.png') return iconTile('image-plus', 'soft')
+  if (name === 'Reminder-image0.png') return idCardSvg('portrait', '身份证正面示例')
+  if (name === 'Reminder-image1.png') return idCardSvg('emblem', '身份证反面示例')
   if (name === 'Reminder-image2.png')
     return seedSvg('license-sample.svg')?.replace('营业执照 sample', '营业执照示例')
+  if (name === 'IDportrait.png') return idCardSvg('portrait', '上传身份证人像面')
+  if (name === 'IDemblem.png') return idCardSvg('emblem', '上传身份证国徽面')
+  if (name === 'video.png') return iconTile('video', 'soft')
   return undefined
 }
 

@@ -10,6 +10,7 @@ const STATES = [0, 1, 2]
 
 /** Withdrawals already rejected (the rows are new objects after every reset). */
 const rejected = new WeakSet<object>()
+const POST_KINDS = ['healthDynamic', 'projects', 'intentions', 'assistance']
 const APPLICATION_KINDS = ['join', 'operations', 'volunteer', 'enterprise', 'anchor']
 
 function userIdOf(mobile: string): number | undefined {
@@ -47,6 +48,22 @@ export default async function accountExtra(app: FastifyInstance): Promise<void> 
     if (!STATES.includes(state)) return fail('审核状态不正确')
     db.applications.set(key, { ...record, state, reason: state === 2 ? String(body.reason ?? '') : '' })
     return ok(db.applications.get(key))
+  })
+
+  /**
+   * Reviews a user post of one kind (`healthDynamic`, `projects`, `intentions`, `assistance`) by
+   * its id: 0 pending, 1 approved, 2 rejected, 3 under review.
+   */
+  app.post('/__test/post', async (req) => {
+    const body = (req.body ?? {}) as { kind?: unknown; id?: unknown; state?: unknown }
+    const kind = String(body.kind ?? '')
+    const rows = POST_KINDS.includes(kind) ? (db.content[kind] as { id: number; state: number }[]) : undefined
+    const row = rows?.find((p) => p.id === Number(body.id))
+    if (!row) return fail('记录不存在')
+    const state = Number(body.state)
+    if (![...STATES, 3].includes(state)) return fail('审核状态不正确')
+    row.state = state
+    return ok(row)
   })
 
   /** The feedback stored for a user, oldest first. */

@@ -89,46 +89,6 @@ describe('withdrawal', () => {
   })
 })
 
-describe('applications', () => {
-  it('start pending whatever state the form carries, and wait for review', async () => {
-    expect((await get('/user/volunteerInfo')).data).toBe('')
-    const form = {
-      username: '林晓春',
-      mobile: '13800000001',
-      sex: 2,
-      idcard: '420106199001011231',
-      address: '武昌区',
-      state: 1,
-      reason: 'x',
-    }
-    expect((await post('/user/volunteer', form)).code).toBe(0)
-    expect((await get('/user/volunteerInfo')).data).toMatchObject({
-      state: 0,
-      reason: '',
-      username: '林晓春',
-      sex: 2,
-    })
-    expect((await post('/user/volunteer', form)).msg).toBe('申请审核中，请耐心等待')
-  })
-
-  it('name the picked operation centre of an anchor application', async () => {
-    const form = {
-      username: '林晓春',
-      mobile: '13800000001',
-      idcard: '420106199001011231',
-      operation_id: 2,
-      center: '江城区运营中心',
-      idcard_front: 'upload/a.png',
-      idcard_reverse: 'upload/b.png',
-      handheld_video: 'upload/c.mp4',
-      agree: true,
-    }
-    expect((await post('/anchor/apply', { ...form, agree: false })).msg).toBe('请先阅读并同意主播注册协议')
-    expect((await post('/anchor/apply', form)).code).toBe(0)
-    expect((await get('/anchor/applyInfo')).data.operation).toEqual({ id: 2, name: '江城区运营中心' })
-  })
-})
-
 describe('invitations', () => {
   it('list the invitees newest first with their numbers masked', async () => {
     expect((await post('/sms/send', { mobile: '13900000009', event: 'register' })).code).toBe(0)

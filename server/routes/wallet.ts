@@ -108,7 +108,7 @@ export function walletRoutes(r: Router): void {
 
   // bill
   r.authGet('/bill/getOrderList', ({ user, input }) => {
-    const { list, total } = paged(mine(db.bills, user.id), input)
+    const { list, total } = paged(mine(db.bills.of(user.id), user.id), input)
     return { list: list.map(strip), total }
   })
 
