@@ -13,6 +13,7 @@ import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
+import { favouriteRoutes } from './favourites'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
@@ -38,6 +39,7 @@ export const routeModules: RouteModule[] = [
   afterSalesRoutes,
   orderReviewRoutes,
   contentRoutes,
+  favouriteRoutes,
   hrRoutes,
   liveRoutes,
 ]

@@ -14,6 +14,8 @@ import type {
   SmsRequest,
   UserInfo,
 } from './types'
+import type { Page } from './types'
+import type { FavouriteListRequest, FavouriteRow } from './personal-types'
 
 export const endpoints = {
   loginByPwd: ['POST', '/user/loginByPwd', wire<PasswordLogin, LoginReply>()],
@@ -42,7 +44,7 @@ export const endpoints = {
   alipay: ['POST', '/user/alipay'],
   getBank: ['GET', '/user/getBank'],
   bank: ['POST', '/user/bank'],
-  getFollowList: ['GET', '/user/getFollowList'],
+  getFollowList: ['GET', '/user/getFollowList', wire<FavouriteListRequest, Page<FavouriteRow>>()],
   getRanking: ['GET', '/user/getRanking'],
 } as const
 
