@@ -26,7 +26,8 @@ export function couponRoutes(r: Router): void {
   r.authPost('/coupon/claim', ({ user, input }) => {
     const c = db.coupons.find((x) => x.id === int(input, 'id'))
     if (!c) throw new ApiError('优惠券不存在')
-    if (db.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === c.id && !u.used))
+    // Once per user: a coupon spent (or expired) is not claimed again.
+    if (db.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === c.id))
       throw new ApiError('您已领取过该优惠券')
     if (c.end_time < now()) throw new ApiError('优惠券已过期')
     if (c.stock < 1) throw new ApiError('优惠券已领完')

@@ -14,9 +14,15 @@ import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { favouriteRoutes } from './favourites'
+import { sharingRoutes } from './sharing'
+import { welfareRoutes } from './welfare'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
+import { sojournRoutes } from './sojourn'
+import { specialtyRoutes } from './specialties'
+import { signUpRoutes } from './sign-ups'
+import { elderlyReadingRoutes } from './elderly-reading'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
@@ -40,6 +46,12 @@ export const routeModules: RouteModule[] = [
   orderReviewRoutes,
   contentRoutes,
   favouriteRoutes,
+  sharingRoutes,
+  welfareRoutes,
+  sojournRoutes,
+  specialtyRoutes,
+  signUpRoutes,
+  elderlyReadingRoutes,
   hrRoutes,
   liveRoutes,
 ]
