@@ -1,17 +1,15 @@
 // Elderly care, local life and public welfare: lists, details, favourites,
 // sign-ups, purchases and the user's own posts.
 import { ApiError } from '../envelope'
-import { follows, isFollowed, toggleFollow } from '../follows'
+import { isFollowed, toggleFollow } from '../follows'
 import {
   int,
   matches,
   MOBILE_RE,
-  own,
   paged,
   required,
   text,
   type Authed,
-  type Ctx,
   type Input,
   type Router,
 } from '../http'
@@ -434,42 +432,4 @@ export function contentRoutes(r: Router): void {
     ],
     (row) => ({ ...row, user: authorOf(row.user_id) }),
   )
-
-  followListRoute(r)
-}
-
-/** The user's favourites of one kind, each with the record under its key. */
-function followListRoute(r: Router): void {
-  const KINDS: Record<string, [kind: string, key: string, find: (id: number) => Rec | undefined]> = {
-    goods: ['goods', 'goods', (id) => db.goods.find((g) => g.id === id)],
-    storeGoods: ['storeGoods', 'store_goods', (id) => area('storeGoods').find((g) => g.id === id)],
-    resideHealth: ['resideHealth', 'reside_health', (id) => area('resideHealth').find((g) => g.id === id)],
-    localSpecial: ['localSpecial', 'local_special', (id) => area('localSpecial').find((g) => g.id === id)],
-    recruitment: ['recruitment', 'recruitment', (id) => area('recruitment').find((g) => g.id === id)],
-    assistance: ['assistance', 'assistance', (id) => area('assistance').find((g) => g.id === id)],
-    benefit: ['benefit', 'benefit', (id) => area('benefit').find((g) => g.id === id)],
-    careerNews: ['careerNews', 'career_news', (id) => area('careerNews').find((g) => g.id === id)],
-    careerPlan: ['careerPlan', 'career_plan', (id) => area('careerPlan').find((g) => g.id === id)],
-    company: ['company', 'company', (id) => area('companies').find((g) => g.id === id)],
-    interestClass: [
-      'interestClass',
-      'interest_class',
-      (id) => area('interestClass').find((g) => g.id === id),
-    ],
-    jobFair: ['jobFair', 'job_fair', (id) => area('jobFair').find((g) => g.id === id)],
-    news: ['news', 'news', (id) => area('news').find((g) => g.id === id)],
-    store: ['store', 'store', (id) => area('stores').find((g) => g.id === id)],
-  }
-  r.authGet('/user/getFollowList', ({ user, input }: Ctx & Authed) => {
-    const entry = own(KINDS, text(input, 'type'))
-    if (!entry) throw new ApiError('收藏类型不正确')
-    const [kind, key, find] = entry
-    const rows = follows(user, kind).map((f, i) => {
-      const rec = find(f.id)
-      const out: Rec = { id: i + 1, [`${key}_id`]: f.id, created_at: f.created_at }
-      out[key] = rec ? { ...(rec.types ? (({ types: _t, ...g }) => g)(rec) : rec), is_follow: 1 } : null
-      return out
-    })
-    return paged(rows, input)
-  })
 }

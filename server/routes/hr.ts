@@ -69,7 +69,7 @@ function company(id: number): RecruitmentCompany | null {
   return c ? { id: c.id, name: c.name, logo: c.logo, people: c.people, type: c.type } : null
 }
 
-function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
+export function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
   return { ...j, company: company(j.company_id), is_follow: isFollowed(user, 'recruitment', j.id) }
 }
 

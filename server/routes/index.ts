@@ -13,6 +13,7 @@ import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
+import { favouriteRoutes } from './favourites'
 import { sharingRoutes } from './sharing'
 import { welfareRoutes } from './welfare'
 import { goodsRoutes } from './goods'
@@ -44,6 +45,7 @@ export const routeModules: RouteModule[] = [
   afterSalesRoutes,
   orderReviewRoutes,
   contentRoutes,
+  favouriteRoutes,
   sharingRoutes,
   welfareRoutes,
   sojournRoutes,
