@@ -91,6 +91,28 @@ export const GRID_ICONS: Record<string, string> = {
   revenue: 'wallet',
   TVanchor: 'mic-vocal',
   ranking: 'trophy',
+  interest: 'heart',
+  collect: 'star',
+  EnterpriseRecruitment: 'briefcase',
+  group: 'users-round',
+  seckill: 'zap',
+  recommend: 'heart-pulse',
+}
+
+/** The order shortcuts of the "我的" section ("image/order/<key>.png"), by icon key. */
+export const ORDER_ICONS: Record<string, string> = {
+  invoice: 'wallet-cards',
+  MerchantsSettle: 'package',
+  invite: 'truck',
+  Mybill: 'circle-check-big',
+  release: 'undo-2',
+  Writeoff: 'ticket-check',
+}
+
+export function orderIconSvg(name: string): string | undefined {
+  const m = /^([A-Za-z]{1,40})\.png$/.exec(name)
+  const icon = m && Object.hasOwn(ORDER_ICONS, m[1]) ? ORDER_ICONS[m[1]] : undefined
+  return icon ? iconTile(icon, 'soft') : undefined
 }
 
 export function iconSvg(name: string): string | undefined {
@@ -137,4 +159,33 @@ export function certificationPicture(name: string): string | undefined {
   if (name === 'IDemblem.png') return idCardSvg('emblem', '上传身份证国徽面')
   if (name === 'video.png') return iconTile('video', 'soft')
   return undefined
+}
+
+/** The poster of the invitation page: 750 wide, tall enough for any phone; the code's place is left white. */
+function inviteBackground(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1800" viewBox="0 0 750 1800">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#ff8a3d"/><stop offset="0.6" stop-color="#fc4e05"/>` +
+    `<stop offset="1" stop-color="#d93a00"/></linearGradient></defs>` +
+    `<rect width="750" height="1800" fill="url(#g)"/>` +
+    `<circle cx="640" cy="180" r="140" fill="#fff" fill-opacity="0.12"/>` +
+    `<circle cx="90" cy="560" r="90" fill="#fff" fill-opacity="0.1"/>` +
+    `<text x="375" y="330" text-anchor="middle" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff">邀请好友</text>` +
+    `<text x="375" y="430" text-anchor="middle" font-family="sans-serif" font-size="40" fill="#fff">一起发现身边的好物</text>` +
+    `<text x="375" y="510" text-anchor="middle" font-family="sans-serif" font-size="32" fill="#ffe7d6">好友注册即得Quenlo豆</text>` +
+    // The code box (340 × 340 from 689rpx) sits on this card.
+    `<rect x="175" y="660" width="400" height="400" rx="28" fill="#fff"/>` +
+    `<rect x="0" y="1040" width="750" height="760" fill="#fff" fill-opacity="0.08"/>` +
+    `</svg>`
+  )
+}
+
+/** The posters and backgrounds of the pages ("image/background/<name>.png"), by file name. */
+export const BACKGROUNDS: Record<string, () => string> = {
+  'invite.png': inviteBackground,
+}
+
+export function backgroundPicture(name: string): string | undefined {
+  return Object.hasOwn(BACKGROUNDS, name) ? BACKGROUNDS[name]() : undefined
 }

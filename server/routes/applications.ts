@@ -205,7 +205,12 @@ export function applicationRoutes(r: Router): void {
 
   // Payout accounts.
   r.authGet('/user/getAlipay', ({ user }) => db.payout.get(`alipay:${user.id}`) ?? '')
-  r.authGet('/user/getBank', ({ user }) => db.payout.get(`bank:${user.id}`) ?? '')
+  r.authGet('/user/getBank', ({ user }) => {
+    const rec = db.payout.get(`bank:${user.id}`)
+    if (!rec) return ''
+    const { username = '', account = '', bank = '', phone = '' } = rec
+    return { username, account, bank, phone }
+  })
   r.authPost('/user/alipay', ({ user, input }) => {
     const username = text(input, 'username')
     const account = text(input, 'account')

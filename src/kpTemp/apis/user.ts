@@ -14,6 +14,7 @@ import type {
   SmsRequest,
   UserInfo,
 } from './types'
+import type { BoundBankCard, PayoutAccount } from './wallet-types'
 import type { MerchantApplication, OperationApplication, VolunteerApplication } from './personal-types'
 
 export const endpoints = {
@@ -40,9 +41,9 @@ export const endpoints = {
   volunteerInfo: ['GET', '/user/volunteerInfo', wire<NoFields, VolunteerApplication | '' | null>()],
   volunteer: ['POST', '/user/volunteer', wire<VolunteerApplication, null>()],
   getAlipay: ['GET', '/user/getAlipay'],
-  alipay: ['POST', '/user/alipay'],
-  getBank: ['GET', '/user/getBank'],
-  bank: ['POST', '/user/bank'],
+  alipay: ['POST', '/user/alipay', wire<PayoutAccount, null>()],
+  getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
+  bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],
   getFollowList: ['GET', '/user/getFollowList'],
   getRanking: ['GET', '/user/getRanking'],
 } as const

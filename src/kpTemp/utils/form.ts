@@ -1,8 +1,7 @@
 // What forms share: checking the fields, sending, and leaving with a message.
 import { isSuccess } from '@/kpTemp/request/ajax'
 import { navigateBack, redirectTo } from '@/platform/page-stack'
-import { showToast } from '@/platform/ui'
-import type { ToastIcon } from '@/platform/ui/types'
+import { showToast, type ToastIcon } from '@/platform/ui'
 import { oncePerBurst } from '@/kpTemp/utils/oncePerBurst'
 
 /** A field check: whether it holds, and the text shown when it does not. */
