@@ -3,6 +3,7 @@
 import { ApiError } from '../envelope'
 import { DEFAULT_TEXT_MAX, int, MOBILE_RE, text, type Input, type Router } from '../http'
 import { db } from '../state'
+import { regionByCodes, type RegionNames } from './common'
 import type { EnterpriseCertification } from '../../src/kpTemp/apis/types'
 import type {
   AnchorApplication,
@@ -44,10 +45,6 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
       'province_id',
       'city_id',
       'area_id',
-      'province',
-      'city',
-      'area',
-      'region',
     ],
     required: [
       ['username', '请输入姓名'],
@@ -109,9 +106,6 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
       ['mobile', '请输入手机号'],
       ['idcard', '请输入身份证号'],
       ['operation_id', '请选择所属运营中心'],
-      ['idcard_front', '请上传身份证正面'],
-      ['idcard_reverse', '请上传身份证反面'],
-      ['handheld_video', '请上传手持身份证视频'],
     ],
   },
 }
@@ -153,6 +147,18 @@ export function applicationRecord(userId: number, kind: Kind): Record<string, un
 /** A stored record read as the record type of its form (the fields kept are that form's own). */
 const as = <T>(rec: Record<string, unknown> | ''): T | '' => rec as T | ''
 
+/**
+ * The operation centre's region: its codes checked against the region tree, its names (and the
+ * `region` text shown) taken from there, never from the form.
+ */
+function regionOfForm(input: Input): RegionNames & { region: string } {
+  const [province_id, city_id, area_id] = ['province_id', 'city_id', 'area_id'].map((k) => text(input, k))
+  if (province_id === '' || city_id === '') throw new ApiError('请选择所在地区')
+  const names = regionByCodes(province_id, city_id, area_id)
+  if (!names) throw new ApiError('所选地区不存在，请重新选择')
+  return { ...names, region: [names.province, names.city, names.area].filter((n) => n !== '').join('-') }
+}
+
 /** Takes an application: only its own fields (never a state or reason from the client). */
 function submit(userId: number, kind: Kind, input: Input): void {
   const form = FORMS[kind]
@@ -168,6 +174,7 @@ function submit(userId: number, kind: Kind, input: Input): void {
   if (kind === 'anchor' && !db.operations.some((o) => o.id === int(input, 'operation_id'))) {
     throw new ApiError('所选运营中心不存在')
   }
+  const region = kind === 'operations' ? regionOfForm(input) : undefined
   // Pictures and videos name the user's own uploads.
   for (const key of form.fields.filter((k) => MEDIA_FIELDS.has(k))) {
     const v = input[key]
@@ -186,6 +193,7 @@ function submit(userId: number, kind: Kind, input: Input): void {
         : text(input, key)
   }
   if (agreement) rec.agree = true
+  if (region) Object.assign(rec, region)
   db.applications.set(`${kind}:${userId}`, rec)
 }
 
