@@ -81,3 +81,64 @@ test('the sojourn list pages on to its second page', async ({ page }) => {
   await expect(list.locator('.information__card')).toHaveCount(20)
   await shot(page, 'elderly-sojourn-list')
 })
+
+test('a specialty of two spec groups to the order confirmation; a service reserved', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await home.locator('[data-test="elderly-entry"]', { hasText: '地方特色' }).click()
+  const list = await onPage(page, 'pages/index/elderlyCare/place/place')
+  await expect(list.locator('.information__card')).toHaveCount(10)
+  // The fourth specialty comes in two spec groups.
+  await list.locator('.information__card').nth(3).click()
+  const details = await onPage(page, 'pages/index/elderlyCare/place/details/details')
+  await expect(details.locator('[data-test="place-specs"]')).toContainText('重量')
+  await details.locator('[data-test="bar-action"]').click()
+  const panel = page.locator('[data-test="sku-panel"]')
+  await panel.locator('[data-test="sku-pay"]').click()
+  await expect(toast(page, '请选择规格')).toBeVisible()
+  await panel.locator('[data-test="sku-tag"]', { hasText: '1000g' }).click()
+  await panel.locator('[data-test="sku-tag"]', { hasText: '礼盒' }).click()
+  await expect(panel.locator('[data-test="sku-name"]')).toHaveText('规格：1000g 礼盒')
+  await shot(page, 'elderly-specialty-panel')
+  await panel.locator('[data-test="sku-pay"]').click()
+  const confirm = await onPage(page, 'pages/index/order/confirm/confirm')
+  await expect(confirm).toContainText('1000g 礼盒')
+  await shot(page, 'elderly-specialty-confirm')
+
+  for (const route of ['pages/index/elderlyCare/place/details/details', 'pages/index/elderlyCare/place/place', HOME]) {
+    await page.goBack()
+    await onPage(page, route)
+  }
+  await home.locator('[data-test="elderly-entry"]', { hasText: '预约服务' }).click()
+  const services = await onPage(page, 'pages/index/elderlyCare/reservation/reservation')
+  await expect(services.locator('[data-test="service-card"]')).toHaveCount(10)
+  await shot(page, 'elderly-reservations')
+  await services.locator('[data-test="service-card"]').first().click()
+  const service = await onPage(page, 'pages/index/elderlyCare/reservation/details/details')
+  await expect(service.locator('[data-test="sign-up-button"]')).toHaveText('立即预约')
+  await service.locator('[data-test="sign-up-button"]').click()
+  await expect(page.locator('.kp-popup__message')).toHaveText('请确认是否参与活动')
+  await page.locator('.kp-popup__confirm').click()
+  await onPage(page, 'pages/index/elderlyCare/reservation/reservation')
+  await expect(toast(page, '预约成功')).toBeVisible()
+  await services.locator('[data-test="service-card"]').first().click()
+  await expect(
+    (await onPage(page, 'pages/index/elderlyCare/reservation/details/details')).locator(
+      '[data-test="sign-up-button"]',
+    ),
+  ).toHaveText('已预约')
+  await shot(page, 'elderly-reservation-details')
+  await page.goBack()
+  await (
+    await onPage(page, 'pages/index/elderlyCare/reservation/reservation')
+  )
+    .locator('[data-test="reservation-search"]')
+    .click()
+  const search = await onPage(page, SEARCH)
+  await search.locator('[data-test="service-card"]').nth(1).click()
+  await expect(
+    (await onPage(page, 'pages/index/elderlyCare/reservation/details/details')).locator(
+      '[data-test="sign-up-name"]',
+    ),
+  ).not.toBeEmpty()
+})
