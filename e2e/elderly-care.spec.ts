@@ -105,7 +105,11 @@ test('a specialty of two spec groups to the order confirmation; a service reserv
   await expect(confirm).toContainText('1000g 礼盒')
   await shot(page, 'elderly-specialty-confirm')
 
-  for (const route of ['pages/index/elderlyCare/place/details/details', 'pages/index/elderlyCare/place/place', HOME]) {
+  for (const route of [
+    'pages/index/elderlyCare/place/details/details',
+    'pages/index/elderlyCare/place/place',
+    HOME,
+  ]) {
     await page.goBack()
     await onPage(page, route)
   }
@@ -141,4 +145,69 @@ test('a specialty of two spec groups to the order confirmation; a service reserv
       '[data-test="sign-up-name"]',
     ),
   ).not.toBeEmpty()
+})
+
+test('a lecture plays and counts; the health classroom searches; a study course plays', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await home.locator('[data-test="elderly-entry"]', { hasText: '长者大学' }).click()
+  const university = await onPage(page, 'pages/index/elderlyCare/university/university')
+  await expect(university.locator('.course-card')).toHaveCount(10)
+  const views = university.locator('.course-card__views').first()
+  const before = Number((await views.textContent())!.replace(/\D/g, ''))
+  await university.locator('.course-card').first().click()
+  const player = await onPage(page, 'pages/index/elderlyCare/video/video')
+  await expect(player.locator('[data-test="lesson-name"]')).toHaveText('手机拍照入门')
+  await expect
+    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0)
+  await shot(page, 'elderly-lesson-player')
+  await page.goBack()
+  await onPage(page, 'pages/index/elderlyCare/university/university')
+  await expect(views).toHaveText(`已有${before + 1}次浏览`)
+  await shot(page, 'elderly-university')
+  await page.goBack()
+  await onPage(page, HOME)
+
+  await home.locator('[data-test="elderly-entry"]', { hasText: '健康课堂' }).click()
+  const classroom = await onPage(page, 'pages/index/elderlyCare/Classroom/Classroom')
+  await expect(classroom.locator('.course-card')).toHaveCount(10)
+  const box = classroom.locator('.classroom__search input')
+  await box.fill('睡眠')
+  await box.press('Enter')
+  await expect(classroom.locator('.course-card__title').first()).toHaveText('睡眠改善')
+  await expect(classroom.locator('.course-card__title')).toHaveText(Array(4).fill('睡眠改善'))
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/index/humanResources/humanResources')
+  const hr = await onPage(page, 'pages/index/humanResources/humanResources')
+  await hr.locator('[data-test="hr-category"]', { hasText: '学习晋升' }).click()
+  const courses = await onPage(page, 'pages/index/humanResources/promotion/promotion')
+  const title = await courses.locator('.course-card__title').first().textContent()
+  await courses.locator('.course-card').first().click()
+  const course = await onPage(page, 'pages/index/elderlyCare/video/video')
+  await expect(course.locator('[data-test="lesson-name"]')).toHaveText(title ?? '')
+})
+
+test('the news: a read counted, a collect; the ranking with its medals', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await home.locator('[data-test="elderly-entry"]', { hasText: '资讯信息' }).click()
+  const news = await onPage(page, 'pages/index/elderlyCare/consulting/consulting')
+  const listed = Number(await news.locator('[data-test="news-views"]').first().textContent())
+  await news.locator('[data-test="news-row"]').first().click()
+  const details = await onPage(page, 'pages/index/elderlyCare/consulting/details/details')
+  await expect(details.locator('[data-test="news-views"]')).toHaveText(String(listed + 1))
+  await details.locator('[data-test="news-collect"]').click()
+  await expect(toast(page, '已收藏')).toBeVisible()
+  await shot(page, 'elderly-news-details')
+  await page.goBack()
+  await onPage(page, 'pages/index/elderlyCare/consulting/consulting')
+  await page.goBack()
+  await onPage(page, HOME)
+  await home.locator('[data-test="elderly-entry"]', { hasText: '荣誉排名' }).click()
+  const ranking = await onPage(page, 'pages/index/elderlyCare/ranking/ranking')
+  await expect(ranking.locator('[data-test="ranking-row"]')).toHaveCount(10)
+  await expect(ranking.locator('.ranking__medal')).toHaveCount(3)
+  await shot(page, 'elderly-ranking')
 })

@@ -22,8 +22,8 @@ export interface VideoItem {
   id: number
   name: string
   cover: string
-  /** 1 free, 0 paid. */
-  free: number
+  /** A short text for the card's description slot (1 free, 0 paid in the demo). */
+  free: number | string
   views: number
 }
 
