@@ -20,6 +20,9 @@ const discount = (c: string) =>
 const cart = (c: string) =>
   `<path d="M8 16 H22 L32 62 H76 L86 30 H26" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round"/><circle cx="38" cy="78" r="6" fill="${c}"/><circle cx="70" cy="78" r="6" fill="${c}"/>`
 
+const welfare = (c: string) =>
+  `<path d="M48 84 C20 64 10 50 10 34 A18 18 0 0 1 48 24 A18 18 0 0 1 86 34 C86 50 76 64 48 84 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/>`
+
 const svg = (w: number, h: number, body: string, bg = 'transparent') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="background:${bg}">${body}</svg>`
 
@@ -36,6 +39,8 @@ const jobs: [string, number, number, string][] = [
   ['src/static/tabBar/discount-a.png', 96, 96, svg(96, 96, discount(red))],
   ['src/static/tabBar/Cart.png', 96, 96, svg(96, 96, cart(grey))],
   ['src/static/tabBar/Cart-a.png', 96, 96, svg(96, 96, cart(red))],
+  ['src/static/tabBar/welfare.png', 96, 96, svg(96, 96, welfare(grey))],
+  ['src/static/tabBar/welfare-a.png', 96, 96, svg(96, 96, welfare(red))],
   [
     'public/icon-192.png',
     192,
@@ -107,6 +112,10 @@ const staticIcons: [string, string, string][] = [
   ['images/humanResources/humanResources7.png', '学', '#3DBB7E'],
   ['images/humanResources/humanResources8.png', '兼', '#F25C54'],
   ['images/Publish.png', '发', '#E5322D'],
+  ['images/Frame1.png', '企', '#F25C54'],
+  ['images/Frame2.png', '爱', '#F7A325'],
+  ['images/Frame3.png', '志', '#3DBB7E'],
+  ['images/Frame4.png', '援', '#3D8BF2'],
   ['images/OnlineShop/bar.png', '新', '#E5322D'],
   ['images/ranking0.png', '1', '#F2B705'],
   ['images/ranking1.png', '2', '#A7B1BC'],

@@ -25,7 +25,7 @@ import { createOrder, onSettle } from './order'
 import { randomInt } from 'node:crypto'
 import { usableCoupon } from './shop'
 
-type Rec = Record<string, any>
+export type Rec = Record<string, any>
 
 onReset((d) => {
   d.content = seedContent()
@@ -33,21 +33,6 @@ onReset((d) => {
   // The demo accounts write the seeded posts (the anchors' accounts write none).
   const users = seedUsers.map((u) => d.users.get(u.id)!)
   const author = (i: number) => users[i % users.length]
-  d.content.healthDynamic = Array.from({ length: 14 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i).id,
-    phone: author(i).mobile,
-    rate: 5 - (i % 3),
-    content: [
-      '这次旅居住得很舒心，推荐给大家。',
-      '长者大学的书法课老师很耐心。',
-      '社区的上门理发服务很方便。',
-    ][i % 3],
-    images: `seed/photo-${1200 + i}.svg,seed/photo-${1300 + i}.svg`,
-    likes: (i * 7) % 40,
-    state: 1,
-    created_at: `2025-11-${String((i % 27) + 1).padStart(2, '0')} 09:00:00`,
-  }))
   d.content.assistance = Array.from({ length: 16 }, (_, i) => ({
     id: i + 1,
     user_id: author(i + 1).id,
@@ -162,20 +147,25 @@ export function vipFields(row: Rec, user?: UserRow): Rec {
   return { vip_discount: on ? 1 : 0, vip_discount_money: fromCents(on ? price - vip : 0) }
 }
 
+/** A field of a post form: its key, the message when it is required and empty, and a check of a value. */
+export type PostField = [key: string, required?: string, check?: (value: string) => string | undefined]
+
 /** Own posts (sharing feed, help posts, projects, intentions): add, edit, my list, my info, delete. */
 export function ownPosts(
   r: Router,
   name: string,
   paths: { add: string; edit: string; myList: string; myInfo: string; del: string },
-  fields: [string, string?][],
+  fields: PostField[],
   shape: (row: Rec) => Rec = (row) => row,
   myFilter?: (row: Rec, input: Input) => boolean,
 ): void {
   const take = (input: Input): Rec => {
     const out: Rec = {}
-    for (const [key, msg] of fields) {
+    for (const [key, msg, check] of fields) {
       const v = text(input, key)
       if (msg && v === '') throw new ApiError(msg)
+      const wrong = v === '' ? undefined : check?.(v)
+      if (wrong) throw new ApiError(wrong)
       out[key] = v
     }
     if ('phone' in out && out.phone !== '' && !MOBILE_RE.test(out.phone))
@@ -260,11 +250,20 @@ export function serviceBuy(
   return { order_id: order.id }
 }
 
+/** The voucher codes issued so far (the seeded orders' included), so a new one is unique without a scan. */
+let voucherCodes = new Set<string>()
+onReset((d) => {
+  voucherCodes = new Set([...d.orders].flatMap((o) => (typeof o.code === 'string' ? [o.code] : [])))
+})
+
 /** A voucher code for the store to verify: twelve random digits, unique among the orders. */
 export function voucherCode(): string {
   for (;;) {
     const code = String(randomInt(1e11, 1e12))
-    if (![...db.orders].some((o) => o.code === code)) return code
+    if (!voucherCodes.has(code)) {
+      voucherCodes.add(code)
+      return code
+    }
   }
 }
 
@@ -277,7 +276,6 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
 }
 
 export function contentRoutes(r: Router): void {
-  catalogue(r, 'benefit', { follow: '/benefit/follow', views: true })
   catalogue(r, 'caringEnterprise')
   catalogue(r, 'caringPerson', { info: '' })
   catalogue(r, 'volunteer', { list: '/volunteer/getList' })
@@ -296,44 +294,6 @@ export function contentRoutes(r: Router): void {
     db.content.needs.push(rec)
     return null
   })
-
-  // The happy-sharing feed.
-  const post = (row: Rec, user?: UserRow) => ({
-    ...row,
-    user: authorOf(row.user_id),
-    is_like: user && area('likes').some((l) => l.key === `${user.id}:${row.id}`) ? 1 : 0,
-  })
-  r.get('/healthDynamic/getList', ({ input, user }) =>
-    paged(
-      area('healthDynamic')
-        .filter((p) => p.state === 1)
-        .reverse()
-        .map((p) => post(p, user)),
-      input,
-    ),
-  )
-  r.authPost('/healthDynamic/like', ({ user, input }) => {
-    const row = published('healthDynamic', input, user)
-    const key = `${user.id}:${row.id}`
-    db.content.likes ??= []
-    const had = area('likes').some((l) => l.key === key)
-    db.content.likes = had ? area('likes').filter((l) => l.key !== key) : [...area('likes'), { key }]
-    row.likes = Math.max(0, (row.likes ?? 0) + (had ? -1 : 1))
-    return { is_like: had ? 0 : 1 }
-  })
-  ownPosts(
-    r,
-    'healthDynamic',
-    {
-      add: '/healthDynamic/add',
-      edit: '/healthDynamic/edit',
-      myList: '/healthDynamic/getMyList',
-      myInfo: '/healthDynamic/getMyInfo',
-      del: '/healthDynamic/del',
-    },
-    [['phone', '请输入联系电话'], ['rate', '请选择评分'], ['content', '请输入分享内容'], ['images']],
-    (row) => ({ ...row, user: authorOf(row.user_id) }),
-  )
 
   // Mutual-help posts.
   const HELP_TYPES = [

@@ -13,6 +13,8 @@ import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
+import { sharingRoutes } from './sharing'
+import { welfareRoutes } from './welfare'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
@@ -42,6 +44,8 @@ export const routeModules: RouteModule[] = [
   afterSalesRoutes,
   orderReviewRoutes,
   contentRoutes,
+  sharingRoutes,
+  welfareRoutes,
   sojournRoutes,
   specialtyRoutes,
   signUpRoutes,

@@ -38,6 +38,36 @@ export interface ReservationService {
   date: string
 }
 
+/** Review state of a user post: 0 pending, 1 approved, 2 rejected, 3 under review. */
+export type PostState = 0 | 1 | 2 | 3
+
+/** A post of the happy-sharing feed (a feed row, or the author's own post). */
+export interface SharingPost {
+  id: number
+  /** The author's name and avatar (a relative image path). */
+  user: { id: number; avatar: string; nickname: string }
+  created_at: string
+  /** At most 1000 characters. */
+  content: string
+  /** Relative paths joined with ","; a path containing ".mp4" is a video. Empty without media. */
+  images: string
+  /** The "推荐指数": 0 to 5 stars. */
+  rate: number | string
+  is_like: 0 | 1
+  /** The contact number the author entered; only the author's own post carries it. */
+  phone?: string
+  state: PostState
+}
+
+/** The body of a sharing post's add and edit (`id` for an edit only); a never-typed text is left out. */
+export interface SharingPostForm {
+  phone: string
+  rate: number | string
+  content?: string
+  images: string
+  id?: number | string
+}
+
 /** A sojourn stay or an interest class as its detail gives it, with the member prices. */
 export interface SojournProduct extends ServiceItem {
   /** The dates of the stay or class, as text. */
