@@ -15,6 +15,7 @@ import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { sharingRoutes } from './sharing'
 import { welfareRoutes } from './welfare'
+import { assistanceRoutes } from './assistance'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   contentRoutes,
   sharingRoutes,
   welfareRoutes,
+  assistanceRoutes,
   hrRoutes,
   liveRoutes,
 ]
