@@ -26,6 +26,8 @@ export interface Limits {
   postsPerDay: number
   /** Files one user may upload in an hour. */
   uploadsPerHour: number
+  /** Unpaid orders one user may hold of one kind. */
+  unpaidOrders: number
 }
 
 /** Each limit with its environment variable and default. */
@@ -42,6 +44,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, [env: string, fallback: number
   cartRows: ['QUENLO_MAX_CART_ROWS', 100],
   postsPerDay: ['QUENLO_MAX_POSTS_PER_DAY', 20],
   uploadsPerHour: ['QUENLO_MAX_UPLOADS_PER_HOUR', 60],
+  unpaidOrders: ['QUENLO_MAX_UNPAID_ORDERS', 10],
 }
 
 export interface Settings {
@@ -62,6 +65,10 @@ export interface Settings {
   limits: Limits
   /** Result queries of a flash-sale purchase that answer "still queued" before it is decided. */
   seckillQueuedPolls: number
+  /** Minutes (of backend time) after which an unpaid order placed while running is closed. */
+  unpaidTimeoutMin: number
+  /** Minutes an issued payment ticket of the sandbox holds. */
+  payTicketTtlMin: number
 }
 
 /** The development key; a real deployment sets QUENLO_CHAT_SECRET. */
@@ -121,5 +128,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     connectSrc: [...new Set(connectSrc)],
     limits,
     seckillQueuedPolls: count(env.QUENLO_SECKILL_QUEUED_POLLS, 2),
+    unpaidTimeoutMin: positive(env.QUENLO_UNPAID_TIMEOUT_MIN, 30),
+    payTicketTtlMin: positive(env.QUENLO_PAY_TICKET_TTL_MIN, 15),
   }
 }

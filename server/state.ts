@@ -59,6 +59,11 @@ export class ByUser<T extends { id: number; user_id: number }> {
     return [...(this.rows.get(userId) ?? [])]
   }
 
+  /** The user's rows, oldest first, without a copy: read only (change rows through add and remove). */
+  view(userId: number): readonly T[] {
+    return this.rows.get(userId) ?? []
+  }
+
   count(userId: number): number {
     return this.rows.get(userId)?.length ?? 0
   }
@@ -114,9 +119,9 @@ export interface Db {
   notices: typeof seedNotices
   moneyLogs: typeof seedMoneyLogs
   pointsLogs: typeof seedPointsLogs
-  bills: typeof seedBills
+  bills: ByUser<(typeof seedBills)[number]>
   invoiceTitles: ByUser<(typeof seedInvoiceTitles)[number]>
-  invoiceOrders: typeof seedInvoiceOrders
+  invoiceOrders: ByUser<(typeof seedInvoiceOrders)[number]>
   invoices: typeof seedInvoices
   banners: SeedBanner[]
   params: Record<string, string>
@@ -176,9 +181,9 @@ function fresh(): Db {
     notices: seedNotices.map((x) => ({ ...x })),
     moneyLogs: seedMoneyLogs.map((x) => ({ ...x })),
     pointsLogs: seedPointsLogs.map((x) => ({ ...x })),
-    bills: seedBills.map((x) => ({ ...x })),
+    bills: new ByUser(seedBills.map((x) => ({ ...x }))),
     invoiceTitles: new ByUser(seedInvoiceTitles.map((x) => ({ ...x }))),
-    invoiceOrders: seedInvoiceOrders.map((x) => ({ ...x })),
+    invoiceOrders: new ByUser(seedInvoiceOrders.map((x) => ({ ...x }))),
     invoices: seedInvoices.map((x) => ({ ...x })),
     banners: seedBanners(),
     params: { ...seedParams },

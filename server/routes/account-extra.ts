@@ -1,11 +1,15 @@
 // Test-only routes of the account area: review a real-name record or an application, read the
-// stored feedback.
+// stored feedback, reject a withdrawal.
 // Registered only when the test routes are on.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope'
-import { db } from '../state'
+import { db, nextId, now } from '../state'
+import { fromCents, toCents } from '../money'
 
 const STATES = [0, 1, 2]
+
+/** Withdrawals already rejected (the rows are new objects after every reset). */
+const rejected = new WeakSet<object>()
 const POST_KINDS = ['healthDynamic', 'projects', 'intentions', 'assistance']
 const APPLICATION_KINDS = ['join', 'operations', 'volunteer', 'enterprise', 'anchor']
 
@@ -67,5 +71,35 @@ export default async function accountExtra(app: FastifyInstance): Promise<void> 
     const id = userIdOf(String((req.query as { mobile?: unknown }).mobile ?? ''))
     if (id === undefined) return fail('该手机号未注册')
     return ok(db.feedback.filter((f) => f.user_id === id))
+  })
+
+  /**
+   * Rejects the user's latest withdrawal that is not rejected yet, as the back office would: a
+   * type 3 row with the reason, and the sum given back to the balance.
+   */
+  app.post('/__test/withdraw/reject', async (req) => {
+    const body = (req.body ?? {}) as { mobile?: unknown; reason?: unknown }
+    const id = userIdOf(String(body.mobile ?? ''))
+    const user = id === undefined ? undefined : db.users.get(id)
+    if (!user) return fail('该手机号未注册')
+    const row = db.moneyLogs
+      .filter((m) => m.user_id === user.id && m.type === 2 && !rejected.has(m))
+      .sort((a, b) => b.id - a.id)[0]
+    if (!row) return fail('该用户没有待审核的提现')
+    rejected.add(row)
+    const cents = toCents(row.money) ?? 0
+    user.money = fromCents((toCents(user.money) ?? 0) + cents)
+    const back = {
+      id: nextId('moneyLog'),
+      user_id: user.id,
+      type: 3,
+      memo: '提现驳回',
+      desc: String(body.reason ?? '').slice(0, 100),
+      money: fromCents(cents),
+      amount: fromCents(cents),
+      created_at: now(),
+    }
+    db.moneyLogs.push(back)
+    return ok(back)
   })
 }

@@ -3,6 +3,13 @@
 import { ApiError } from '../envelope'
 import { DEFAULT_TEXT_MAX, int, MOBILE_RE, text, type Input, type Router } from '../http'
 import { db } from '../state'
+import type { EnterpriseCertification } from '../../src/kpTemp/apis/types'
+import type {
+  AnchorApplication,
+  MerchantApplication,
+  OperationApplication,
+  VolunteerApplication,
+} from '../../src/kpTemp/apis/personal-types'
 
 type Kind = 'join' | 'operations' | 'volunteer' | 'enterprise' | 'anchor'
 
@@ -24,9 +31,6 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
       ['mobile', '请输入手机号'],
       ['name', '请输入店铺名称'],
       ['idcard', '请输入身份证号'],
-      ['idcard_front', '请上传身份证正面'],
-      ['idcard_reverse', '请上传身份证反面'],
-      ['business_license', '请上传营业执照'],
     ],
   },
   operations: {
@@ -59,6 +63,8 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
       ['mobile', '请输入手机号'],
       ['idcard', '请输入身份证号'],
       ['address', '请输入现居住地址'],
+      ['idcard_front', '请上传身份证人像面'],
+      ['idcard_reverse', '请上传身份证国徽面'],
     ],
   },
   enterprise: {
@@ -120,6 +126,7 @@ function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
 
+/** The user's application of one kind as the load call gives it, or '' when there is none. */
 export function applicationRecord(userId: number, kind: Kind): Record<string, unknown> | '' {
   const rec = db.applications.get(`${kind}:${userId}`)
   if (!rec) return ''
@@ -129,6 +136,9 @@ export function applicationRecord(userId: number, kind: Kind): Record<string, un
   }
   return { ...rec }
 }
+
+/** A stored record read as the record type of its form (the fields kept are that form's own). */
+const as = <T>(rec: Record<string, unknown> | ''): T | '' => rec as T | ''
 
 /** Takes an application: only its own fields (never a state or reason from the client). */
 function submit(userId: number, kind: Kind, input: Input): void {
@@ -141,6 +151,7 @@ function submit(userId: number, kind: Kind, input: Input): void {
   if (!MOBILE_RE.test(phone)) throw new ApiError('手机号格式不正确')
   const agreement = AGREEMENT[kind]
   if (agreement && !isOn(input.agree)) throw new ApiError(agreement)
+  if (kind === 'volunteer' && ![1, 2].includes(int(input, 'sex'))) throw new ApiError('请选择性别')
   if (kind === 'anchor' && !db.operations.some((o) => o.id === int(input, 'operation_id'))) {
     throw new ApiError('所选运营中心不存在')
   }
@@ -159,16 +170,26 @@ function submit(userId: number, kind: Kind, input: Input): void {
 }
 
 export function applicationRoutes(r: Router): void {
-  const pairs: [string, string, Kind][] = [
-    ['/user/joinInfo', '/user/join', 'join'],
-    ['/user/operationsInfo', '/user/operations', 'operations'],
-    ['/user/volunteerInfo', '/user/volunteer', 'volunteer'],
-    ['/user/enterpriseInfo', '/user/enterprise', 'enterprise'],
-    ['/anchor/applyInfo', '/anchor/apply', 'anchor'],
+  r.authGet('/user/joinInfo', ({ user }) => as<MerchantApplication>(applicationRecord(user.id, 'join')))
+  r.authGet('/user/operationsInfo', ({ user }) =>
+    as<OperationApplication>(applicationRecord(user.id, 'operations')),
+  )
+  r.authGet('/user/volunteerInfo', ({ user }) =>
+    as<VolunteerApplication>(applicationRecord(user.id, 'volunteer')),
+  )
+  r.authGet('/user/enterpriseInfo', ({ user }) =>
+    as<EnterpriseCertification>(applicationRecord(user.id, 'enterprise')),
+  )
+  r.authGet('/anchor/applyInfo', ({ user }) => as<AnchorApplication>(applicationRecord(user.id, 'anchor')))
+  const sends: [string, Kind][] = [
+    ['/user/join', 'join'],
+    ['/user/operations', 'operations'],
+    ['/user/volunteer', 'volunteer'],
+    ['/user/enterprise', 'enterprise'],
+    ['/anchor/apply', 'anchor'],
   ]
-  for (const [info, apply, kind] of pairs) {
-    r.authGet(info, ({ user }) => applicationRecord(user.id, kind))
-    r.authPost(apply, ({ user, input }) => {
+  for (const [path, kind] of sends) {
+    r.authPost(path, ({ user, input }) => {
       submit(user.id, kind, input)
       return null
     })
@@ -176,7 +197,12 @@ export function applicationRoutes(r: Router): void {
 
   // Payout accounts.
   r.authGet('/user/getAlipay', ({ user }) => db.payout.get(`alipay:${user.id}`) ?? '')
-  r.authGet('/user/getBank', ({ user }) => db.payout.get(`bank:${user.id}`) ?? '')
+  r.authGet('/user/getBank', ({ user }) => {
+    const rec = db.payout.get(`bank:${user.id}`)
+    if (!rec) return ''
+    const { username = '', account = '', bank = '', phone = '' } = rec
+    return { username, account, bank, phone }
+  })
   r.authPost('/user/alipay', ({ user, input }) => {
     const username = text(input, 'username')
     const account = text(input, 'account')

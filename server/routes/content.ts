@@ -20,12 +20,10 @@ import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { seedUsers } from '../fixtures/users'
 import { db, now, onReset, type UserRow } from '../state'
-import type { InvestmentIntention, InvestmentProject, LocalStore } from '../../src/kpTemp/apis/local-types'
-import type { Page } from '../../src/kpTemp/apis/types'
-import { reviewsOf, summaryOf } from '../reviews'
-import { createOrder, onSettle, orderAddress } from './order'
+import type { InvestmentIntention, InvestmentProject } from '../../src/kpTemp/apis/local-types'
+import { createOrder, onSettle } from './order'
 import { randomInt } from 'node:crypto'
-import { linePreview, usableCoupon, vipDiscount } from './shop'
+import { usableCoupon } from './shop'
 
 export type Rec = Record<string, any>
 
@@ -94,6 +92,8 @@ export function catalogue(
     follow?: string
     filter?: (row: Rec, input: Input) => boolean
     detail?: (row: Rec, user?: UserRow) => Rec
+    /** Fields that a list row carries in place of the stored ones. */
+    row?: (row: Rec) => Rec
     views?: boolean
   } = {},
 ): void {
@@ -104,7 +104,7 @@ export function catalogue(
       const rows = area(name)
         .filter((row) => matches(keyword, String(row.name ?? row.username ?? '')))
         .filter((row) => !o.filter || o.filter(row, input))
-        .map((row) => ({ ...row, is_follow: isFollowed(user, kind, row.id) }))
+        .map((row) => ({ ...row, ...(o.row ? o.row(row) : {}), is_follow: isFollowed(user, kind, row.id) }))
       return paged(rows, input)
     })
   }
@@ -124,7 +124,7 @@ export function catalogue(
 }
 
 /** Member prices of a service item. */
-function vipFields(row: Rec, user?: UserRow): Rec {
+export function vipFields(row: Rec, user?: UserRow): Rec {
   const price = toCents(row.price) ?? 0
   const vip = toCents(row.vip_price ?? row.price) ?? price
   const on = user?.vip === 1 && vip < price
@@ -203,22 +203,8 @@ export function ownPosts(
   })
 }
 
-function signup(r: Router, path: string, name: string, taken: string): void {
-  r.authPost(path, ({ user, input }) => {
-    const row = byId(name, input)
-    if (row.state === 0) throw new ApiError('该项目暂不可报名')
-    const key = `${name}:${user.id}:${row.id}`
-    if (area('signups').some((s) => s.key === key)) throw new ApiError(taken)
-    db.content.signups.push({ key, created_at: now() })
-    return null
-  })
-}
-
-const signedUp = (name: string, user: UserRow | undefined, id: number) =>
-  user && area('signups').some((s) => s.key === `${name}:${user.id}:${id}`) ? 1 : 0
-
 /** The purchase of one service item (a sojourn stay, an interest class, a store item). */
-function serviceBuy(
+export function serviceBuy(
   user: UserRow,
   input: Input,
   kind: 'recommend' | 'interest' | 'LocalLife',
@@ -248,11 +234,20 @@ function serviceBuy(
   return { order_id: order.id }
 }
 
+/** The voucher codes issued so far (the seeded orders' included), so a new one is unique without a scan. */
+let voucherCodes = new Set<string>()
+onReset((d) => {
+  voucherCodes = new Set([...d.orders].flatMap((o) => (typeof o.code === 'string' ? [o.code] : [])))
+})
+
 /** A voucher code for the store to verify: twelve random digits, unique among the orders. */
 export function voucherCode(): string {
   for (;;) {
     const code = String(randomInt(1e11, 1e12))
-    if (![...db.orders].some((o) => o.code === code)) return code
+    if (!voucherCodes.has(code)) {
+      voucherCodes.add(code)
+      return code
+    }
   }
 }
 
@@ -265,120 +260,6 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
 }
 
 export function contentRoutes(r: Router): void {
-  // Sojourn stays and interest classes.
-  catalogue(r, 'resideHealth', {
-    follow: '/resideHealth/follow',
-    filter: (row, input) => text(input, 'recommend') !== '1' || row.recommend === 1,
-    detail: vipFields,
-  })
-  r.authPost('/resideHealth/buy', ({ user, input }) =>
-    serviceBuy(user, input, 'recommend', byId('resideHealth', input, 'reside_health_id'), 'reside_health'),
-  )
-  r.get('/resideHealth/getRankingList', () => ({
-    list: [...area('resideHealth')]
-      .sort((a, b) => b.sales - a.sales)
-      .slice(0, 10)
-      .map(({ id, name, sales, cover }) => ({ id, name, sales, cover })),
-  }))
-  catalogue(r, 'interestClass', {
-    info: '/interestClass/getInfo',
-    follow: '/interestClass/follow',
-    detail: vipFields,
-  })
-  r.authPost('/interestClass/buy', ({ user, input }) =>
-    serviceBuy(user, input, 'interest', byId('interestClass', input, 'interest_class_id'), 'interest_class'),
-  )
-
-  // Local specialties (goods with an address, paid as "localSpecial").
-  const specs = (row: Rec) => {
-    if (row.is_attribute !== 1) return { specData: [], skuData: [] }
-    const base = toCents(row.price) ?? 0
-    return {
-      specData: [
-        {
-          title: '规格',
-          child: [
-            { id: 1, title: '500g' },
-            { id: 2, title: '1000g' },
-          ],
-        },
-      ],
-      skuData: [
-        { id: row.id * 10 + 1, spec_data: '1', image: '', price: fromCents(base), name: '500g' },
-        { id: row.id * 10 + 2, spec_data: '2', image: '', price: fromCents(base * 2 - 500), name: '1000g' },
-      ],
-    }
-  }
-  catalogue(r, 'localSpecial', {
-    follow: '/localSpecial/follow',
-    detail: (row) => ({ images: String(row.images).split(','), ...specs(row) }),
-  })
-  const specialtyLine = (input: Input) => {
-    const row = byId('localSpecial', input, 'local_special_id')
-    const number = int(input, 'number', 1)
-    if (number < 1) throw new ApiError('购买数量不正确')
-    if (number > row.stock) throw new ApiError('商品库存不足')
-    const { skuData } = specs(row)
-    const sku = skuData.find((s) => s.id === int(input, 'local_special_sku_id'))
-    if (row.is_attribute === 1 && !sku) throw new ApiError('请选择商品规格')
-    const price = toCents(sku?.price ?? row.price) ?? 0
-    return { row, sku, number, price, total: price * number }
-  }
-  r.authPost('/localSpecial/preview', ({ user, input }) => {
-    const { row, sku, number, price, total } = specialtyLine(input)
-    const image = String(row.images).split(',')[0]
-    return linePreview(user, {
-      merchant_id: row.merchant_id,
-      image,
-      name: row.name,
-      spec: sku?.name ?? '默认',
-      number,
-      price,
-      total,
-    })
-  })
-  r.authPost('/localSpecial/buy', ({ user, input }) => {
-    const line = specialtyLine(input)
-    const discount = vipDiscount(user, line.total)
-    const coupon = input.user_coupon_id
-      ? usableCoupon(user, int(input, 'user_coupon_id'), line.total, line.row.merchant_id)
-      : undefined
-    const order = createOrder(user, 'elderlyCare', {
-      address: orderAddress(user, input),
-      remark: text(input, 'remark'),
-      merchantId: line.row.merchant_id,
-      lines: [
-        {
-          g: {
-            id: line.row.id,
-            name: line.row.name,
-            images: line.row.images,
-            merchant_id: line.row.merchant_id,
-          },
-          sku: line.sku,
-          number: line.number,
-          price: line.price,
-          total: line.total,
-        },
-      ],
-      discount,
-      coupon,
-    })
-    return { order_id: order.id }
-  })
-
-  // Reservations and elder-university activities.
-  catalogue(r, 'reservation', {
-    detail: (row, user) => ({ is_signup: signedUp('reservation', user, row.id) }),
-  })
-  signup(r, '/reservation/signup', 'reservation', '您已预约过该服务')
-  catalogue(r, 'activity', { detail: (row, user) => ({ is_signup: signedUp('activity', user, row.id) }) })
-  signup(r, '/activity/signup', 'activity', '您已报名该活动')
-
-  // Lessons, news.
-  catalogue(r, 'lectureVideo', { views: true })
-  catalogue(r, 'healthVideo', { info: '/healthVideo/getInfo', views: true })
-  catalogue(r, 'news', { follow: '/news/follow', views: true })
   catalogue(r, 'caringEnterprise')
   catalogue(r, 'caringPerson', { info: '' })
   catalogue(r, 'volunteer', { list: '/volunteer/getList' })
@@ -461,129 +342,7 @@ export function contentRoutes(r: Router): void {
     (row) => ({ ...row, user: authorOf(row.user_id) }),
   )
 
-  storeRoutes(r)
   followListRoute(r)
-}
-
-function storeRoutes(r: Router): void {
-  const cats = () => area('storeCategory')
-  r.get('/store/category', () => cats().filter((c) => c.pid === 0))
-  r.get('/store/getSonCategory', ({ input }) => cats().filter((c) => c.pid === int(input, 'id')))
-  const storeView = (s: Rec, user?: UserRow, from?: Position) => ({
-    ...s,
-    is_follow: isFollowed(user, 'store', s.id),
-    is_like: isFollowed(user, 'storeLike', s.id),
-    distance: from ? distanceText(from, s) : `${((s.id * 0.37) % 9).toFixed(1)}km`,
-  })
-  r.get('/store/getStoreList', ({ input, user }): Page<LocalStore> => {
-    const keyword = text(input, 'keyword')
-    const category = int(input, 'category_id')
-    // A picked city narrows the list; 0 or nothing means every city.
-    const city = text(input, 'city_id')
-    const from = positionOf(input)
-    const family = new Set([
-      category,
-      ...cats()
-        .filter((c) => c.pid === category)
-        .map((c) => c.id),
-    ])
-    const min = toCents(text(input, 'min'))
-    const max = toCents(text(input, 'max'))
-    let rows = area('stores')
-      .filter((s) => city === '' || city === '0' || String(s.city_id) === city)
-      .filter((s) => !category || family.has(s.category_id))
-      .filter((s) => matches(keyword, s.name, s.address))
-      .filter(
-        (s) =>
-          (min === undefined || (toCents(s.price) ?? 0) >= min) &&
-          (max === undefined || max === 0 || (toCents(s.price) ?? 0) <= max),
-      )
-    if (text(input, 'order') === '2') rows = [...rows].sort((a, b) => b.likes - a.likes)
-    return paged(
-      rows.map((s) => storeView(s, user, from) as LocalStore),
-      input,
-    )
-  })
-  r.get('/store/getStoreInfo', ({ input, user }) => storeView(byId('stores', input), user))
-  r.authPost('/store/followStore', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'store', byId('stores', input).id),
-  }))
-  r.authPost('/store/likeStore', ({ user, input }) => {
-    const s = byId('stores', input)
-    const on = toggleFollow(user, 'storeLike', s.id)
-    s.likes = Math.max(0, s.likes + (on ? 1 : -1))
-    return { is_like: on }
-  })
-  const goodsView = (g: Rec, user?: UserRow) => {
-    const s = area('stores').find((x) => x.id === g.store_id)
-    return {
-      ...g,
-      images: String(g.images).split(','),
-      store: s ? storeView(s, user) : null,
-      is_follow: isFollowed(user, 'storeGoods', g.id),
-      distance: s ? `${((s.id * 0.37) % 9).toFixed(1)}km` : '',
-      ...vipFields(g, user),
-    }
-  }
-  r.get('/store/getGoodsList', ({ input, user }) =>
-    paged(
-      area('storeGoods')
-        .filter((g) => g.store_id === int(input, 'store_id'))
-        .map((g) => ({ ...g, is_follow: isFollowed(user, 'storeGoods', g.id) })),
-      input,
-    ),
-  )
-  r.get('/store/getGoodsInfo', ({ input, user }) => goodsView(byId('storeGoods', input), user))
-  r.get('/store/getAppraiseList', ({ input }) => {
-    const id = int(input, 'id') || int(input, 'goods_id')
-    const rows = reviewsOf('storeGoods', id)
-    const list = paged(rows, input).list.map((r) => ({
-      id: r.id,
-      user: authorOf(r.user_id),
-      appraise_content: r.content,
-      appraise_time: r.created_at,
-      appraise_images: r.images,
-      appraise_star: r.star,
-    }))
-    return { ...summaryOf(rows), list: { count: rows.length, list } }
-  })
-  r.authPost('/store/followGoods', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'storeGoods', byId('storeGoods', input).id),
-  }))
-  r.authPost('/store/buy', ({ user, input }) => {
-    const g = byId('storeGoods', input, 'store_goods_id')
-    return serviceBuy(user, input, 'LocalLife', { ...g, cover: String(g.images).split(',')[0] }, 'goods', {
-      storeId: g.store_id,
-      checkin_time: text(input, 'checkin_time'),
-    })
-  })
-}
-
-interface Position {
-  longitude: number
-  latitude: number
-}
-
-/** The asking position, when the request names a usable one. */
-function positionOf(input: Input): Position | undefined {
-  const longitude = Number(text(input, 'longitude'))
-  const latitude = Number(text(input, 'latitude'))
-  if (text(input, 'longitude') === '' || text(input, 'latitude') === '') return undefined
-  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined
-  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return undefined
-  return { longitude, latitude }
-}
-
-/** The great-circle distance from the position to a store, as the cards show it ("1.2km"). */
-function distanceText(from: Position, to: Rec): string {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const dLat = rad(Number(to.latitude) - from.latitude)
-  const dLon = rad(Number(to.longitude) - from.longitude)
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(from.latitude)) * Math.cos(rad(Number(to.latitude))) * Math.sin(dLon / 2) ** 2
-  const km = 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
-  return Number.isFinite(km) ? `${km.toFixed(1)}km` : ''
 }
 
 /** The user's favourites of one kind, each with the record under its key. */

@@ -19,6 +19,10 @@ import { assistanceRoutes } from './assistance'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
+import { sojournRoutes } from './sojourn'
+import { specialtyRoutes } from './specialties'
+import { signUpRoutes } from './sign-ups'
+import { elderlyReadingRoutes } from './elderly-reading'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
@@ -44,6 +48,10 @@ export const routeModules: RouteModule[] = [
   sharingRoutes,
   welfareRoutes,
   assistanceRoutes,
+  sojournRoutes,
+  specialtyRoutes,
+  signUpRoutes,
+  elderlyReadingRoutes,
   hrRoutes,
   liveRoutes,
 ]

@@ -86,7 +86,7 @@ export function invoiceRoutes(r: Router): void {
       const taken = new Set(
         db.invoices.filter((i) => i.user_id === user.id).map((i) => `${i.kind}:${i.order_id}`),
       )
-      const rows = db.invoiceOrders.filter((o) => o.user_id === user.id && !taken.has(`${o.kind}:${o.id}`))
+      const rows = db.invoiceOrders.of(user.id).filter((o) => !taken.has(`${o.kind}:${o.id}`))
       const { list, total } = paged(
         rows.map(({ user_id: _u, ...o }) => o),
         input,
@@ -103,9 +103,9 @@ export function invoiceRoutes(r: Router): void {
     return invoiceView(row)
   })
   r.authPost('/invoice/apply', ({ user, input }) => {
-    const order = db.invoiceOrders.find(
-      (o) => o.id === int(input, 'order_id') && o.kind === int(input, 'kind') && o.user_id === user.id,
-    )
+    const order = db.invoiceOrders
+      .of(user.id)
+      .find((o) => o.id === int(input, 'order_id') && o.kind === int(input, 'kind'))
     if (!order) throw new ApiError('订单不存在')
     if (db.invoices.some((i) => i.user_id === user.id && i.order_id === order.id && i.kind === order.kind)) {
       throw new ApiError('该订单已申请过发票')
@@ -129,7 +129,7 @@ export function invoiceRoutes(r: Router): void {
 
 function invoiceView(i: (typeof db.invoices)[number]) {
   const { user_id: _u, ...rest } = i
-  const order = db.invoiceOrders.find((o) => o.id === i.order_id && o.kind === i.kind)
+  const order = db.invoiceOrders.of(i.user_id).find((o) => o.id === i.order_id && o.kind === i.kind)
   return {
     ...rest,
     order: order && {

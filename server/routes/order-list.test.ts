@@ -160,7 +160,7 @@ describe('order actions', () => {
     const info = (await post('/order/pay', { id: o.id, cate: 'store', pay_type: 2 })).data
     await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })
     // One invoice row per order: no seeded invoice order shares its id.
-    expect(db.invoiceOrders.filter((x) => x.id === o.id).map((x) => x.kind)).toEqual([2])
+    expect([...db.invoiceOrders].filter((x) => x.id === o.id).map((x) => x.kind)).toEqual([2])
   })
 })
 

@@ -15,6 +15,12 @@ function strip<T extends { user_id: number }>({ user_id: _u, ...r }: T): Omit<T,
   return r
 }
 
+/** A mobile number as its first three and last four digits, the rest hidden. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length <= 7) return '*'.repeat(mobile.length)
+  return mobile.slice(0, 3) + '*'.repeat(mobile.length - 7) + mobile.slice(-4)
+}
+
 export function walletRoutes(r: Router): void {
   // notice
   r.authGet('/notice/getList', ({ user, input }) => {
@@ -39,11 +45,12 @@ export function walletRoutes(r: Router): void {
   r.authGet('/share/getList', ({ user, input }) => {
     const rows = [...db.users.values()]
       .filter((u) => u.parent_id === user.id)
+      .sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1))
       .map((u) => ({
         id: u.id,
         avatar: u.avatar,
         nickname: u.nickname,
-        mobile: u.mobile,
+        mobile: maskMobile(u.mobile),
         created_at: u.created_at,
       }))
     const { list } = paged(rows, input)
@@ -70,7 +77,7 @@ export function walletRoutes(r: Router): void {
   })
   r.authGet('/money/getRule', ({ user }) => ({
     money: user.money,
-    poundage: '0.006',
+    poundage: 0.006,
     content:
       '<p>1. 单笔提现金额不低于1元。</p><p>2. 提现手续费为提现金额的0.6%。</p><p>3. 提现申请将在1-3个工作日内处理。</p>',
   }))
@@ -101,7 +108,7 @@ export function walletRoutes(r: Router): void {
 
   // bill
   r.authGet('/bill/getOrderList', ({ user, input }) => {
-    const { list, total } = paged(mine(db.bills, user.id), input)
+    const { list, total } = paged(mine(db.bills.of(user.id), user.id), input)
     return { list: list.map(strip), total }
   })
 

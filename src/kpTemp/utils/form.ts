@@ -42,6 +42,7 @@ export async function sent<R>(request: () => Promise<R>): Promise<R | undefined>
 /**
  * Back to the page before (or `back` pages), then a success toast after `toastDelay` ms. With
  * `reopen`, that page is replaced by the one at `reopen` right after, so it shows the new state.
+ * The toast carries the success icon unless `icon` says otherwise.
  */
 export function leaveWith(
   text: string,

@@ -56,3 +56,43 @@ export function setNativeFileSystem(fs: NativeFileSystem | null): void {
 export function nativeFileSystem(): NativeFileSystem | null {
   return nativeFs
 }
+
+// ---------------------------------------------------------------- downloads
+
+export interface DownloadResult {
+  /** The HTTP status of the answer. */
+  statusCode: number
+  /** The answer's body as a local file (kept like a picked one). */
+  tempFilePath: string
+}
+
+export interface DownloadService {
+  /** Resolves with any answer, whatever its status; rejects when none comes (or in time). */
+  download(url: string, timeout: number): Promise<DownloadResult>
+}
+
+export const webDownload: DownloadService = {
+  async download(url, timeout) {
+    const abort = new AbortController()
+    const timer = timeout > 0 ? setTimeout(() => abort.abort(), timeout) : undefined
+    try {
+      const res = await fetch(url, { signal: abort.signal, credentials: 'omit' })
+      const blob = await res.blob()
+      return { statusCode: res.status, tempFilePath: registerLocalFile(blob) }
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
+
+let downloads: DownloadService = webDownload
+
+/** Tests (and a native shell) put their own downloads here; null restores the web one. */
+export function setDownloadService(s: DownloadService | null): void {
+  downloads = s ?? webDownload
+}
+
+/** Downloads `url` to a temporary file; `timeout` ms (0: no limit). */
+export function downloadFile(opts: { url: string; timeout?: number }): Promise<DownloadResult> {
+  return downloads.download(opts.url, opts.timeout ?? 0)
+}
