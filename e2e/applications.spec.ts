@@ -18,7 +18,7 @@ async function onPage(page: Page, route: string): Promise<Locator> {
 /** Opens a grid entry of the personal tab. */
 async function fromGrid(page: Page, label: string, route: string): Promise<Locator> {
   const personal = await onPage(page, PERSONAL)
-  await personal.locator('[data-test="func-grid"] .personal__func', { hasText: label }).click()
+  await personal.locator('[data-test="func-grid"] .func-grid__cell', { hasText: label }).click()
   return onPage(page, route)
 }
 
