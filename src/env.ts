@@ -31,6 +31,9 @@ export const DEFAULT_CITY: string = vars.VITE_DEFAULT_CITY || '武汉'
 export const MEMBER_DEFAULT_AVATAR: string =
   vars.VITE_MEMBER_DEFAULT_AVATAR || '/static/images/PersonalCenter/avatar.svg'
 
+/** The video player's clip while a lesson has no video of its own (the demo's clip on the image host). */
+export const FALLBACK_VIDEO: string = vars.VITE_FALLBACK_VIDEO || IMG_URL + '/media/live.mp4'
+
 export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
 export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
 
@@ -47,6 +50,7 @@ export default {
   COMPANY_ALBUM_SAMPLE,
   DEFAULT_CITY,
   MEMBER_DEFAULT_AVATAR,
+  FALLBACK_VIDEO,
   currentApiUrl,
   currentImgUrl,
 }

@@ -13,8 +13,10 @@ import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
+import { favouriteRoutes } from './favourites'
 import { sharingRoutes } from './sharing'
 import { welfareRoutes } from './welfare'
+import { assistanceRoutes } from './assistance'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
@@ -45,8 +47,10 @@ export const routeModules: RouteModule[] = [
   afterSalesRoutes,
   orderReviewRoutes,
   contentRoutes,
+  favouriteRoutes,
   sharingRoutes,
   welfareRoutes,
+  assistanceRoutes,
   sojournRoutes,
   specialtyRoutes,
   signUpRoutes,

@@ -14,8 +14,11 @@ import type {
   SmsRequest,
   UserInfo,
 } from './types'
+import type { Page } from './types'
 import type { BoundBankCard, PayoutAccount } from './wallet-types'
 import type {
+  FavouriteListRequest,
+  FavouriteRow,
   MerchantApplication,
   OperationApplication,
   RankingData,
@@ -49,8 +52,11 @@ export const endpoints = {
   alipay: ['POST', '/user/alipay', wire<PayoutAccount, null>()],
   getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
   bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],
-  getFollowList: ['GET', '/user/getFollowList'],
-  getRanking: ['GET', '/user/getRanking', wire<NoFields, RankingData>()],
+  FavouriteListRequest,
+  FavouriteRow,
+  MerchantApplication,
+  OperationApplication,
+  RankingData,
 } as const
 
 const api = defineApi(endpoints)
