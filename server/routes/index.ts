@@ -14,6 +14,7 @@ import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { sharingRoutes } from './sharing'
+import { investRoutes } from './invest'
 import { welfareRoutes } from './welfare'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   orderReviewRoutes,
   contentRoutes,
   sharingRoutes,
+  investRoutes,
   welfareRoutes,
   hrRoutes,
   liveRoutes,
