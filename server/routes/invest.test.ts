@@ -10,7 +10,14 @@ const review = async (payload: Record<string, unknown>) =>
 const list = async (path: string, data: Record<string, unknown> = {}) =>
   (await t.get(path, { page: 1, limit: 100, ...data })).data.list as Record<string, any>[]
 
-const PROJECT = { name: '茶馆项目', amount: '80万', phone: '13912345678', address: '武昌区', content: '', images: '' }
+const PROJECT = {
+  name: '茶馆项目',
+  amount: '80万',
+  phone: '13912345678',
+  address: '武昌区',
+  content: '',
+  images: '',
+}
 
 describe('the boards', () => {
   it('list approved posts newest first; a project row carries no phone, an intention card does', async () => {
@@ -24,7 +31,9 @@ describe('the boards', () => {
     expect(intentions.every((r) => /^1\d{10}$/.test(r.phone))).toBe(true)
     // Most projects have no headline of their own.
     expect(projects.filter((r) => r.title !== '').length).toBeLessThan(projects.length / 2)
-    expect((await list('/invest/getInvestList', { keyword: '养老' })).every((r) => r.industry === '养老')).toBe(true)
+    expect(
+      (await list('/invest/getInvestList', { keyword: '养老' })).every((r) => r.industry === '养老'),
+    ).toBe(true)
   })
 
   it('the public detail gives an approved post only; the own detail any state of the author', async () => {
@@ -32,7 +41,9 @@ describe('the boards', () => {
     expect(own.map((r: { state: number }) => r.state).sort()).toEqual([0, 1, 2])
     const pending = own.find((r: { state: number }) => r.state === 0)
     expect((await t.get('/invest/getProjectInfo', { id: pending.id })).msg).toBe('记录不存在')
-    expect((await t.get('/invest/getMyProjectInfo', { id: pending.id })).data).toMatchObject({ phone: '13800000001' })
+    expect((await t.get('/invest/getMyProjectInfo', { id: pending.id })).data).toMatchObject({
+      phone: '13800000001',
+    })
     const mine = (await t.get('/invest/getMyInvestList', { page: 1, limit: 10 })).data.list
     expect(mine.map((r: { state: number }) => r.state).sort()).toEqual([0, 1, 2])
   })

@@ -118,18 +118,26 @@ function board(name: string, keyword: string): Rec[] {
 export function investRoutes(r: Router): void {
   r.get('/invest/getProjectList', ({ input }) =>
     paged(
-      board('projects', text(input, 'keyword')).map(({ phone: _phone, ...row }) => projectView(row) as ProjectRow),
+      board('projects', text(input, 'keyword')).map(
+        ({ phone: _phone, ...row }) => projectView(row) as ProjectRow,
+      ),
       input,
     ),
   )
-  r.get('/invest/getProjectInfo', ({ input }) => projectView(approved('projects', input)) as InvestmentProject)
+  r.get(
+    '/invest/getProjectInfo',
+    ({ input }) => projectView(approved('projects', input)) as InvestmentProject,
+  )
   r.get('/invest/getInvestList', ({ input }) =>
     paged(
       board('intentions', text(input, 'keyword')).map((row) => withAuthor(row) as InvestmentIntention),
       input,
     ),
   )
-  r.get('/invest/getInvestInfo', ({ input }) => withAuthor(approved('intentions', input)) as InvestmentIntention)
+  r.get(
+    '/invest/getInvestInfo',
+    ({ input }) => withAuthor(approved('intentions', input)) as InvestmentIntention,
+  )
 
   ownPosts(
     r,
