@@ -18,7 +18,7 @@ async function onPage(page: Page, route: string): Promise<Locator> {
 /** Opens a grid entry of the personal tab. */
 async function fromGrid(page: Page, label: string, route: string): Promise<Locator> {
   const personal = await onPage(page, PERSONAL)
-  await personal.locator('[data-test="func-grid"] .personal__func', { hasText: label }).click()
+  await personal.locator('[data-test="func-grid"] .func-grid__cell', { hasText: label }).click()
   return onPage(page, route)
 }
 
@@ -159,7 +159,7 @@ test('become an anchor: a province and a city, a centre from the list, a video; 
   await form.locator('[data-test="apply-submit"] button').click()
   const personal = await onPage(page, PERSONAL)
   await expect(page.getByText('已提交申请，请等待审核!')).toBeVisible()
-  await expect(personal.locator('.personal__func', { hasText: '直播助手' })).toHaveCount(0)
+  await expect(personal.locator('.func-grid__cell', { hasText: '直播助手' })).toHaveCount(0)
 
   const approved = await request.post('/__test/application', {
     data: { mobile: ACCOUNT.mobile, kind: 'anchor', state: 1 },
@@ -167,8 +167,8 @@ test('become an anchor: a province and a city, a centre from the list, a video; 
   expect((await approved.json()).code).toBe(0)
   await page.reload()
   const again = await onPage(page, PERSONAL)
-  await expect(again.locator('.personal__func', { hasText: '直播助手' })).toBeVisible()
-  await expect(again.locator('.personal__func', { hasText: '成为主播' })).toHaveCount(0)
+  await expect(again.locator('.func-grid__cell', { hasText: '直播助手' })).toBeVisible()
+  await expect(again.locator('.func-grid__cell', { hasText: '成为主播' })).toHaveCount(0)
 })
 
 test('an operation centre: the three-level region and the checks', async ({ page }) => {

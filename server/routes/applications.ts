@@ -11,6 +11,7 @@ import type {
   OperationApplication,
   VolunteerApplication,
 } from '../../src/kpTemp/apis/personal-types'
+import { isOwnUpload } from '../uploads'
 
 type Kind = 'join' | 'operations' | 'volunteer' | 'enterprise' | 'anchor'
 
@@ -109,6 +110,18 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
   },
 }
 
+/** The fields that carry pictures or a video. */
+const MEDIA_FIELDS = new Set([
+  'idcard_front',
+  'idcard_reverse',
+  'business_license',
+  'handheld_image',
+  'handheld_video',
+  'idFront',
+  'idBack',
+  'licenseHand',
+])
+
 const AGREEMENT: Partial<Record<Kind, string>> = {
   join: '请先阅读并同意商家注册协议',
   operations: '请先阅读并同意运营中心注册协议',
@@ -162,6 +175,13 @@ function submit(userId: number, kind: Kind, input: Input): void {
     throw new ApiError('所选运营中心不存在')
   }
   const region = kind === 'operations' ? regionOfForm(input) : undefined
+  // Pictures and videos name the user's own uploads.
+  for (const key of form.fields.filter((k) => MEDIA_FIELDS.has(k))) {
+    const v = input[key]
+    const paths = (Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []).filter((p) => p !== '')
+    if (!paths.every((p) => typeof p === 'string' && isOwnUpload(userId, p)))
+      throw new ApiError('图片或视频无效，请重新上传')
+  }
   const rec: Record<string, unknown> = { id: userId, user_id: userId, state: 0, reason: '' }
   for (const key of form.fields) {
     const v = input[key]

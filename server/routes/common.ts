@@ -9,6 +9,7 @@ import { newFileStem } from '../crypto'
 import { own, required, text, type Router } from '../http'
 import { userOf } from '../http'
 import { limiter } from '../limits'
+import { recordUpload } from '../uploads'
 import { db, now } from '../state'
 import type { RegionNode } from '../../src/kpTemp/apis/types'
 import type { ReplyEnvelope } from '../../src/kpTemp/types'
@@ -204,8 +205,9 @@ export function commonRoutes(r: Router): void {
       reply.code(415)
       return fail('请以文件方式上传', 415)
     }
+    // The slot is reserved before the file is read, and given back when nothing is stored.
     try {
-      await uploads.check(String(user.id))
+      uploads.take(String(user.id))
     } catch (err) {
       if (err instanceof ApiError) return fail(err.message, err.code)
       throw err
@@ -224,17 +226,24 @@ export function commonRoutes(r: Router): void {
           types: UPLOAD_TYPES,
           refusal: '只能上传图片或视频文件',
         })
-        if ('refused' in stored) return stored.refused
+        if ('refused' in stored) {
+          uploads.give(String(user.id))
+          return stored.refused
+        }
         kept = stored.path
         url = `upload/${month}/${stored.name}`
       }
     } catch (err) {
       // Refused after the file was stored (a second file, a broken request): nothing stays.
       if (kept) await unlink(kept).catch(() => undefined)
+      uploads.give(String(user.id))
       throw err
     }
-    if (!url) return fail('请选择要上传的文件')
-    await uploads.hit(String(user.id))
+    if (!url) {
+      uploads.give(String(user.id))
+      return fail('请选择要上传的文件')
+    }
+    recordUpload(user.id, url)
     return ok({ url })
   })
 }
