@@ -8,7 +8,6 @@ import {
   MOBILE_RE,
   own,
   paged,
-  required,
   text,
   type Authed,
   type Ctx,
@@ -59,7 +58,6 @@ onReset((d) => {
     created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 15:00:00`,
   }))
   d.content.signups = []
-  d.content.needs = []
 })
 
 export const area = (name: string): Rec[] => db.content[name] ?? []
@@ -260,24 +258,6 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
 }
 
 export function contentRoutes(r: Router): void {
-  catalogue(r, 'caringEnterprise')
-  catalogue(r, 'caringPerson', { info: '' })
-  catalogue(r, 'volunteer', { list: '/volunteer/getList' })
-  r.authPost('/volunteer/need', ({ user, input }) => {
-    const rec: Rec = { user_id: user.id, created_at: now() }
-    for (const [k, msg] of [
-      ['name', '请输入项目名称'],
-      ['contact', '请输入联系人'],
-      ['phone', '请输入联系电话'],
-      ['time', '请选择服务时间'],
-    ] as const)
-      rec[k] = required(input, k, msg)
-    if (!MOBILE_RE.test(rec.phone)) throw new ApiError('手机号格式不正确')
-    rec.province_id = text(input, 'province_id')
-    rec.city_id = text(input, 'city_id')
-    db.content.needs.push(rec)
-    return null
-  })
 
   // Investment promotion.
   for (const [name, list, info] of [
