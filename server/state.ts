@@ -105,8 +105,8 @@ export interface CartRow {
 
 export interface Db {
   users: Map<number, UserRow>
-  /** token → user id */
-  tokens: Map<string, number>
+  /** token → the log-in (server/sessions.ts) */
+  tokens: Map<string, { user_id: number; expires: number }>
   /** "event:mobile" → the last code sent */
   sms: Map<string, SmsEntry>
   realnames: Map<number, RealNameRecord>

@@ -17,7 +17,7 @@ import { limiter } from '../limits'
 import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
 import { seedUsers } from '../fixtures/users'
-import { db, nextId, now, onReset, type UserRow } from '../state'
+import { db, now, onReset, type UserRow } from '../state'
 import type { InvestmentIntention, InvestmentProject } from '../../src/kpTemp/apis/local-types'
 import { createOrder, onSettle } from './order'
 import { randomInt } from 'node:crypto'
@@ -31,21 +31,6 @@ onReset((d) => {
   // The demo accounts write the seeded posts (the anchors' accounts write none).
   const users = seedUsers.map((u) => d.users.get(u.id)!)
   const author = (i: number) => users[i % users.length]
-  d.content.assistance = Array.from({ length: 16 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i + 1).id,
-    assistance_type: (i % 3) + 1,
-    name:
-      ['为白血病患儿筹集医疗费', '助力山区学校修缮操场', '为独居老人购置过冬物资'][i % 3] +
-      (i >= 3 ? `（${i + 1}）` : ''),
-    total: fromCents(500000 + i * 10000),
-    content: '<p>恳请爱心人士伸出援手，感谢大家的支持。</p>',
-    cover: `seed/cover-${1600 + i}.svg`,
-    images: `seed/cover-${1600 + i}.svg,seed/photo-${1650 + i}.svg`,
-    views: (i * 31) % 900,
-    state: 1,
-    created_at: `2025-10-${String((i % 27) + 1).padStart(2, '0')} 12:00:00`,
-  }))
   d.content.projects = Array.from({ length: 12 }, (_, i) => ({
     id: i + 1,
     user_id: author(i).id,
@@ -71,7 +56,6 @@ onReset((d) => {
     state: 1,
     created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 15:00:00`,
   }))
-  d.content.participations = []
   d.content.signups = []
   d.content.needs = []
 })
@@ -181,11 +165,12 @@ export function ownPosts(
     refusal: () => '今日发布次数已达上限，请明天再试',
   })
   r.authPost(paths.add, async ({ user, input }) => {
-    await daily.check(String(user.id))
+    const fields = take(input)
+    daily.take(String(user.id))
     const row = {
       id: Math.max(0, ...area(name).map((x) => Number(x.id))) + 1,
       user_id: user.id,
-      ...take(input),
+      ...fields,
       state: 0,
       views: 0,
       likes: 0,
@@ -193,7 +178,6 @@ export function ownPosts(
     }
     if (!db.content[name]) db.content[name] = []
     db.content[name].push(row)
-    await daily.hit(String(user.id))
     return { id: row.id }
   })
   r.authPost(paths.edit, (c) => {
@@ -293,75 +277,6 @@ export function contentRoutes(r: Router): void {
     return null
   })
 
-  // Mutual-help posts.
-  const HELP_TYPES = [
-    { name: '大病救助', value: 1 },
-    { name: '助学帮扶', value: 2 },
-    { name: '关爱老人', value: 3 },
-  ]
-  r.get('/assistance/category', () => HELP_TYPES)
-  r.get('/assistance/getList', ({ input, user }) => {
-    const type = int(input, 'type')
-    const rows = area('assistance')
-      .filter((a) => a.state === 1 && (!type || Number(a.assistance_type) === type))
-      .map((a) => ({ ...a, user: authorOf(a.user_id), is_follow: isFollowed(user, 'assistance', a.id) }))
-    return paged(rows, input)
-  })
-  r.get('/assistance/getInfo', ({ input, user }) => {
-    const row = published('assistance', input, user)
-    row.views = (row.views ?? 0) + 1
-    const joined = area('participations').filter((p) => p.assistance_id === row.id)
-    return {
-      ...row,
-      user: authorOf(row.user_id),
-      is_follow: isFollowed(user, 'assistance', row.id),
-      is_participation: user && joined.some((p) => p.user_id === user.id) ? 1 : 0,
-      participation: joined.length,
-    }
-  })
-  r.authPost('/assistance/participation', ({ user, input }) => {
-    const row = published('assistance', input, user)
-    if (row.user_id === user.id) throw new ApiError('不能参与自己发布的求助')
-    if (area('participations').some((p) => p.assistance_id === row.id && p.user_id === user.id))
-      throw new ApiError('您已参与过该求助')
-    db.content.participations.push({
-      id: nextId('participation'),
-      assistance_id: row.id,
-      user_id: user.id,
-      created_at: now(),
-    })
-    return null
-  })
-  r.authPost('/assistance/follow', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'assistance', published('assistance', input, user).id),
-  }))
-  ownPosts(
-    r,
-    'assistance',
-    {
-      add: '/assistance/add',
-      edit: '/assistance/edit',
-      myList: '/assistance/getMyList',
-      myInfo: '/assistance/getMyInfo',
-      del: '/assistance/del',
-    },
-    [
-      ['assistance_type', '请选择求助类型'],
-      ['name', '请输入求助标题'],
-      ['total', '请输入目标金额'],
-      ['content', '请输入求助说明'],
-      ['cover', '请上传图片'],
-      ['images'],
-    ],
-  )
-  r.authGet('/assistance/getParticipationList', ({ user, input }) => {
-    const rows = area('participations')
-      .filter((p) => p.user_id === user.id)
-      .reverse()
-      .map((p) => ({ ...p, assistance: area('assistance').find((a) => a.id === p.assistance_id) ?? null }))
-    return paged(rows, input)
-  })
-
   // Investment promotion.
   for (const [name, list, info] of [
     ['projects', '/invest/getProjectList', '/invest/getProjectInfo'],
@@ -376,7 +291,15 @@ export function contentRoutes(r: Router): void {
             matches(keyword, String(x.name ?? ''), String(x.industry ?? ''), String(x.username ?? '')),
         )
         .reverse()
-        .map((x) => ({ ...x, user: authorOf(x.user_id) }) as Rec as InvestmentProject & InvestmentIntention)
+        // The project list does not show the poster's number; an intention's card does.
+        .map(
+          ({ phone, ...x }) =>
+            ({
+              ...x,
+              ...(name === 'intentions' ? { phone } : {}),
+              user: authorOf(x.user_id),
+            }) as Rec as InvestmentProject & InvestmentIntention,
+        )
       return paged(rows, input)
     })
     r.get(info, ({ input }) => {

@@ -137,7 +137,8 @@ function talentRecord(row: SelfResumeRow, user?: UserRow): TalentRecord {
       school_name: str(e.school_name),
       major: str(e.major),
     })),
-    mobile: str(row.resume.mobile),
+    // A talent's number is for logged-in users only.
+    mobile: user ? str(row.resume.mobile) : '',
     is_follow: isFollowed(user, 'resume', row.user_id),
   }
 }

@@ -16,6 +16,7 @@ import { contentRoutes } from './content'
 import { favouriteRoutes } from './favourites'
 import { sharingRoutes } from './sharing'
 import { welfareRoutes } from './welfare'
+import { assistanceRoutes } from './assistance'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
@@ -48,6 +49,7 @@ export const routeModules: RouteModule[] = [
   favouriteRoutes,
   sharingRoutes,
   welfareRoutes,
+  assistanceRoutes,
   sojournRoutes,
   specialtyRoutes,
   signUpRoutes,
