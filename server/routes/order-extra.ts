@@ -103,8 +103,7 @@ export async function afterSalesExtra(app: FastifyInstance): Promise<void> {
     const user = [...db.users.values()].find((u) => u.mobile === String(body.mobile ?? ''))
     if (!user) return fail('该手机号未注册')
     const pending = db.invoices.filter((i) => i.user_id === user.id && Number(i.state) === 0)
-    const invoice =
-      body.id === undefined ? pending.at(-1) : pending.find((i) => i.id === Number(body.id))
+    const invoice = body.id === undefined ? pending.at(-1) : pending.find((i) => i.id === Number(body.id))
     if (!invoice) return fail('没有开票中的发票')
     invoice.state = 1
     invoice.pdf_url = `seed/invoice-${invoice.id}.pdf`

@@ -161,7 +161,9 @@ describe('order actions', () => {
     await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })
     // Listed once among the orders without an invoice, with its kind's number.
     const { list } = (await get('/invoice/getList', { type: 3, page: 1, limit: 100 })).data
-    expect(list.filter((x: { id: number }) => x.id === o.id).map((x: { kind: number }) => x.kind)).toEqual([2])
+    expect(list.filter((x: { id: number }) => x.id === o.id).map((x: { kind: number }) => x.kind)).toEqual([
+      2,
+    ])
   })
 })
 
