@@ -117,9 +117,22 @@ export function orderIconSvg(name: string): string | undefined {
   return icon ? iconTile(icon, 'soft') : undefined
 }
 
-export function iconSvg(name: string): string | undefined {
+/** The category grid of the elderly-care home ("image/JingangDistrict/elderlyCare/<route>.png"), by route. */
+export const ELDERLY_GRID_ICONS: Record<string, string> = {
+  sojourn: 'tree-palm',
+  university: 'graduation-cap',
+  place: 'wheat',
+  Classroom: 'heart-pulse',
+  consulting: 'newspaper',
+  share: 'face-slightly-smiling',
+  ranking: 'trophy',
+  reservation: 'calendar-check',
+}
+
+/** A grid icon by its picture name, from one of the grids' tables (the personal centre's by default). */
+export function iconSvg(name: string, table: Record<string, string> = GRID_ICONS): string | undefined {
   const m = /^([A-Za-z]{1,40})\.png$/.exec(name)
-  const icon = m && Object.hasOwn(GRID_ICONS, m[1]) ? GRID_ICONS[m[1]] : undefined
+  const icon = m && Object.hasOwn(table, m[1]) ? table[m[1]] : undefined
   return icon ? iconTile(icon, 'solid') : undefined
 }
 
@@ -163,6 +176,19 @@ export function certificationPicture(name: string): string | undefined {
   return undefined
 }
 
+/** The honour ranking's backdrop: a warm gradient with its title. */
+function rankingBackground(): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#fc4e05"/><stop offset="0.45" stop-color="#fcd133"/>' +
+    '<stop offset="1" stop-color="#fff6e0"/></linearGradient></defs>' +
+    '<rect width="750" height="1334" fill="url(#g)"/>' +
+    '<text x="375" y="230" font-size="96" text-anchor="middle" fill="#ffffff" font-weight="bold">荣誉排名</text>' +
+    '</svg>'
+  )
+}
+
 /** The poster of the invitation page: 750 wide, tall enough for any phone; the code's place is left white. */
 function inviteBackground(): string {
   return (
@@ -186,6 +212,7 @@ function inviteBackground(): string {
 /** The posters and backgrounds of the pages ("image/background/<name>.png"), by file name. */
 export const BACKGROUNDS: Record<string, () => string> = {
   'invite.png': inviteBackground,
+  'ranking.png': rankingBackground,
 }
 
 export function backgroundPicture(name: string): string | undefined {

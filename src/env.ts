@@ -30,6 +30,9 @@ export const COMPANY_ALBUM_SAMPLE: string =
 /** The city the shop home shows while it knows no other. */
 export const DEFAULT_CITY: string = vars.VITE_DEFAULT_CITY || '武汉'
 
+/** The video player's clip while a lesson has no video of its own (the demo's clip on the image host). */
+export const FALLBACK_VIDEO: string = vars.VITE_FALLBACK_VIDEO || IMG_URL + '/media/live.mp4'
+
 export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
 export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
 
@@ -46,6 +49,7 @@ export default {
   MERCHANT_CONTACT_PHONE,
   COMPANY_ALBUM_SAMPLE,
   DEFAULT_CITY,
+  FALLBACK_VIDEO,
   currentApiUrl,
   currentImgUrl,
 }

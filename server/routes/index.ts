@@ -13,11 +13,17 @@ import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
+import { favouriteRoutes } from './favourites'
 import { sharingRoutes } from './sharing'
 import { welfareRoutes } from './welfare'
+import { assistanceRoutes } from './assistance'
 import { goodsRoutes } from './goods'
 import { merchantRoutes } from './merchant'
 import { storeRoutes } from './store'
+import { sojournRoutes } from './sojourn'
+import { specialtyRoutes } from './specialties'
+import { signUpRoutes } from './sign-ups'
+import { elderlyReadingRoutes } from './elderly-reading'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
@@ -40,8 +46,14 @@ export const routeModules: RouteModule[] = [
   afterSalesRoutes,
   orderReviewRoutes,
   contentRoutes,
+  favouriteRoutes,
   sharingRoutes,
   welfareRoutes,
+  assistanceRoutes,
+  sojournRoutes,
+  specialtyRoutes,
+  signUpRoutes,
+  elderlyReadingRoutes,
   hrRoutes,
   liveRoutes,
 ]

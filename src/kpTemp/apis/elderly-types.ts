@@ -1,5 +1,6 @@
 // Records of elderly care as its lists give them: sojourn stays, interest classes, lecture and
 // health videos, reservable services. No DOM here: the demo backend imports it too.
+import type { GoodsSku, SpecGroup } from './goods-types'
 
 /** A sojourn stay or an interest class in a list. */
 export interface ServiceItem {
@@ -21,8 +22,8 @@ export interface VideoItem {
   id: number
   name: string
   cover: string
-  /** 1 free, 0 paid. */
-  free: number
+  /** A short text for the card's description slot (1 free, 0 paid in the demo). */
+  free: number | string
   views: number
 }
 
@@ -65,4 +66,102 @@ export interface SharingPostForm {
   content?: string
   images: string
   id?: number | string
+}
+
+/** A sojourn stay or an interest class as its detail gives it, with the member prices. */
+export interface SojournProduct extends ServiceItem {
+  /** The dates of the stay or class, as text. */
+  date: string
+  reminder: string
+  /** The itinerary (HTML). */
+  content: string
+  /** What the price covers (HTML). */
+  description: string
+  service_tel: string
+  vip_price: string
+  /** 1 when the member price applies to the asking user. */
+  vip_discount: 0 | 1
+  vip_discount_money: string
+  recommend?: 0 | 1
+}
+
+/** GET /resideHealth/getList: `recommend` 1 lists the recommended stays only. */
+export interface SojournListRequest {
+  page?: number
+  limit?: number
+  recommend?: number
+  keyword?: string
+}
+
+/** One row of the honour ranking, in ranking order. */
+export interface RankingRow {
+  id: number
+  name: string
+  sales: number
+}
+
+/** A SKU of a local specialty: `spec_data` its value ids, one per group, joined by "-". */
+export type SpecialtySku = GoodsSku
+
+/** A local specialty, as its list and its detail give it. */
+export interface SpecialtyProduct {
+  id: number
+  name: string
+  /** Relative image paths. */
+  images: string[]
+  price: string
+  sticker_price: string
+  sales: number
+  stock: number
+  content?: string
+  /** 0 (or "0"): no specs; 1 (or "1"): a SKU must be chosen. */
+  is_attribute: number | string
+  specData?: SpecGroup[]
+  skuData?: SpecialtySku[]
+  service_tel?: string
+  is_follow: 0 | 1
+}
+
+/** A reservable service as its detail gives it. */
+export interface ReservationDetail extends ReservationService {
+  introduce: string
+  /** Relative picture paths joined with ",". */
+  images: string
+  content: string
+  is_signup: 0 | 1
+}
+
+/** An elder-university activity. */
+export interface UniversityActivity {
+  id: number
+  name: string
+  cover: string
+  brief: string
+  images: string
+  date: string
+  address: string
+  content: string
+  /** 2: ended. */
+  status: number | string
+  is_signup: 0 | 1
+}
+
+/** An elderly-care news item. */
+export interface NewsItem {
+  id: number
+  name: string
+  created_at: string
+  cover: string
+  views: number
+  /** How many users have collected it. */
+  follow: number
+  is_follow: 0 | 1
+  content: string
+}
+
+/** A lecture or health-classroom video as its detail gives it. */
+export interface VideoLesson extends VideoItem {
+  /** Relative path of the video; may be empty. */
+  video: string
+  content: string
 }

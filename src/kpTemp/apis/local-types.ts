@@ -8,8 +8,8 @@ export interface LocalStore {
   name: string
   /** Relative image path of the store's card picture. */
   avatar: string
-  /** Relative picture paths joined with ",". */
-  images: string
+  /** Relative picture paths. */
+  images: string[]
   /** 1 while the store is open (a number or its text); anything else: closed. */
   state: NumberLike
   likes: number
@@ -19,25 +19,38 @@ export interface LocalStore {
   /** The distance from the asking position, as text ("1.2km"). */
   distance: string
   city_id: string
-  longitude: number
-  latitude: number
+  /** Degrees; the empty text when the store has given none. */
+  longitude: number | string
+  latitude: number | string
   address: string
   business_hours: string
+  /** May be empty. */
   mobile: string
   price: string
+  /** The hotel fields: the list price, the rating (0: none yet), reviews and favourites. */
+  sticker_price: string
+  star: number
+  comment: number
+  fans: number
+  sales: number
   is_follow: 0 | 1
   is_like: 0 | 1
 }
 
 /** GET /store/getStoreList. */
 export interface StoreListRequest extends KeywordPageRequest {
-  /** 1 default order, 2 by likes. */
+  /** 1 default order, 2 by sales. */
   order?: NumberLike
   category_id?: NumberLike
   /** Region code of a city; empty or 0 for every city. */
   city_id?: NumberLike
   longitude?: NumberLike
   latitude?: NumberLike
+  /** The hotel search: within this many km of the position; empty for no bound. */
+  distance?: NumberLike
+  /** Price bounds as typed; empty (or unreadable) for no bound. */
+  min?: NumberLike
+  max?: NumberLike
 }
 
 /** The poster of a post, in short. */
@@ -76,4 +89,50 @@ export interface InvestmentIntention {
   content: string
   created_at: string
   user?: PostAuthor | null
+}
+
+/** A category of local life, top-level or below one. */
+export interface StoreCategory {
+  id: number
+  title: string
+  /** Relative image path. */
+  image: string
+}
+
+/** One goods item or room of a store, as its list gives it; the details add the store. */
+export interface StoreGoods {
+  id: number
+  store_id: number
+  name: string
+  /** Relative image path of the row's picture. */
+  cover: string
+  /** Relative picture paths. */
+  images: string[]
+  /** Free texts of the row: validity, refund terms; may be empty. */
+  category: string
+  desc: string
+  price: string
+  sticker_price: string
+  /** Count sold: `sold` in the lists, `sales` in the details. */
+  sold: number
+  sales: number
+  content: string
+  is_follow: 0 | 1
+  /** The details: the item's store, its distance from the user in metres, member prices. */
+  store?: LocalStore | null
+  distance?: number | string
+  vip_price?: string
+  vip_discount?: 0 | 1
+  vip_discount_money?: string
+}
+
+/** A review of a store item. */
+export interface StoreReview {
+  id: number
+  user: PostAuthor
+  appraise_content: string
+  appraise_time: string
+  /** Relative paths joined with ","; may be empty. */
+  appraise_images: string
+  appraise_star: number
 }

@@ -4,7 +4,15 @@ import { setupServer } from 'msw/node'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { overlayMixin } from '@/platform/ui/overlay-mixin'
-import { PageHost, getCurrentPages, navigateBack, navigateTo, reLaunch, resetStack, setPageLoaders } from '@/platform/page-stack'
+import {
+  PageHost,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  resetStack,
+  setPageLoaders,
+} from '@/platform/page-stack'
 import { installUiRecorder } from '@/platform/testing/ui'
 
 const LIST = '/pages/index/components/my/Systemmessage/Systemmessage'
@@ -26,7 +34,11 @@ beforeEach(() => {
   server.use(
     http.get('*/user/notice/getList', ({ request }) => {
       asked.push('getList?' + new URL(request.url).searchParams.get('page'))
-      return HttpResponse.json({ code: 0, msg: '', data: { list: messages.map((m) => ({ ...m })), total: 2 } })
+      return HttpResponse.json({
+        code: 0,
+        msg: '',
+        data: { list: messages.map((m) => ({ ...m })), total: 2 },
+      })
     }),
     http.get('*/user/notice/getInfo', ({ request }) => {
       const id = new URL(request.url).searchParams.get('id')

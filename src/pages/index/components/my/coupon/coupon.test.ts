@@ -5,7 +5,14 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { overlayMixin } from '@/platform/ui/overlay-mixin'
 import { $off, $on } from '@/platform/events'
-import { PageHost, getCurrentPages, navigateTo, reLaunch, resetStack, setPageLoaders } from '@/platform/page-stack'
+import {
+  PageHost,
+  getCurrentPages,
+  navigateTo,
+  reLaunch,
+  resetStack,
+  setPageLoaders,
+} from '@/platform/page-stack'
 import { installUiRecorder } from '@/platform/testing/ui'
 import { reachBottom } from '../../../test-host'
 
@@ -155,7 +162,10 @@ describe('the cards', () => {
     rows['2'] = [coupon(4, { status: 'used' }), coupon(5, { status: 'expired' })]
     rows['3'] = [coupon(6, { status: 'used' }), coupon(7, { status: 'expired' }), coupon(8)]
     const w = await openOver(COUPONS)
-    const lines = cards(w).map((c) => [c.find('.ticket__title').text(), ...c.findAll('.ticket__line').map((l) => l.text())])
+    const lines = cards(w).map((c) => [
+      c.find('.ticket__title').text(),
+      ...c.findAll('.ticket__line').map((l) => l.text()),
+    ])
     expect(lines).toEqual([
       ['江城百货(券1)', '有效期至2027-06-30', '代金卷'],
       ['券2', '有效期至2027-01-01', '满减卷'],
@@ -213,7 +223,7 @@ describe('paging and tabs', () => {
     ])
   })
 
-  it('the unlabelled target at the bar\'s right end opens the coupon history', async () => {
+  it("the unlabelled target at the bar's right end opens the coupon history", async () => {
     setPageLoaders({
       [ORDER]: async () => ({ default: defineComponent({ render: () => h('div', 'order') }) }),
       [COUPONS]: () => import('./coupon.vue'),

@@ -45,7 +45,11 @@ beforeEach(() => {
     }),
     http.post('*/user/merchant/follow', async ({ request }) => {
       followSent.push(await request.json())
-      return HttpResponse.json({ code: followCode, msg: followCode ? '操作失败' : '', data: { is_follow: 0 } })
+      return HttpResponse.json({
+        code: followCode,
+        msg: followCode ? '操作失败' : '',
+        data: { is_follow: 0 },
+      })
     }),
   )
 })
