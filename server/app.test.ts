@@ -87,7 +87,7 @@ describe('settings and static files', () => {
 
   it('says to build the app when dist is missing', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quenlo-nodist-'))
-    const app = await buildServer({ dataDir: dir, distDir: join(dir, 'none') })
+    const app = await buildServer({ dataDir: dir, distDir: join(dir, 'none'), database: ':memory:' })
     const res = await app.inject({ method: 'GET', url: '/' })
     await app.close()
     rmSync(dir, { recursive: true, force: true })

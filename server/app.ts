@@ -39,6 +39,7 @@ import { registerLimits } from './limits'
 import { readSettings, type Limits, type Settings } from './settings'
 import { lastCode } from './sms'
 import { reset } from './state'
+import { openStore } from './persist'
 
 export { reset } from './state'
 export { isNotServed, notServed } from './envelope'
@@ -46,6 +47,8 @@ export { isNotServed, notServed } from './envelope'
 export interface ServerOptions extends Partial<Omit<Settings, 'limits'>> {
   logger?: FastifyServerOptions['logger']
   limits?: Partial<Limits>
+  /** Where the records live: a data folder (the database file in it) or ':memory:'; the data folder by default. */
+  database?: string
   /** Serve HTTPS with HTTP/2 (HTTP/1.1 still answered) with this key and certificate (PEM). */
   tls?: { key: string; cert: string }
 }
@@ -100,7 +103,7 @@ export const PERMISSIONS_POLICY =
   'geolocation=(self), camera=(self), microphone=(self), payment=(), usb=(), serial=(), midi=()'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, limits, tls, ...overrides } = opts
+  const { logger = false, limits, tls, database, ...overrides } = opts
   const defaults = readSettings()
   const settings: Settings = { ...defaults, ...overrides, limits: { ...defaults.limits, ...limits } }
   // HTTP/2 requests reach the handlers through Node's compatibility objects, typed as HTTP/1.1 ones.
@@ -286,6 +289,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       reply.type('text/plain; charset=utf-8').send('前端尚未构建：请先运行 npm run build，再启动演示后端。'),
     )
   }
+
+  // The records: read back from the database (or seeded into an empty one), and written after
+  // every accepted write, before its reply goes out.
+  const store = openStore(database ?? settings.dataDir, { log: app.log })
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && (payload as { code?: unknown } | null)?.code === 0)
+      store.flush()
+    return payload
+  })
+  app.addHook('onClose', async () => store.close())
 
   return app
 }

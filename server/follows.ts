@@ -1,14 +1,17 @@
 // Favourites and follows: one toggle per (user, kind, record), kept per user.
-import { db, now, onReset, type UserRow } from './state'
+import { db, now, onReset, type Db, type UserRow } from './state'
+import { onLoad } from './persist'
 
 const key = (kind: string, id: number) => `${kind}:${id}`
 
 /** "kind:id" → how many users favour the record; kept with every toggle. */
 let counts = new Map<string, number>()
-onReset((d) => {
+function countAll(d: Db): void {
   counts = new Map()
   for (const mine of d.follows.values()) for (const k of mine.keys()) counts.set(k, (counts.get(k) ?? 0) + 1)
-})
+}
+onReset(countAll)
+onLoad(countAll)
 
 function count(k: string, by: number): void {
   counts.set(k, (counts.get(k) ?? 0) + by)

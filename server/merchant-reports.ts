@@ -2,6 +2,7 @@
 import { ApiError } from './envelope'
 import { int, required, text, type Authed } from './http'
 import { now, onReset } from './state'
+import { persistState } from './persist'
 import { REPORT_MAX_IMAGES, REPORT_MAX_LENGTH, type ReportType } from '../src/kpTemp/apis/types'
 
 export type ReportTarget = 'merchant' | 'store'
@@ -25,6 +26,13 @@ let lastId = 0
 onReset(() => {
   byUser = new Map()
   lastId = 0
+})
+persistState('merchantReports', {
+  save: () => ({ byUser, lastId }),
+  restore(v: { byUser: typeof byUser; lastId: number }) {
+    byUser = v.byUser
+    lastId = v.lastId
+  },
 })
 
 /** The reports a user has filed, oldest first. */

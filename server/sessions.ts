@@ -3,6 +3,7 @@
 import { newToken } from './crypto'
 import { endChatSignatures } from './chat/signature'
 import { db, onReset } from './state'
+import { onLoad } from './persist'
 import type { Settings } from './settings'
 
 export interface Session {
@@ -14,6 +15,11 @@ export interface Session {
 /** user id → the user's tokens, oldest first. */
 const byUser = new Map<number, string[]>()
 onReset(() => byUser.clear())
+// Read back: the tokens in the order they were issued.
+onLoad((d) => {
+  byUser.clear()
+  for (const [token, s] of d.tokens) byUser.set(s.user_id, [...(byUser.get(s.user_id) ?? []), token])
+})
 
 /** A new token for the user; past the cap the user's oldest log-in ends. */
 export function startSession(userId: number, settings: Settings): string {

@@ -58,7 +58,7 @@ export const SAMPLE_ADDRESS = (({ id: _i, user_id: _u, is_default: _d, ...fields
 export async function testApp(opts: ServerOptions = {}): Promise<TestApp> {
   reset()
   const dataDir = mkdtempSync(join(tmpdir(), 'quenlo-server-'))
-  const app = await buildServer({ dataDir, testRoutes: true, ...opts })
+  const app = await buildServer({ dataDir, testRoutes: true, database: ':memory:', ...opts })
   const call: TestApp['call'] = async (method, path, data = {}, token) => {
     const req: InjectOptions = { method, url: '/user' + path, headers: token ? { token } : {} }
     if (method === 'GET') req.query = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))

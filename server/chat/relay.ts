@@ -32,6 +32,7 @@ import { allowedChatImage } from '../../src/platform/im/image-host'
 import { removedFrom } from '../routes/live'
 import type { Settings } from '../settings'
 import { db, onReset } from '../state'
+import { persistState, saveNow } from '../persist'
 import { issueChatSignature, verifyChatSignature } from './signature'
 
 /** Picture kinds an image message may carry. */
@@ -104,6 +105,9 @@ onReset(() => {
   for (const r of relays) r.reset()
 })
 
+/** Set while a received frame is handled: its first answer writes what it changed first. */
+let frameInFlight = false
+
 // Agents' passwords are hashed once per process, when first needed.
 const agentHashes = new Map<number, string>()
 function agentHash(a: SeedAgent): string {
@@ -123,6 +127,7 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
     log: { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) },
   })
   relays.add(core)
+  persistState('chat', { save: () => core.saved(), restore: (v) => core.restoreSaved(v) })
   app.addHook('onClose', async () => {
     relays.delete(core)
   })
@@ -145,6 +150,11 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
     handler: (_req, reply) => reply.code(426).send(fail('请以 WebSocket 连接聊天服务', 426)),
     wsHandler: (socket, req) => {
       const send = (frame: unknown) => {
+        // What a frame changed is on disk before anything answers it.
+        if (frameInFlight) {
+          frameInFlight = false
+          saveNow()
+        }
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
       }
       // Open connections per client address are capped.
@@ -197,11 +207,14 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
           return
         }
         try {
+          frameInFlight = true
           conn.receive(
             Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
           )
         } catch (err) {
           app.log.error({ err: { message: (err as Error).message } }, 'chat frame failed')
+        } finally {
+          frameInFlight = false
         }
       })
       socket.on('close', () => {

@@ -4,6 +4,7 @@
 import { chatSignature, checkChatSignature } from '../crypto'
 import type { Settings } from '../settings'
 import { onReset } from '../state'
+import { persistState } from '../persist'
 import { USER_ID_PREFIX } from '../../src/platform/im/wire'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -11,6 +12,13 @@ const nowSeconds = () => Math.floor(Date.now() / 1000)
 /** user id → log-in version (0 until the first end). */
 const versions = new Map<number, number>()
 onReset(() => versions.clear())
+persistState('chatSignatureVersions', {
+  save: () => versions,
+  restore(v: Map<number, number>) {
+    versions.clear()
+    for (const [k, n] of v) versions.set(k, n)
+  },
+})
 
 function versionOf(identity: string): number {
   if (!identity.startsWith(USER_ID_PREFIX)) return 0

@@ -15,7 +15,8 @@ import {
 import { limiter } from '../limits'
 import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
-import { db, now, onReset, type UserRow } from '../state'
+import { db, now, onReset, type Db, type UserRow } from '../state'
+import { onLoad } from '../persist'
 import { createOrder, onSettle } from './order'
 import { randomInt } from 'node:crypto'
 import { usableCoupon } from './shop'
@@ -202,9 +203,11 @@ export function serviceBuy(
 
 /** The voucher codes issued so far (the seeded orders' included), so a new one is unique without a scan. */
 let voucherCodes = new Set<string>()
-onReset((d) => {
+const knownCodes = (d: Db) => {
   voucherCodes = new Set([...d.orders].flatMap((o) => (typeof o.code === 'string' ? [o.code] : [])))
-})
+}
+onReset(knownCodes)
+onLoad(knownCodes)
 
 /** A voucher code for the store to verify: twelve random digits, unique among the orders. */
 export function voucherCode(): string {

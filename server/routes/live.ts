@@ -9,7 +9,8 @@ import { int, paged, required, text, type Authed, type Router } from '../http'
 import { CLIP_NAME, MEDIA_PATH, PLAYLIST_NAME } from '../media'
 import { fromCents, toCents } from '../money'
 import { limiter } from '../limits'
-import { db, nextId, now, onReset, type UserRow } from '../state'
+import { db, nextId, now, onReset, type Db, type UserRow } from '../state'
+import { onLoad, persistState } from '../persist'
 import { readBackendTime } from '../time'
 import { consoleAnchors } from '../fixtures/users'
 
@@ -72,6 +73,18 @@ export function addBag(bag: LuckyBagRow): void {
   indexBag(bag)
 }
 
+/** Indexes the bags and their claims of the state. */
+function indexBags(d: Db): void {
+  bagsOfLive.clear()
+  bagById.clear()
+  claimsOf.clear()
+  for (const bag of (d.content.luckyBags ?? []) as LuckyBagRow[]) indexBag(bag)
+  for (const c of (d.content.luckyBagClaims ?? []) as LuckyBagClaim[]) {
+    claimsOf.set(c.bag_id, (claimsOf.get(c.bag_id) ?? new Set()).add(c.user_id))
+  }
+}
+onLoad(indexBags)
+
 const claimersOf = (bagId: number): Set<number> => claimsOf.get(bagId) ?? new Set()
 
 /** A live's current bag: its newest. */
@@ -109,6 +122,13 @@ export const MAX_BAG_NUMBER = 10_000
 /** Each anchor's removed users (app user ids): they may watch, but not write in the room's group. */
 const blackLists = new Map<number, Set<number>>()
 onReset(() => blackLists.clear())
+persistState('liveBlackLists', {
+  save: () => blackLists,
+  restore(v: Map<number, Set<number>>) {
+    blackLists.clear()
+    for (const [k, set] of v) blackLists.set(k, set)
+  },
+})
 
 /** Whether the anchor has removed the user from the anchor's room. */
 export function removedFrom(anchorId: number, userId: number): boolean {
@@ -159,10 +179,7 @@ onReset((d) => {
     { id: 2, live_id: 2, price: '6.66', number: 3, start_time: at(5 * 60_000), end_time: at(7 * 86_400_000) },
   ] satisfies LuckyBagRow[]
   d.content.luckyBagClaims = [] satisfies LuckyBagClaim[]
-  bagsOfLive.clear()
-  bagById.clear()
-  claimsOf.clear()
-  for (const bag of d.content.luckyBags as LuckyBagRow[]) indexBag(bag)
+  indexBags(d)
   d.nextId.luckyBag = 3
   const [bound, unbound] = consoleAnchors
   d.content.anchorRooms = [

@@ -4,6 +4,7 @@ import { ApiError } from '../envelope'
 import { int, paged, text, type Router } from '../http'
 import { toCents } from '../money'
 import { db, now, onReset, type UserRow } from '../state'
+import { persistState } from '../persist'
 import { isFollowed, toggleFollow } from '../follows'
 import type { OfferGoods, OfferKind, SeckillResult } from '../../src/kpTemp/apis/offer-types'
 import { goodsOf } from './shop'
@@ -169,6 +170,14 @@ let queueSeq = 0
 onReset(() => {
   queue = new Map()
   queueSeq = 0
+})
+persistState('offers', {
+  save: () => ({ groups, queue, queueSeq }),
+  restore(v: { groups: Group[]; queue: Map<string, Queued>; queueSeq: number }) {
+    groups = v.groups
+    queue = v.queue
+    queueSeq = v.queueSeq
+  },
 })
 
 const queuedBy = (user: UserRow, offerId: number) =>

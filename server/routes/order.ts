@@ -16,6 +16,7 @@ import { fromCents, shareOut, toCents } from '../money'
 import { seedOrders } from '../fixtures/orders'
 import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
 import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
+import { onLoad, persistState } from '../persist'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
 import type { Settings } from '../settings'
 
@@ -494,6 +495,25 @@ onReset((d) => {
   d.nextId.order = Math.max(0, ...rows.map((o) => o.id)) + 1
   d.nextId.orderGoods =
     Math.max(0, ...rows.flatMap((o) => (o.order_goods ?? []).map((l) => Number(l.id)))) + 1
+})
+
+// Read back: the unpaid orders index again, and those placed while the backend ran close when they did.
+let closingSaved: [number, number, number][] = []
+persistState('unpaidClosing', {
+  save: () => [...closing].map(([o, at]): [number, number, number] => [o.user_id, o.id, at]),
+  restore(v: [number, number, number][]) {
+    closingSaved = v
+  },
+})
+onLoad((d) => {
+  closing = new Map()
+  unpaidIndex = new Map()
+  for (const o of d.orders) if (payable(o)) indexUnpaid(o)
+  for (const [userId, id, at] of closingSaved) {
+    const o = d.orders.find(userId, id)
+    if (o && payable(o)) closing.set(o, at)
+  }
+  closingSaved = []
 })
 
 // What the order detail reads of the seeded orders, and the couriers' traces of their waybills.

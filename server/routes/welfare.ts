@@ -6,6 +6,7 @@ import { limiter } from '../limits'
 import { CLIP_NAME } from '../media'
 import { fromCents } from '../money'
 import { ByUser, now, onReset } from '../state'
+import { persistState } from '../persist'
 import type { VolunteerHelpRequest } from '../../src/kpTemp/apis/welfare-types'
 import { catalogue, type Rec } from './content'
 import { regions } from './common'
@@ -15,6 +16,13 @@ type NeedRow = VolunteerHelpRequest & { id: number; user_id: number; created_at:
 /** The requests for a volunteer's help, per user. */
 let needs = new ByUser<NeedRow>()
 let needId = 0
+persistState('volunteerNeeds', {
+  save: () => ({ needs, needId }),
+  restore(v: { needs: ByUser<NeedRow>; needId: number }) {
+    needs = v.needs
+    needId = v.needId
+  },
+})
 
 onReset((d) => {
   // Donors and sums on every item; a two-path cover on every fifth, pictures and the clip on

@@ -354,7 +354,7 @@ describe("the carousel's own request", () => {
 describe('the demo backend', () => {
   it('lists the functions it does not serve yet', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quenlo-contract-'))
-    const app = await buildServer({ dataDir, testRoutes: false })
+    const app = await buildServer({ dataDir, testRoutes: false, database: ':memory:' })
     const missing: string[] = []
     try {
       for (const { module, name, method, path } of rows) {

@@ -181,6 +181,18 @@ export class ChatRelayCore {
     for (const conns of this.online.values()) for (const c of conns) c.groups.clear()
   }
 
+  /** What the relay keeps across a restart of the backend: the conversations and the uploaded pictures. */
+  saved(): { history: Map<string, Stored[]>; images: Map<string, UploadedImage & { owner: string }>; seq: number } {
+    return { history: this.history, images: this.images, seq: this.seq }
+  }
+
+  /** Takes back what `saved` gave (memberships of live groups are not kept: connections are gone). */
+  restoreSaved(s: Partial<ReturnType<ChatRelayCore['saved']>>): void {
+    if (s.history instanceof Map) this.history = s.history
+    if (s.images instanceof Map) this.images = s.images
+    if (typeof s.seq === 'number') this.seq = s.seq
+  }
+
   /** Records an uploaded picture, which its owner may then send by `uuid`. */
   addImage(owner: string, image: Omit<UploadedImage, 'uuid'>): UploadedImage {
     const uuid = `img-${this.now().toString(36)}-${++this.seq}`
