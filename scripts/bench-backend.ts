@@ -6,6 +6,8 @@
 // A user's rows are kept per user and a live's bags per live, so these ratios stay near 1 (aim ≤ 1.5).
 // - the order list of a user holding 10,000 orders, against the list of one holding 100: the list
 //   pages before it builds its rows (aim ≤ 2).
+// - 1,000 buys and their payments with the records written to the database file, against the same
+//   with the records in memory only (aim ≤ 3): a write stores only the entries that changed.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -99,6 +101,7 @@ export async function benchBackend(): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quenlo-bench-backend-'))
   reset()
   const app = await buildServer({ dataDir, logger: false })
+  let met = false
   try {
     const login = await app.inject({
       method: 'POST',
@@ -124,12 +127,13 @@ export async function benchBackend(): Promise<boolean> {
     console.log(`  ratio ${ratio.toFixed(2)}   (aim ≤ ${AIM}: ${ratio <= AIM ? 'ok' : 'MISSED'})`)
     const orders = await benchOrders(app)
     const bags = await benchBags(app)
-    return ratio <= AIM && orders && bags
+    met = ratio <= AIM && orders && bags
   } finally {
     await app.close()
     reset()
     rmSync(dataDir, { recursive: true, force: true })
   }
+  return (await benchWrites()) && met
 }
 
 /** Adds `n` paid online-shop orders to a user, copies of one of their seeded ones. */
@@ -184,6 +188,56 @@ async function benchOrders(app: App): Promise<boolean> {
     `  factor ${factor.toFixed(2)}   (aim ≤ ${MANY_ORDERS_AIM}: ${factor <= MANY_ORDERS_AIM ? 'ok' : 'MISSED'})`,
   )
   return ratio <= AIM && factor <= MANY_ORDERS_AIM
+}
+
+const BUYS = 1_000
+const WRITE_AIM = 3
+
+/** Time in ms of `BUYS` buys and payments by one user on a fresh backend, durable or in memory. */
+async function buysTime(database: string | false): Promise<number> {
+  reset()
+  const app = await buildServer({ dataDir: database || tmpdir(), database, logger: false })
+  try {
+    const token = await loginOf(app, '13800000002')
+    db.goods.find((g) => g.id === 3)!.stock = 10 * BUYS
+    const post = async (url: string, payload: Record<string, unknown>) => {
+      const res = (await app.inject({ method: 'POST', url, headers: { token }, payload })).json()
+      if (res.code !== 0) throw new Error(`${url}: ${res.msg}`)
+      return res.data
+    }
+    const t0 = performance.now()
+    for (let i = 0; i < BUYS; i++) {
+      const { order_id } = await post('/user/goods/buy', {
+        goods_id: 3,
+        goods_sku_id: 0,
+        number: 1,
+        address_id: 3,
+      })
+      const orderInfo = await post('/user/order/pay', { id: order_id, cate: 'order', pay_type: 2 })
+      await post('/sandbox/pay', { orderInfo })
+    }
+    return performance.now() - t0
+  } finally {
+    await app.close()
+  }
+}
+
+/** 1,000 buys and payments written to the database, against the same in memory only. */
+export async function benchWrites(): Promise<boolean> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quenlo-bench-writes-'))
+  try {
+    const before = await buysTime(false)
+    const durable = await buysTime(dataDir)
+    const memory = (before + (await buysTime(false))) / 2
+    const ratio = durable / memory
+    console.log(`\nDemo backend, ${BUYS.toLocaleString('en')} buys and their payments:`)
+    console.log(`  in memory ${memory.toFixed(0)} ms, written to the database ${durable.toFixed(0)} ms`)
+    console.log(`  ratio ${ratio.toFixed(2)}   (aim ≤ ${WRITE_AIM}: ${ratio <= WRITE_AIM ? 'ok' : 'MISSED'})`)
+    return ratio <= WRITE_AIM
+  } finally {
+    reset()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await benchBackend()

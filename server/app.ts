@@ -47,8 +47,11 @@ export { isNotServed, notServed } from './envelope'
 export interface ServerOptions extends Partial<Omit<Settings, 'limits'>> {
   logger?: FastifyServerOptions['logger']
   limits?: Partial<Limits>
-  /** Where the records live: a data folder (the database file in it) or ':memory:'; the data folder by default. */
-  database?: string
+  /**
+   * Where the records live: a data folder (the database file in it), ':memory:', or false for none
+   * (memory only, for measures); the data folder by default.
+   */
+  database?: string | false
   /** Serve HTTPS with HTTP/2 (HTTP/1.1 still answered) with this key and certificate (PEM). */
   tls?: { key: string; cert: string }
 }
@@ -292,13 +295,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // The records: read back from the database (or seeded into an empty one), and written after
   // every accepted write, before its reply goes out.
-  const store = openStore(database ?? settings.dataDir, { log: app.log })
-  app.addHook('preSerialization', async (req, _reply, payload) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD' && (payload as { code?: unknown } | null)?.code === 0)
-      store.flush()
-    return payload
-  })
-  app.addHook('onClose', async () => store.close())
+  if (database !== false) {
+    const store = openStore(database ?? settings.dataDir, { log: app.log })
+    app.addHook('preSerialization', async (req, _reply, payload) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD' && (payload as { code?: unknown } | null)?.code === 0)
+        store.flush()
+      return payload
+    })
+    app.addHook('onClose', async () => store.close())
+  }
 
   return app
 }

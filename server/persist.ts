@@ -10,7 +10,7 @@
 import { existsSync, mkdirSync, renameSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { ByUser, db, type Db } from './state'
+import { ByUser, db, takeReachedAreas, type Db } from './state'
 
 /** The layout of the database file; a file of an older layout is migrated by `MIGRATIONS`. */
 export const SCHEMA_VERSION = 2
@@ -76,7 +76,12 @@ function reviver(_key: string, value: any): unknown {
   return value
 }
 
-const encode = (v: unknown): string => JSON.stringify(v, replacer) ?? 'null'
+// A Map, a Set or a ByUser comes out of the plain (fast) JSON.stringify as "{}" somewhere: only
+// then is the value written again with the replacer.
+const encode = (v: unknown): string => {
+  const plain = JSON.stringify(v) ?? 'null'
+  return plain.includes('{}') ? (JSON.stringify(v, replacer) ?? 'null') : plain
+}
 const decode = (s: string): any => JSON.parse(s, reviver)
 
 type Kind = 'map' | 'byUser' | 'array' | 'record' | 'whole'
@@ -96,7 +101,8 @@ function* entriesOf(kind: Kind, v: any): Generator<[string, unknown]> {
       for (const [k, x] of v as Map<unknown, unknown>) yield [JSON.stringify(k), x]
       return
     case 'byUser':
-      for (const row of v as ByUser<{ id: number; user_id: number }>) yield [`${row.user_id}:${row.id}`, row]
+      for (const row of (v as ByUser<{ id: number; user_id: number }>).peekAll())
+        yield [`${row.user_id}:${row.id}`, row]
       return
     case 'array':
       for (let i = 0; i < v.length; i++) yield [String(i), v[i]]
@@ -207,36 +213,82 @@ export function openStore(dataDir: string, opts: OpenOptions = {}): Store {
     for (const hook of loadHooks) hook(db)
   }
 
+  /** Compares entries with what was written; writes those that differ and deletes those gone. */
+  function diff(
+    area: string,
+    kind: Kind,
+    entries: Iterable<[string, unknown]>,
+    userId?: number,
+    some = false,
+  ): void {
+    let seen = written.get(area)
+    if (!seen) written.set(area, (seen = new Map()))
+    let ord = nextOrd.get(area) ?? 0
+    let last = -1
+    const present = new Set<string>()
+    for (const [key, x] of entries) {
+      present.add(key)
+      const json = encode(x)
+      const before = seen.get(key)
+      // An array keeps its order in its keys; a map's entry that now stands after a later one
+      // (taken out and put back) moves to the end.
+      let at = kind === 'array' ? Number(key) : (before?.ord ?? ord++)
+      if (kind !== 'array' && !some && before && at < last) at = ord++
+      last = at
+      if (before && before.json === json && before.ord === at) continue
+      upsert.run(area, key, at, json)
+      seen.set(key, { ord: at, json })
+    }
+    nextOrd.set(area, ord)
+    // Keys of one user's rows begin with the user's id.
+    const prefix = userId === undefined ? '' : `${userId}:`
+    if (!some && (prefix || present.size < seen.size)) {
+      for (const key of [...seen.keys()]) {
+        if (present.has(key) || !key.startsWith(prefix)) continue
+        remove.run(area, key)
+        seen.delete(key)
+      }
+    }
+  }
+
+  // What was reached since the last write: a collection of `db` (a user's rows of a ByUser) that
+  // nothing reached cannot have changed. A new `db` (the reset) is compared whole.
+  let lastState: Db | undefined
+  const lastByUser = new Map<string, unknown>()
   const write = sql.transaction(() => {
-    for (const [area, get] of areas()) {
-      const value = get()
+    const { areas: reached, state } = takeReachedAreas()
+    const whole = state !== lastState
+    lastState = state
+    for (const name of Object.keys(state)) {
+      const area = `db.${name}`
+      const value = (state as unknown as Record<string, unknown>)[name]
       const kind = kindOf(value)
-      let seen = written.get(area)
-      if (!seen) written.set(area, (seen = new Map()))
-      let ord = nextOrd.get(area) ?? 0
-      let last = -1
-      const present = new Set<string>()
-      for (const [key, x] of entriesOf(kind, value)) {
-        present.add(key)
-        const json = encode(x)
-        const before = seen.get(key)
-        // An array keeps its order in its keys; a map's entry that now stands after a later one
-        // (taken out and put back) moves to the end.
-        let at = kind === 'array' ? Number(key) : (before?.ord ?? ord++)
-        if (kind !== 'array' && before && at < last) at = ord++
-        last = at
-        if (before && before.json === json && before.ord === at) continue
-        upsert.run(area, key, at, json)
-        seen.set(key, { ord: at, json })
-      }
-      nextOrd.set(area, ord)
-      if (present.size < seen.size) {
-        for (const key of [...seen.keys()]) {
-          if (present.has(key)) continue
-          remove.run(area, key)
-          seen.delete(key)
+      if (value instanceof ByUser) {
+        const users = value.takeReached()
+        const same = !whole && lastByUser.get(area) === value && written.has(area)
+        lastByUser.set(area, value)
+        if (!same || users === 'all') diff(area, kind, entriesOf(kind, value))
+        else {
+          for (const [u, rows] of users) {
+            const list: readonly { id: number }[] = rows === 'all' ? value.peek(u) : [...rows]
+            // Some rows reached: none taken out (a removal reaches all the user's rows).
+            diff(
+              area,
+              kind,
+              list.map((r): [string, unknown] => [`${u}:${r.id}`, r]),
+              u,
+              rows !== 'all',
+            )
+          }
         }
+      } else if (whole || reached.has(name) || !written.has(area)) {
+        diff(area, kind, entriesOf(kind, value))
       }
+    }
+    for (const [name, s] of moduleStates) {
+      const value = s.save()
+      const kind = kindOf(value)
+      diff(`mod.${name}`, kind, entriesOf(kind, value))
     }
   })
   const flush = () => {
@@ -245,6 +297,7 @@ export function openStore(dataDir: string, opts: OpenOptions = {}): Store {
     } catch (err) {
       // The transaction was rolled back: the next write compares against nothing and writes all.
       written.clear()
+      lastState = undefined
       throw err
     }
   }

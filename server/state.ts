@@ -45,6 +45,35 @@ export type AddressRow = ShippingAddress & { user_id: number }
  */
 export class ByUser<T extends { id: number; user_id: number }> {
   private rows = new Map<number, T[]>()
+  /**
+   * What was reached since the last `takeReached`: per user, all their rows or some of them ('all':
+   * every row of every user). The durable copy (server/persist.ts) compares only those.
+   */
+  private reached: Map<number, Set<T> | 'all'> | 'all' = new Map()
+
+  private reach(userId: number, row?: T): void {
+    if (this.reached === 'all') return
+    const had = this.reached.get(userId)
+    if (had === 'all') return
+    if (!row) this.reached.set(userId, 'all')
+    else if (had) had.add(row)
+    else this.reached.set(userId, new Set([row]))
+  }
+
+  /** What may have changed since the last call (see `reached`). */
+  takeReached(): Map<number, Set<T> | 'all'> | 'all' {
+    const r = this.reached
+    this.reached = new Map()
+    return r
+  }
+
+  /**
+   * Marks a row reached from outside (an index of some rows, a payment's ticket), or all the user's
+   * rows, so that its change is written.
+   */
+  touch(userId: number, row?: T): void {
+    this.reach(userId, row)
+  }
 
   constructor(rows: Iterable<T> = []) {
     for (const row of rows) this.add(row)
@@ -52,11 +81,13 @@ export class ByUser<T extends { id: number; user_id: number }> {
 
   /** The user's rows, oldest first (a copy: change rows through add and remove). */
   of(userId: number): T[] {
+    this.reach(userId)
     return [...(this.rows.get(userId) ?? [])]
   }
 
   /** The user's rows, oldest first, without a copy: read only (change rows through add and remove). */
   view(userId: number): readonly T[] {
+    this.reach(userId)
     return this.rows.get(userId) ?? []
   }
 
@@ -66,10 +97,13 @@ export class ByUser<T extends { id: number; user_id: number }> {
 
   /** The user's row with this id, if it is theirs. */
   find(userId: number, id: number): T | undefined {
-    return this.rows.get(userId)?.find((r) => r.id === id)
+    const row = this.rows.get(userId)?.find((r) => r.id === id)
+    if (row) this.reach(userId, row)
+    return row
   }
 
   add(row: T): T {
+    this.reach(row.user_id, row)
     let list = this.rows.get(row.user_id)
     if (!list) this.rows.set(row.user_id, (list = []))
     list.push(row)
@@ -78,6 +112,7 @@ export class ByUser<T extends { id: number; user_id: number }> {
 
   /** Removes the user's rows that match (all of them without a test). */
   remove(userId: number, test: (row: T) => boolean = () => true): void {
+    this.reach(userId)
     const list = this.rows.get(userId)
     if (!list) return
     const kept = list.filter((r) => !test(r))
@@ -85,8 +120,19 @@ export class ByUser<T extends { id: number; user_id: number }> {
     else this.rows.delete(userId)
   }
 
+  /** One user's rows without marking them reached (the durable copy reads them so). */
+  peek(userId: number): readonly T[] {
+    return this.rows.get(userId) ?? []
+  }
+
+  /** Every row, without marking them reached (the durable copy reads them so). */
+  *peekAll(): IterableIterator<T> {
+    for (const list of this.rows.values()) yield* list
+  }
+
   /** Every row of every user (for the seed checks and tests). */
   *[Symbol.iterator](): IterableIterator<T> {
+    this.reached = 'all'
     for (const list of this.rows.values()) yield* list
   }
 }
@@ -229,7 +275,29 @@ function fresh(): Db {
   }
 }
 
-export let db: Db = fresh()
+/** The collections of `db` reached since the durable copy last looked (server/persist.ts). */
+const reachedAreas = new Set<string>()
+let rawDb: Db
+
+/** `db` as it is, and marks each collection reached through it. */
+function tracked(d: Db): Db {
+  rawDb = d
+  return new Proxy(d, {
+    get(target, key, receiver) {
+      if (typeof key === 'string') reachedAreas.add(key)
+      return Reflect.get(target, key, receiver)
+    },
+  })
+}
+
+/** The collections reached since the last call, and the state itself without marking. */
+export function takeReachedAreas(): { areas: Set<string>; state: Db } {
+  const areas = new Set(reachedAreas)
+  reachedAreas.clear()
+  return { areas, state: rawDb }
+}
+
+export let db: Db = tracked(fresh())
 
 /** Puts the state back to the seed. */
 const resetHooks: ((d: Db) => void)[] = []
@@ -241,7 +309,7 @@ export function onReset(hook: (d: Db) => void): void {
 }
 
 export function reset(): void {
-  db = fresh()
+  db = tracked(fresh())
   for (const hook of resetHooks) hook(db)
 }
 

@@ -249,6 +249,8 @@ const payRefusal = (o: OrderRow) => PAY_CHECKS[o.kind]?.(o)
 /** Marks an unpaid order paid and books it; answers whether it did (false when it was not payable). */
 export function markPaid(order: OrderRow, payType: number): boolean {
   if (!payable(order)) return false
+  // The payment reaches the order through its ticket, not the user's rows.
+  db.orders.touch(order.user_id, order)
   unpaidIndex.get(order.user_id)?.delete(order)
   order.status = 1
   order.pay_type = payType
@@ -325,6 +327,8 @@ export function assertUnpaidRoom(user: UserRow, kind: OrderKind, adding = 1): vo
 /** Closes an unpaid order: cancelled, its coupon and what it held given back. */
 export function closeOrder(o: OrderRow): void {
   o.status = ORDER_STATUS.cancelled
+  // Reached through the index, not the user's rows.
+  db.orders.touch(o.user_id, o)
   closing.delete(o)
   unpaidIndex.get(o.user_id)?.delete(o)
   const uc = db.userCoupons.find((u) => u.id === o.user_coupon_id && u.user_id === o.user_id)
