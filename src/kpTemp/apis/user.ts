@@ -52,11 +52,8 @@ export const endpoints = {
   alipay: ['POST', '/user/alipay', wire<PayoutAccount, null>()],
   getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
   bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],
-  FavouriteListRequest,
-  FavouriteRow,
-  MerchantApplication,
-  OperationApplication,
-  RankingData,
+  getFollowList: ['GET', '/user/getFollowList', wire<FavouriteListRequest, Page<FavouriteRow>>()],
+  getRanking: ['GET', '/user/getRanking', wire<NoFields, RankingData>()],
 } as const
 
 const api = defineApi(endpoints)
