@@ -15,6 +15,7 @@ import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { favouriteRoutes } from './favourites'
 import { sharingRoutes } from './sharing'
+import { investRoutes } from './invest'
 import { welfareRoutes } from './welfare'
 import { assistanceRoutes } from './assistance'
 import { goodsRoutes } from './goods'
@@ -49,6 +50,7 @@ export const routeModules: RouteModule[] = [
   contentRoutes,
   favouriteRoutes,
   sharingRoutes,
+  investRoutes,
   welfareRoutes,
   assistanceRoutes,
   sojournRoutes,
