@@ -174,7 +174,7 @@ describe('the forms', () => {
   it('an edit sends the loaded record with the changes and the query id, raises projectEdited, back two', async () => {
     await t.open(MINE)
     await t.open(`${PROJECT_DETAIL}?id=7&type=false`)
-    await tap(top(), '[data-test="project-edit"]')
+    await tap(top(), '[data-test="owner-edit"]')
     await settle()
     expect(getCurrentPages().at(-1)!.url).toBe(`${PROJECT_FORM}?id=7&type=edit`)
     await fill({ name: '改过的项目' })
