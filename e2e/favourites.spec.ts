@@ -5,6 +5,7 @@ import { startLoggedIn } from './session'
 const SHOP = 'pages/index/OnlineShop/OnlineShop'
 const COLLECT = 'pages/index/components/my/collect/collect'
 const DETAILS = 'pages/index/OnlineShop/details/details'
+const STAY = 'pages/index/elderlyCare/sojourn/details/details'
 const JOB = 'pages/index/humanResources/components/positioninformation/positioninformation'
 // Holds favourites of several kinds, one of a goods item that is gone.
 const ACCOUNT = { mobile: '13800000001', password: 'quenlo123' }
@@ -54,4 +55,39 @@ test('my favourites: list a kind, star off and on, open a record', async ({ page
   await cards.first().click()
   await expect(layer(page)).toHaveAttribute('data-page', JOB)
   expect(page.url()).toContain('abstype=true')
+})
+
+test('a stay favoured on its page is listed under 旅居康养 and opens again', async ({ page, request }) => {
+  await startLoggedIn(request, page, { mobile: '13800000002', password: 'quenlo123' })
+  await page.goto('/')
+  await layer(page).getByText('旅居养老').click()
+  await expect(layer(page)).toHaveAttribute('data-page', 'pages/index/elderlyCare/elderlyCare')
+  await layer(page).locator('.information__card').first().click()
+  await expect(layer(page)).toHaveAttribute('data-page', STAY)
+  await expect(layer(page).locator('[data-test="sojourn-name"]')).not.toBeEmpty()
+  const name = (await layer(page).locator('[data-test="sojourn-name"]').textContent()) ?? ''
+  await layer(page).locator('[data-test="bar-favourite"]').click()
+  await expect(page.locator('.van-toast', { hasText: '已收藏' })).toBeVisible()
+  const stayUrl = page.url()
+
+  // The elderly-care home does not host 我的 yet: the shop home's leads to the favourites.
+  await page.goBack()
+  await expect(layer(page)).toHaveAttribute('data-page', 'pages/index/elderlyCare/elderlyCare')
+  await page.goBack()
+  await expect(layer(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await layer(page).getByText('在线商城').click()
+  await layer(page).locator('.shop-tab-bar__item', { hasText: '我的' }).click()
+  await layer(page).locator('.func-grid__cell', { hasText: '我的收藏' }).click()
+  await expect(layer(page)).toHaveAttribute('data-page', COLLECT)
+  await layer(page).locator('[data-test="collect-header"]').click()
+  await layer(page).locator('[data-test="collect-option"]', { hasText: '旅居康养' }).first().click()
+  const card = layer(page).locator('[data-test="fav-card"]')
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('.fav__title')).toHaveText(name.trim())
+  const star = card.locator('[data-test="fav-star"]')
+  await star.click()
+  await expect(star).toHaveClass(/fav__star--off/)
+  await card.click()
+  await expect(layer(page)).toHaveAttribute('data-page', STAY)
+  expect(page.url()).toBe(stayUrl)
 })

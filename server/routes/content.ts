@@ -7,7 +7,6 @@ import {
   matches,
   MOBILE_RE,
   paged,
-  required,
   text,
   type Authed,
   type Input,
@@ -27,7 +26,6 @@ onReset((d) => {
   d.content = seedContent()
   d.stores = d.content.stores as typeof d.stores
   d.content.signups = []
-  d.content.needs = []
 })
 
 export const area = (name: string): Rec[] => db.content[name] ?? []
@@ -227,23 +225,4 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
   })
 }
 
-export function contentRoutes(r: Router): void {
-  catalogue(r, 'caringEnterprise')
-  catalogue(r, 'caringPerson', { info: '' })
-  catalogue(r, 'volunteer', { list: '/volunteer/getList' })
-  r.authPost('/volunteer/need', ({ user, input }) => {
-    const rec: Rec = { user_id: user.id, created_at: now() }
-    for (const [k, msg] of [
-      ['name', '请输入项目名称'],
-      ['contact', '请输入联系人'],
-      ['phone', '请输入联系电话'],
-      ['time', '请选择服务时间'],
-    ] as const)
-      rec[k] = required(input, k, msg)
-    if (!MOBILE_RE.test(rec.phone)) throw new ApiError('手机号格式不正确')
-    rec.province_id = text(input, 'province_id')
-    rec.city_id = text(input, 'city_id')
-    db.content.needs.push(rec)
-    return null
-  })
-}
+export function contentRoutes(_r: Router): void {}

@@ -28,6 +28,7 @@ import { elderlyReadingRoutes } from './elderly-reading'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
+import { vipRoutes } from './vip'
 
 export const routeModules: RouteModule[] = [
   userRoutes,
@@ -58,4 +59,5 @@ export const routeModules: RouteModule[] = [
   elderlyReadingRoutes,
   hrRoutes,
   liveRoutes,
+  vipRoutes,
 ]

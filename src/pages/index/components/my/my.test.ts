@@ -92,7 +92,7 @@ describe('the section', () => {
     // The two icon-set entries draw glyphs.
     expect(
       topLayer(w)
-        .findAll('.func-grid__glyph')
+        .findAll('[data-test="glyph"]')
         .map((e) => e.classes().at(-1)),
     ).toEqual(['custom-icon-youhuijuan', 'custom-icon-xingquban'].slice(0, entries === 12 ? 2 : 1))
   })

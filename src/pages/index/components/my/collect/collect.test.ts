@@ -1,28 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { overlayMixin } from '@/platform/ui/overlay-mixin'
-import {
-  PageHost,
-  getCurrentPages,
-  navigateTo,
-  pressBack,
-  reLaunch,
-  resetStack,
-  setPageLoaders,
-} from '@/platform/page-stack'
+import type { VueWrapper } from '@vue/test-utils'
+import { getCurrentPages, pressBack } from '@/platform/page-stack'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
 import { reachBottom } from '../../../test-host'
+import { backend, blankPage, openOver, settle, top } from '../test-bench'
+import Collect from './collect.vue'
 import { collectKinds } from './kinds'
 
 const COLLECT = '/pages/index/components/my/collect/collect'
-const HOME = '/pages/index/index'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const server = backend()
 
 let ui: UiRecorder
 let listAsked: Record<string, string>[]
@@ -59,33 +47,8 @@ beforeEach(() => {
     }),
   )
 })
-let host: VueWrapper | undefined
-afterEach(() => {
-  server.resetHandlers()
-  host?.unmount()
-  document.body.innerHTML = ''
-})
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
-  await flushPromises()
-}
-async function open(): Promise<VueWrapper> {
-  resetStack()
-  const blank = async () => ({ default: defineComponent({ render: () => h('div', 'detail') }) })
-  setPageLoaders({
-    [HOME]: blank,
-    [COLLECT]: () => import('./collect.vue'),
-    ...Object.fromEntries(Object.values(collectKinds).map((k) => [k.route, blank])),
-  })
-  host = mount(PageHost, { attachTo: document.body, global: { mixins: [overlayMixin] } })
-  await reLaunch(HOME)
-  await navigateTo(COLLECT)
-  await settle()
-  return host
-}
-const top = (w: VueWrapper) => w.findAll('.qn-layer--active').at(-1)!
+const details = Object.fromEntries(Object.values(collectKinds).map((k) => [k.route, blankPage('detail')]))
+const open = () => openOver({ [COLLECT]: Collect, ...details }, COLLECT)
 const cards = (w: VueWrapper) => top(w).findAll('[data-test="fav-card"]')
 const stars = (w: VueWrapper) =>
   cards(w).map((c) => c.find('[data-test="fav-star"]').classes('fav__star--off'))
