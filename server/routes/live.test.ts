@@ -159,6 +159,21 @@ describe("the viewer's requests", () => {
     )
   })
 
+  it("both goods lists follow the anchor's link order, not the catalogue's", async () => {
+    const [anchor, viewer] = t.tokens
+    const live = db.content.lives[0]
+    const ids = db.goods
+      .filter((g) => g.merchant_id === live.merchant_id)
+      .slice(0, 4)
+      .map((g) => g.id)
+      .reverse()
+    live.goods_ids = ids
+    const viewers = (await t.call('GET', '/live/getGoodsList', { id: live.id }, viewer)).body.data.goods
+    const console = (await t.call('GET', '/anchor/getGoodsList', {}, anchor)).body.data.goods
+    expect(viewers.map((g: { id: number }) => g.id)).toEqual(ids)
+    expect(console.map((g: { id: number }) => g.id)).toEqual(ids)
+  })
+
   it("the goods: the live's own, with its pinned one", async () => {
     const [, viewer] = t.tokens
     const { goods, top_goods } = (await t.call('GET', '/live/getGoodsList', { id: 1 }, viewer)).body.data
