@@ -169,9 +169,9 @@ describe("the viewer's requests", () => {
       .reverse()
     live.goods_ids = ids
     const viewers = (await t.call('GET', '/live/getGoodsList', { id: live.id }, viewer)).body.data.goods
-    const console = (await t.call('GET', '/anchor/getGoodsList', {}, anchor)).body.data.goods
+    const consoleGoods = (await t.call('GET', '/anchor/getGoodsList', {}, anchor)).body.data.goods
     expect(viewers.map((g: { id: number }) => g.id)).toEqual(ids)
-    expect(console.map((g: { id: number }) => g.id)).toEqual(ids)
+    expect(consoleGoods.map((g: { id: number }) => g.id)).toEqual(ids)
   })
 
   it("the goods: the live's own, with its pinned one", async () => {
