@@ -18,7 +18,7 @@ import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
 import { Router, withinLimits } from './http'
 import { certificationPicture, iconSvg, seedPdf, seedSvg } from './images'
-import { mediaRoutes } from './media'
+import { CLIP_NAME, MEDIA_PATH, mediaRoutes, SEED_VIDEOS } from './media'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
@@ -195,6 +195,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (svg) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
     const pdf = seedPdf(name)
     if (pdf) return reply.type('application/pdf').send(pdf)
+    // Seeded videos are the demo clip (served with byte ranges at its own address).
+    if (SEED_VIDEOS.has(name)) return reply.redirect(`${MEDIA_PATH}/${CLIP_NAME}`, 302)
     return reply.code(404).send(fail(statusText(404), 404))
   })
   app.get(`${DEMO_IMAGE_PATH}/image/icon/:name`, (req, reply) => {
