@@ -23,6 +23,7 @@ import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
 import chatRelay from './chat/relay'
+import { shareRoutes } from './share'
 import accountTestRoutes from './routes/account-extra'
 import orderTestRoutes from './routes/order-extra'
 import { qrCodeSvg } from './routes/wallet'
@@ -187,6 +188,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(geocoderRoutes)
   // The chat relay (WebSocket at /im).
   await app.register(chatRelay, { settings })
+  // The page that share cards link to.
+  await app.register(shareRoutes)
 
   // Pictures: seeded ones drawn from their names, uploads from the data folder.
   app.get(`${DEMO_IMAGE_PATH}/seed/:name`, (req, reply) => {
