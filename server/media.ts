@@ -123,22 +123,29 @@ export function fragmentsOf(buf: Buffer): ClipLayout {
   return { initLength: top[firstMoof].start, fragments }
 }
 
+/**
+ * When the demo lives began: the backend's start. (Sequence numbers counted from the epoch are too
+ * large for some players.)
+ */
+const LIVE_SINCE = Date.now()
+
 /** Segments a live playlist lists at once. */
 export const LIVE_WINDOW = 6
 
 /**
  * The HLS playlist of a live that repeats the clip without end (fMP4 segments as byte ranges of the
- * one file): a window of the latest segments at `nowMs`, the clip's fragments over and over, each
- * repetition after a discontinuity (its timestamps start again). No end: players keep polling.
+ * one file): a window of the latest segments `sinceMs` after the live began, the clip's fragments
+ * over and over, each repetition after a discontinuity (its timestamps start again). No end:
+ * players keep polling.
  */
-export function playlistOf(layout: ClipLayout, nowMs: number, clipName = CLIP_NAME): string {
+export function playlistOf(layout: ClipLayout, sinceMs: number, clipName = CLIP_NAME): string {
   // A fragment that names no duration still takes a short slot.
   const durations = layout.fragments.map((f) => (f.duration > 0 ? f.duration : 1))
   const n = durations.length
   const round = durations.reduce((a, b) => a + b, 0)
   const target = Math.max(1, ...durations.map((d) => Math.ceil(d)))
   // The segment on air now: whole rounds since the epoch, then the fragment within this one.
-  const elapsed = nowMs / 1000
+  const elapsed = Math.max(0, sinceMs) / 1000
   const rounds = Math.floor(elapsed / round)
   let within = elapsed - rounds * round
   let index = 0
@@ -184,7 +191,7 @@ export async function mediaRoutes(app: FastifyInstance, dir = MEDIA_DIR): Promis
     return reply
       .type('application/vnd.apple.mpegurl')
       .header('cache-control', 'no-cache')
-      .send(playlistOf(cached.layout, Date.now()))
+      .send(playlistOf(cached.layout, Date.now() - LIVE_SINCE))
   })
   await app.register(fastifyStatic, {
     root: dir,

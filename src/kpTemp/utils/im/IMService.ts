@@ -111,6 +111,7 @@ export class IMService {
     if (this.tim) this.dropInstance()
     const tim = createChatClient({ SDKAppID: this.appId })
     this.tim = tim
+    this.isConnected = true
     tim.setLogLevel(0)
     this.subscriptions = [
       [CHAT_EVENT.READY, (e) => this.onSDKReady(e)],
