@@ -1,6 +1,6 @@
 // The buyer chats with a merchant's agent: the app at phone size, the agent console in a context
 // of its own (its own storage and login).
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { layer } from './harness'
 import { agentConsole } from './session'
 
@@ -22,14 +22,19 @@ async function buyerLoggedIn(page: Page): Promise<void> {
   }, seed)
 }
 
+/** A reset backend, the buyer logged in and agent 31 signed in to the console. */
+async function freshChat(page: Page, browser: Browser, request: APIRequestContext): Promise<Page> {
+  await request.post('/__test/reset')
+  await buyerLoggedIn(page)
+  return agentConsole(browser, '31')
+}
+
 test('from goods details: the buyer and the agent exchange texts, then both show as history', async ({
   page,
   browser,
   request,
 }) => {
-  await request.post('/__test/reset')
-  await buyerLoggedIn(page)
-  const agent = await agentConsole(browser, '31')
+  const agent = await freshChat(page, browser, request)
   await expect(agent.getByText('暂无会话，等待买家发来消息')).toBeVisible()
 
   await page.goto(`/#/${DETAILS}?id=10`)
@@ -82,9 +87,7 @@ test('the chat comes back after the relay drops the buyer: "连接中...", then 
   browser,
   request,
 }) => {
-  await request.post('/__test/reset')
-  await buyerLoggedIn(page)
-  const agent = await agentConsole(browser, '31')
+  const agent = await freshChat(page, browser, request)
   await page.goto(`/#/${CHAT}?merchantId=3&kefuId=31&nickname=${encodeURIComponent('客服1号')}`)
   const chat = layer(page)
   await expect(chat.locator('.chat__status')).toHaveText('在线')
