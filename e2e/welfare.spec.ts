@@ -8,6 +8,8 @@ const NEWS = 'pages/publicWelfare/PublicWelfareDetails/PublicWelfareDetails'
 const HELP = 'pages/publicWelfare/society/help/help'
 const HELP_FORM = 'pages/publicWelfare/society/release/release'
 const HELP_DETAIL = 'pages/publicWelfare/society/details/details'
+const VOLUNTEERS = 'pages/publicWelfare/volunteer/list/list'
+const PERSONS = 'pages/publicWelfare/love/person/person'
 const ACCOUNT = { mobile: '13800000002', password: 'quenlo123' }
 
 const picture = (file: string) => ({
@@ -108,4 +110,41 @@ test('publish a help post in the second category; once approved another user joi
   await again.goto(`/#/${HELP_DETAIL}?id=${posted.id}`)
   await expect(layer(again).locator('[data-test="participate"]')).toHaveText('已参与')
   await other.close()
+})
+
+test('ask the volunteers for help, then page through the caring persons', async ({ page, request }) => {
+  await startLoggedIn(request, page, ACCOUNT)
+  await page.goto('/?link=' + encodeURIComponent(`qnlhuanqi://open?page=${WELFARE}`))
+  await expect(layer(page)).toHaveAttribute('data-page', WELFARE, { timeout: 10_000 })
+  await layer(page).locator('.menu-data__cell', { hasText: '志愿者' }).click()
+  await expect(layer(page)).toHaveAttribute('data-page', VOLUNTEERS)
+  await expect(layer(page).locator('.welfare-list__item').first()).toBeVisible()
+  await page.evaluate(() => document.fonts.ready)
+  await shot(page, 'volunteers')
+
+  await layer(page).locator('[data-test="need-help"]').click()
+  const popup = page.locator('.volunteers__popup')
+  await popup.locator('[data-test="project"] input').fill('陪独居老人就医')
+  await popup.locator('[data-test="contact"] input').fill('王建国')
+  await popup.locator('[data-test="phone"] input').fill('13800000002')
+  await popup.locator('[data-test="date"]').click()
+  await page.locator('.van-calendar__day:visible', { hasText: /^15$/ }).first().click()
+  await expect(popup.locator('[data-test="date"] input')).toHaveValue(/^\d{4}-\d{2}-15$/)
+  await popup.locator('[data-test="location"]').click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(popup.locator('[data-test="location"] input')).toHaveValue(/.+-.+/)
+  await shot(page, 'volunteer-help')
+  await popup.locator('[data-test="submit"]').click()
+  await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+
+  await page.goBack()
+  await expect(layer(page)).toHaveAttribute('data-page', WELFARE)
+  await layer(page).locator('.menu-data__cell', { hasText: '爱心个人' }).click()
+  await expect(layer(page)).toHaveAttribute('data-page', PERSONS)
+  await expect(layer(page).locator('[data-test="person"]')).toHaveCount(30)
+  await layer(page)
+    .locator('.qn-layer__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(layer(page).locator('[data-test="person"]')).toHaveCount(40)
+  await shot(page, 'caring-persons')
 })

@@ -17,7 +17,15 @@ import fastifyStatic from '@fastify/static'
 import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
 import { Router, withinLimits } from './http'
-import { backgroundPicture, certificationPicture, ELDERLY_GRID_ICONS, iconSvg, orderIconSvg, seedPdf, seedSvg } from './images'
+import {
+  backgroundPicture,
+  certificationPicture,
+  ELDERLY_GRID_ICONS,
+  iconSvg,
+  orderIconSvg,
+  seedPdf,
+  seedSvg,
+} from './images'
 import { mediaRoutes } from './media'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'

@@ -9,6 +9,7 @@ import type {
   AnchorApplication,
   MerchantApplication,
   OperationApplication,
+  RankingData,
   VolunteerApplication,
 } from '../../src/kpTemp/apis/personal-types'
 import { isOwnUpload } from '../uploads'
@@ -252,11 +253,16 @@ export function applicationRoutes(r: Router): void {
     return null
   })
 
-  r.authGet('/user/getRanking', ({ user }) => ({
-    self:
-      user.vip === 1
-        ? { level_name: '金牌会员', rank_in_level: 3, count_in_level: 28, distance_to_prev: 120 }
-        : null,
+  r.authGet('/user/getRanking', ({ user }) => {
+    // The ranking is the members' own: the app opens it for members only, and so does the backend.
+    if (user.vip !== 1) throw new ApiError('阶段排名仅开放会员用户')
+    return rankingOf()
+  })
+}
+
+function rankingOf(): RankingData {
+  return {
+    self: { level_name: '金牌会员', rank_in_level: 3, count_in_level: 28, distance_to_prev: 120 },
     quarterly: `${new Date().getFullYear()}年第${Math.floor(new Date().getMonth() / 3) + 1}季度`,
     quarterly_statistics: [
       { id: 1, name: '铜牌会员', min: 0, max: 999, ratio: 10, money: '1200.00', people: 86 },
@@ -267,5 +273,5 @@ export function applicationRoutes(r: Router): void {
     monthly_sales: Array.from({ length: 12 }, (_, m) =>
       m <= new Date().getMonth() ? ((m + 3) * 1371) % 9000 : '',
     ),
-  }))
+  }
 }

@@ -7,7 +7,6 @@ import {
   matches,
   MOBILE_RE,
   paged,
-  required,
   text,
   type Authed,
   type Input,
@@ -16,9 +15,7 @@ import {
 import { limiter } from '../limits'
 import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
-import { seedUsers } from '../fixtures/users'
 import { db, now, onReset, type UserRow } from '../state'
-import type { InvestmentIntention, InvestmentProject } from '../../src/kpTemp/apis/local-types'
 import { createOrder, onSettle } from './order'
 import { randomInt } from 'node:crypto'
 import { usableCoupon } from './shop'
@@ -28,36 +25,7 @@ export type Rec = Record<string, any>
 onReset((d) => {
   d.content = seedContent()
   d.stores = d.content.stores as typeof d.stores
-  // The demo accounts write the seeded posts (the anchors' accounts write none).
-  const users = seedUsers.map((u) => d.users.get(u.id)!)
-  const author = (i: number) => users[i % users.length]
-  d.content.projects = Array.from({ length: 12 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i).id,
-    name:
-      ['生态农业园项目', '社区养老驿站', '文旅民宿改造', '冷链物流中心'][i % 4] + (i >= 4 ? ` ${i + 1}` : ''),
-    title: '诚邀合作伙伴',
-    amount: `${(i + 1) * 50}万元`,
-    phone: author(i).mobile,
-    address: ['武昌区', '江岸区', '洪山区'][i % 3],
-    content: '<p>项目前景良好，欢迎实地考察洽谈。</p>',
-    images: `seed/photo-${1700 + i}.svg,seed/photo-${1750 + i}.svg`,
-    state: 1,
-    created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 12:00:00`,
-  }))
-  d.content.intentions = Array.from({ length: 12 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i + 2).id,
-    username: author(i + 2).nickname,
-    industry: ['农业', '养老', '文旅', '物流'][i % 4],
-    amount: `${(i + 1) * 20}万元`,
-    phone: author(i + 2).mobile,
-    content: '年化回报不低于8%，欢迎联系。',
-    state: 1,
-    created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 15:00:00`,
-  }))
   d.content.signups = []
-  d.content.needs = []
 })
 
 export const area = (name: string): Rec[] => db.content[name] ?? []
@@ -257,94 +225,4 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
   })
 }
 
-export function contentRoutes(r: Router): void {
-  catalogue(r, 'caringEnterprise')
-  catalogue(r, 'caringPerson', { info: '' })
-  catalogue(r, 'volunteer', { list: '/volunteer/getList' })
-  r.authPost('/volunteer/need', ({ user, input }) => {
-    const rec: Rec = { user_id: user.id, created_at: now() }
-    for (const [k, msg] of [
-      ['name', '请输入项目名称'],
-      ['contact', '请输入联系人'],
-      ['phone', '请输入联系电话'],
-      ['time', '请选择服务时间'],
-    ] as const)
-      rec[k] = required(input, k, msg)
-    if (!MOBILE_RE.test(rec.phone)) throw new ApiError('手机号格式不正确')
-    rec.province_id = text(input, 'province_id')
-    rec.city_id = text(input, 'city_id')
-    db.content.needs.push(rec)
-    return null
-  })
-
-  // Investment promotion.
-  for (const [name, list, info] of [
-    ['projects', '/invest/getProjectList', '/invest/getProjectInfo'],
-    ['intentions', '/invest/getInvestList', '/invest/getInvestInfo'],
-  ] as const) {
-    r.get(list, ({ input }) => {
-      const keyword = text(input, 'keyword')
-      const rows = area(name)
-        .filter(
-          (x) =>
-            x.state === 1 &&
-            matches(keyword, String(x.name ?? ''), String(x.industry ?? ''), String(x.username ?? '')),
-        )
-        .reverse()
-        // The project list does not show the poster's number; an intention's card does.
-        .map(
-          ({ phone, ...x }) =>
-            ({
-              ...x,
-              ...(name === 'intentions' ? { phone } : {}),
-              user: authorOf(x.user_id),
-            }) as Rec as InvestmentProject & InvestmentIntention,
-        )
-      return paged(rows, input)
-    })
-    r.get(info, ({ input }) => {
-      const row = byId(name, input)
-      if (row.state !== 1) throw new ApiError('记录不存在')
-      return { ...row, user: authorOf(row.user_id) }
-    })
-  }
-  ownPosts(
-    r,
-    'projects',
-    {
-      add: '/invest/addProject',
-      edit: '/invest/editProject',
-      myList: '/invest/getMyProjectList',
-      myInfo: '/invest/getMyProjectInfo',
-      del: '/invest/delProject',
-    },
-    [
-      ['name', '请输入项目名称'],
-      ['amount', '请输入融资金额'],
-      ['phone', '请输入联系电话'],
-      ['address', '请输入项目地址'],
-      ['content', '请输入项目介绍'],
-      ['images'],
-      ['title'],
-    ],
-  )
-  ownPosts(
-    r,
-    'intentions',
-    {
-      add: '/invest/addInvest',
-      edit: '/invest/editInvest',
-      myList: '/invest/getMyInvestList',
-      myInfo: '/invest/getMyInvestInfo',
-      del: '/invest/delInvest',
-    },
-    [
-      ['username', '请输入姓名'],
-      ['industry', '请输入意向行业'],
-      ['amount', '请输入投资金额'],
-      ['phone', '请输入联系电话'],
-      ['content', '请输入投资说明'],
-    ],
-    (row) => ({ ...row, user: authorOf(row.user_id) }),
-  )
-}
+export function contentRoutes(_r: Router): void {}

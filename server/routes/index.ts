@@ -15,6 +15,7 @@ import { commonRoutes } from './common'
 import { contentRoutes } from './content'
 import { favouriteRoutes } from './favourites'
 import { sharingRoutes } from './sharing'
+import { investRoutes } from './invest'
 import { welfareRoutes } from './welfare'
 import { assistanceRoutes } from './assistance'
 import { goodsRoutes } from './goods'
@@ -27,6 +28,7 @@ import { elderlyReadingRoutes } from './elderly-reading'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
+import { vipRoutes } from './vip'
 
 export const routeModules: RouteModule[] = [
   userRoutes,
@@ -48,6 +50,7 @@ export const routeModules: RouteModule[] = [
   contentRoutes,
   favouriteRoutes,
   sharingRoutes,
+  investRoutes,
   welfareRoutes,
   assistanceRoutes,
   sojournRoutes,
@@ -56,4 +59,5 @@ export const routeModules: RouteModule[] = [
   elderlyReadingRoutes,
   hrRoutes,
   liveRoutes,
+  vipRoutes,
 ]

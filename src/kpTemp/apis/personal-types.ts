@@ -1,5 +1,6 @@
-// Records of the personal centre: followed shops, system messages and the four role
-// applications (merchant, operation centre, volunteer, anchor). DOM-free, shared with server/.
+// Records of the personal centre: followed shops, system messages, the four role applications
+// (merchant, operation centre, volunteer, anchor), the membership and the stage ranking. DOM-free,
+// shared with server/.
 import type { NumberLike } from './types'
 
 /** One followed merchant of GET /merchant/getFollowList. */
@@ -177,4 +178,48 @@ export interface AnchorApplication extends RoleApplication {
   agree: boolean
   /** Stored records: the operation centre named by `operation_id`. */
   operation?: { id: number; name: string } | null
+}
+
+/** The `data` of GET /vip/getConfig: the membership's price (yuan) and its rights text (HTML). */
+export interface VipConfig {
+  price: number
+  rule: string
+}
+
+/** The `data` of POST /vip/buy: the membership order just created. */
+export interface VipOrder {
+  order_id: number
+}
+
+/** A member's own standing within their level. */
+export interface RankingSelf {
+  level_name: string
+  rank_in_level: number
+  count_in_level: number
+  /** Points to the place above; 0 or less is first place. */
+  distance_to_prev: number
+}
+
+/** One level of the quarter's table. */
+export interface QuarterLevel {
+  id: number
+  name: string
+  min: number
+  max: number
+  /** The level's percentage of sales. */
+  ratio: number
+  /** The amount shared out to the level. */
+  money: string
+  people: number
+}
+
+/** The `data` of GET /user/getRanking. */
+export interface RankingData {
+  /** None when the member is not ranked. */
+  self: RankingSelf | null
+  /** The heading of the quarter table. */
+  quarterly: string
+  quarterly_statistics: QuarterLevel[]
+  /** Sales per month from January on: a number, or the empty text for a month not counted yet. */
+  monthly_sales: (number | '')[]
 }

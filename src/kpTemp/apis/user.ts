@@ -21,6 +21,7 @@ import type {
   FavouriteRow,
   MerchantApplication,
   OperationApplication,
+  RankingData,
   VolunteerApplication,
 } from './personal-types'
 
@@ -52,7 +53,7 @@ export const endpoints = {
   getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
   bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],
   getFollowList: ['GET', '/user/getFollowList', wire<FavouriteListRequest, Page<FavouriteRow>>()],
-  getRanking: ['GET', '/user/getRanking'],
+  getRanking: ['GET', '/user/getRanking', wire<NoFields, RankingData>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -91,3 +91,60 @@ export interface AssistanceParticipation {
   created_at: string
   assistance: AssistancePost | null
 }
+
+/** A volunteer, in the list and as the detail. */
+export interface VolunteerProfile {
+  id: number
+  /** Relative image path (the list shows the first of comma-joined paths). */
+  avatar: string
+  username: string
+  /** Activities joined. */
+  times: number
+  join_time: string
+  age: number
+  address: string
+  /** Rank place: 0, 1 and 2 are the first three; others have none. */
+  status: number
+  /** HTML. */
+  introduce: string
+  /** The activities taken part in, HTML. */
+  content: string
+}
+
+/** A request for a volunteer's help. */
+export interface VolunteerHelpRequest {
+  name: string
+  contact: string
+  phone: string
+  /** The chosen date, year-month-day. */
+  time: string
+  /** Region codes of the chosen province and city. */
+  province_id: string
+  city_id: string
+}
+
+/** A caring enterprise. */
+export interface CaringEnterprise {
+  id: number
+  name: string
+  logo: string
+  brief: string
+  /** Shown as it comes. */
+  donate_total: string
+  donate_supplies: string
+  bg_img: string
+  industry: string
+  /** Relative picture paths joined with ",". */
+  images: string
+  /** HTML. */
+  introduce: string
+}
+
+/** A caring person. */
+export interface CaringPerson {
+  id: number
+  name: string
+  avatar: string
+  donate_total: string
+  donate_supplies: string
+}
