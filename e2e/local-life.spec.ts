@@ -111,3 +111,53 @@ test("the home's search box finds a store and opens its page", async ({ page }) 
   const store = await onPage(page, 'pages/index/LocalLife/storeslist/Display/Display')
   await expect(store.locator('[data-test="store-name"]')).toContainText('川味火锅')
 })
+
+test('hotels: two nights, within 2 km, by sales, a room bought for the stay', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await expect(home.locator('.kp-storeslist')).toHaveCount(10)
+  await home.locator('[data-test="local-category"]', { hasText: '酒店住宿' }).click()
+  const search = await onPage(page, 'pages/index/LocalLife/hotel/hotel')
+  await expect(search.locator('[data-test="hotel-city"]')).toContainText('上海')
+  await expect(search.locator('[data-test="hotel-card"]').first()).toBeVisible()
+  await expect(search.locator('[data-test="hotel-category"]')).toHaveCount(2)
+  await expect(search.locator('.hotel-search__nights')).toHaveText('共1晚')
+
+  // The dates lie where the category was tapped: a second tap there this soon counts as a double tap.
+  await page.waitForTimeout(600)
+  await search.locator('[data-test="hotel-dates"]').click()
+  const days = page.locator(
+    '.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)',
+  )
+  await days.nth(1).click()
+  await days.nth(3).click()
+  await page.locator('.van-calendar__confirm').click()
+  await expect(search.locator('.hotel-search__nights')).toHaveText('共2晚')
+  const stay = await page.evaluate(() => {
+    const now = new Date()
+    const base = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (now.getHours() < 6 ? 1 : 0))
+    const day = (n: number) => {
+      const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + n)
+      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+    }
+    return `${day(1)}~${day(3)}`
+  })
+
+  await search.locator('[data-test="hotel-tab"]', { hasText: '距离' }).click()
+  await search.locator('[data-test="distance-option"]', { hasText: '2公里内' }).click()
+  await search.locator('[data-test="hotel-tab"]', { hasText: '销量' }).click()
+  await expect(search.locator('[data-test="distance-panel"]')).toHaveCount(0)
+  await expect(search.locator('[data-test="hotel-card"]')).toHaveCount(1)
+  await shot(page, 'local-hotel-search')
+  await search.locator('[data-test="hotel-card"]').first().click()
+
+  const hotel = await onPage(page, 'pages/index/LocalLife/hotel/Display/Display')
+  await expect(hotel.locator('[data-test="room"]').first()).toBeVisible()
+  await shot(page, 'local-hotel')
+  await hotel.locator('[data-test="room"]').first().click()
+  const room = await onPage(page, 'pages/index/LocalLife/hotel/details/details')
+  await expect(room.locator('.local-details__heading')).toHaveCount(0)
+  await room.locator('[data-test="bar-action"]').click()
+  await onPage(page, 'pages/index/order/obligation/obligation')
+  expect(new URL(page.url().replace('#/', '')).searchParams.get('checkin_time')).toBe(stay)
+})
