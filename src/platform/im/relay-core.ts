@@ -58,6 +58,8 @@ export interface RelayLink {
   send(frame: ServerFrame): void
   /** The host the client connected to (its Host header), where it is known. */
   host?: string
+  /** Ends the connection from the relay's side. */
+  close?(): void
 }
 
 export interface RelayOptions {
@@ -191,6 +193,13 @@ export class ChatRelayCore {
     if (s.history instanceof Map) this.history = s.history
     if (s.images instanceof Map) this.images = s.images
     if (typeof s.seq === 'number') this.seq = s.seq
+  }
+
+  /** Ends every open connection of an identity (as a network drop would); answers how many. */
+  dropConnectionsOf(userID: string): number {
+    const conns = [...(this.online.get(userID) ?? [])]
+    for (const c of conns) c.link.close?.()
+    return conns.length
   }
 
   /** Records an uploaded picture, which its owner may then send by `uuid`. */
