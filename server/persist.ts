@@ -254,10 +254,16 @@ export function openStore(dataDir: string, opts: OpenOptions = {}): Store {
   // What was reached since the last write: a collection of `db` (a user's rows of a ByUser) that
   // nothing reached cannot have changed. A new `db` (the reset) is compared whole.
   let lastState: Db | undefined
+  let rewrite = false
   const lastByUser = new Map<string, unknown>()
   const write = sql.transaction(() => {
+    if (rewrite) {
+      sql.exec('DELETE FROM entries')
+      written.clear()
+      nextOrd.clear()
+    }
     const { areas: reached, state } = takeReachedAreas()
-    const whole = state !== lastState
+    const whole = rewrite || state !== lastState
     lastState = state
     for (const name of Object.keys(state)) {
       const area = `db.${name}`
@@ -294,10 +300,11 @@ export function openStore(dataDir: string, opts: OpenOptions = {}): Store {
   const flush = () => {
     try {
       write()
+      rewrite = false
     } catch (err) {
-      // The transaction was rolled back: the next write compares against nothing and writes all.
-      written.clear()
-      lastState = undefined
+      // The transaction was rolled back, and what is known to be written with it: the next write
+      // writes everything anew.
+      rewrite = true
       throw err
     }
   }
@@ -332,6 +339,7 @@ function openFile(path: string, opts: OpenOptions): Sqlite {
       const row = sql.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
         { value: string } | undefined
       version = Number(row?.value ?? -1)
+      if (!Number.isInteger(version)) version = -1
     } else {
       // An empty file is a new database; one with other tables is none of ours.
       version = (sql.prepare('SELECT count(*) AS n FROM sqlite_master').get() as { n: number }).n ? -1 : 0
