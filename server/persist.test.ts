@@ -8,7 +8,7 @@ import { Writable } from 'node:stream'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { DB_FILE, SCHEMA_VERSION } from './persist'
+import { DB_FILE, SCHEMA_VERSION, stateText } from './persist'
 import { db, reset } from './state'
 import { DEMO_PASSWORD, SAMPLE_ADDRESS, testApp, type TestApp } from './testing'
 
@@ -171,6 +171,44 @@ describe('the records survive a restart', () => {
       await seeded.close()
     } finally {
       if (a.app.server.listening) await a.close()
+    }
+  })
+})
+
+describe('what a write reaches', () => {
+  it('is all on disk: a session of writes across areas reads back as it was', async () => {
+    const a = await open()
+    const wang = await a.login('13800000002', DEMO_PASSWORD)
+    const anchor = await a.login('13800000004', DEMO_PASSWORD)
+    const ok = async (path: string, data: Record<string, unknown>, token = wang) => {
+      const { body } = await a.call('POST', path, data, token)
+      expect(body.code, `${path}: ${body.msg}`).toBe(0)
+      return body.data
+    }
+    const buy = () => ok('/goods/buy', { goods_id: 3, goods_sku_id: 0, number: 1, address_id: 3 })
+    await ok('/address/add', SAMPLE_ADDRESS)
+    await ok('/goods/addCart', { goods_id: 3, goods_sku_id: 0, number: 2 })
+    const paid = (await buy()).order_id
+    const orderInfo = await ok('/order/pay', { id: paid, cate: 'order', pay_type: 2 })
+    expect(
+      (await a.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo } })).json().code,
+    ).toBe(0)
+    await ok('/order/cancelOrder', { id: (await buy()).order_id })
+    // Left unpaid: it closes when its time is up, after a restart too.
+    await buy()
+    await ok('/goods/follow', { id: 4 })
+    await ok('/coupon/claim', { id: 2 })
+    await ok('/anchor/black', { user_id: 3 }, anchor)
+    await ok('/live/claimLuckyBag', { id: 1 })
+    const before = stateText()
+    await a.close()
+    reset()
+    expect(stateText()).not.toEqual(before)
+    const b = await open()
+    try {
+      expect(stateText()).toEqual(before)
+    } finally {
+      await b.close()
     }
   })
 })

@@ -148,6 +148,17 @@ function areas(): [string, () => unknown, (v: unknown) => void][] {
   return list
 }
 
+/** The whole state as the database holds it, as one text (tests compare it across a restart). */
+export function stateText(): string {
+  const out: Record<string, string[]> = {}
+  for (const [area, get] of areas()) {
+    const value = get()
+    const kind = kindOf(value)
+    out[area] = [...entriesOf(kind, value)].map(([key, x]) => `${key}=${encode(x)}`)
+  }
+  return JSON.stringify(out, null, 1)
+}
+
 /** The store of the running server, written by `saveNow`. */
 let current: Store | undefined
 
