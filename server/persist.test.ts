@@ -81,14 +81,16 @@ describe('the records survive a restart', () => {
     expect(added.code).toBe(0)
     const addressId = (await a.call('GET', '/address/getList', { page: 1, limit: 20 }, token)).body.data
       .list[0].id
-    const bought = (
-      await a.call(
-        'POST',
-        '/goods/buy',
-        { goods_id: 3, goods_sku_id: 0, number: 1, address_id: addressId },
-        token,
-      )
-    ).body
+    const buy = async (t: TestApp) =>
+      (
+        await t.call(
+          'POST',
+          '/goods/buy',
+          { goods_id: 3, goods_sku_id: 0, number: 1, address_id: addressId },
+          token,
+        )
+      ).body
+    const bought = await buy(a)
     expect(bought.code).toBe(0)
     const orderId = bought.data.order_id as number
     const ticket = (await a.call('POST', '/order/pay', { id: orderId, cate: 'order', pay_type: 2 }, token))
@@ -134,14 +136,7 @@ describe('the records survive a restart', () => {
       })
       expect(history.data.messageList.map((m: any) => m.payload.text)).toEqual(['我的订单什么时候发货'])
       // A new record after the restart gets an id of its own.
-      const again = (
-        await b.call(
-          'POST',
-          '/goods/buy',
-          { goods_id: 3, goods_sku_id: 0, number: 1, address_id: addressId },
-          token,
-        )
-      ).body
+      const again = await buy(b)
       expect(again.data.order_id).toBeGreaterThan(orderId)
     } finally {
       await b.close()
