@@ -85,7 +85,9 @@ test('invite with the poster, save the code, see the invitees and the points, th
   await shot(page, 'points')
 
   await page.goBack()
+  await onPage(page, INVITEES)
   await page.goBack()
+  await onPage(page, INVITE)
   await page.goBack()
   await onPage(page, PERSONAL)
   await layer(page).getByText('我的账单', { exact: true }).click()
