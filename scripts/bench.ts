@@ -49,6 +49,11 @@ const PAGES: PageBench[] = [
     path: '/#/pages/index/OnlineShop/OnlineShop',
     ready: '.qn-layer--active .information__card img',
   },
+  {
+    name: 'elderly-care home',
+    path: '/#/pages/index/elderlyCare/elderlyCare',
+    ready: '.qn-layer--active .information__card img',
+  },
 ]
 
 export interface BenchContext {

@@ -17,7 +17,15 @@ import fastifyStatic from '@fastify/static'
 import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
 import { Router, withinLimits } from './http'
-import { certificationPicture, iconSvg, seedPdf, seedSvg } from './images'
+import {
+  backgroundPicture,
+  certificationPicture,
+  ELDERLY_GRID_ICONS,
+  iconSvg,
+  orderIconSvg,
+  seedPdf,
+  seedSvg,
+} from './images'
 import { CLIP_NAME, MEDIA_PATH, mediaRoutes, SEED_VIDEOS } from './media'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
@@ -207,8 +215,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })
+  app.get(`${DEMO_IMAGE_PATH}/image/JingangDistrict/elderlyCare/:name`, (req, reply) => {
+    const svg = iconSvg((req.params as { name: string }).name, ELDERLY_GRID_ICONS)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+  app.get(`${DEMO_IMAGE_PATH}/image/order/:name`, (req, reply) => {
+    const svg = orderIconSvg((req.params as { name: string }).name)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
   app.get(`${DEMO_IMAGE_PATH}/image/authentication/:name`, (req, reply) => {
     const svg = certificationPicture((req.params as { name: string }).name)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+  app.get(`${DEMO_IMAGE_PATH}/image/background/:name`, (req, reply) => {
+    const svg = backgroundPicture((req.params as { name: string }).name)
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })

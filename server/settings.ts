@@ -26,6 +26,8 @@ export interface Limits {
   postsPerDay: number
   /** Files one user may upload in an hour. */
   uploadsPerHour: number
+  /** Unpaid orders one user may hold of one kind. */
+  unpaidOrders: number
   /** Log-ins (tokens) one user keeps at once; the oldest ends first. */
   tokensPerUser: number
   /** Chat pictures one chat identity may upload in an hour. */
@@ -59,6 +61,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, [env: string, fallback: number
   cartRows: ['QUENLO_MAX_CART_ROWS', 100],
   postsPerDay: ['QUENLO_MAX_POSTS_PER_DAY', 20],
   uploadsPerHour: ['QUENLO_MAX_UPLOADS_PER_HOUR', 60],
+  unpaidOrders: ['QUENLO_MAX_UNPAID_ORDERS', 10],
   tokensPerUser: ['QUENLO_MAX_TOKENS_PER_USER', 5],
   chatUploadsPerHour: ['QUENLO_MAX_CHAT_UPLOADS_PER_HOUR', 100],
   chatFramesPerConnection: ['QUENLO_CHAT_FRAMES_PER_CONNECTION', 50],
@@ -92,6 +95,10 @@ export interface Settings {
   limits: Limits
   /** Result queries of a flash-sale purchase that answer "still queued" before it is decided. */
   seckillQueuedPolls: number
+  /** Minutes (of backend time) after which an unpaid order placed while running is closed. */
+  unpaidTimeoutMin: number
+  /** Minutes an issued payment ticket of the sandbox holds. */
+  payTicketTtlMin: number
 }
 
 /** The development key; a real deployment sets QUENLO_CHAT_SECRET. */
@@ -155,5 +162,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((o): o is string => o !== undefined),
     limits,
     seckillQueuedPolls: count(env.QUENLO_SECKILL_QUEUED_POLLS, 2),
+    unpaidTimeoutMin: positive(env.QUENLO_UNPAID_TIMEOUT_MIN, 30),
+    payTicketTtlMin: positive(env.QUENLO_PAY_TICKET_TTL_MIN, 15),
   }
 }

@@ -140,6 +140,29 @@ export function regions(): RegionNode[] {
   return regionTree
 }
 
+/** The names of a region given by its codes (the `city_id` of each node). */
+export interface RegionNames {
+  province: string
+  city: string
+  /** Empty for a city without districts. */
+  area: string
+}
+
+/**
+ * The names of the province, city and district that the codes name, when they lie on one branch of
+ * the region tree; undefined otherwise. `area_id` may be empty only for a city without districts
+ * (the region picker gives such a city with an empty district).
+ */
+export function regionByCodes(province_id: string, city_id: string, area_id: string): RegionNames | undefined {
+  const province = regions().find((p) => String(p.city_id) === province_id)
+  const city = province?.children?.find((c) => String(c.city_id) === city_id)
+  if (!province || !city) return undefined
+  const districts = city.children ?? []
+  if (area_id === '') return districts.length === 0 ? { province: province.name, city: city.name, area: '' } : undefined
+  const area = districts.find((d) => String(d.city_id) === area_id)
+  return area ? { province: province.name, city: city.name, area: area.name } : undefined
+}
+
 export function commonRoutes(r: Router): void {
   r.get('/common/banner', ({ input }) => {
     const module = text(input, 'module')
