@@ -45,7 +45,7 @@ test('a completed sojourn order shows its voucher code and takes a rating', asyn
   expect(done).toBeTruthy()
   await page.goto(`/#/pages/index/order/paid/paid?id=${done.id}&type=recommend`)
   await expect(layer(page).locator('[data-test="code"]')).toContainText('券码：')
-  // Both scores go out on every change: the first goes through with the service still unrated (0).
+  // Both scores go out on every change: the first star, with the service still unrated (0), is taken.
   const first = page.waitForResponse((r) => r.url().includes('/order/appraiseResideHealth'))
   await layer(page).locator('[data-test="rate-quality"] .van-rate__item').nth(2).click()
   expect((await (await first).json()).code).toBe(0)

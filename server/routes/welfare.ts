@@ -69,7 +69,6 @@ export function welfareRoutes(r: Router): void {
     refusal: () => '今日提交次数已达上限，请明天再试',
   })
   r.authPost('/volunteer/need', async ({ user, input }) => {
-    await daily.check(String(user.id))
     const name = required(input, 'name', '请输入项目名称')
     const contact = required(input, 'contact', '请输入联系人')
     const phone = required(input, 'phone', '请输入联系电话')
@@ -79,6 +78,8 @@ export function welfareRoutes(r: Router): void {
     const province_id = text(input, 'province_id')
     const city_id = text(input, 'city_id')
     if (!isCityOf(province_id, city_id)) throw new ApiError('请选择正确的所在地')
+    // Checked and counted together, before the record is kept.
+    daily.take(String(user.id))
     needs.add({
       id: ++needId,
       user_id: user.id,
@@ -90,7 +91,6 @@ export function welfareRoutes(r: Router): void {
       city_id,
       created_at: now(),
     })
-    await daily.hit(String(user.id))
     return null
   })
 }
