@@ -1,6 +1,7 @@
 // Records of the personal centre: followed shops, system messages and the four role
 // applications (merchant, operation centre, volunteer, anchor). DOM-free, shared with server/.
 import type { NumberLike } from './types'
+import type { Recruitment } from './hr-types'
 
 /** One followed merchant of GET /merchant/getFollowList. */
 export interface FollowedShop {
@@ -97,4 +98,13 @@ export interface AnchorApplication extends RoleApplication {
   agree: boolean
   /** Stored records: the operation centre named by `operation_id`. */
   operation?: { id: number; name: string } | null
+}
+
+/** One résumé sending of GET /hr/getSendResumeList, with the job (null once the posting is gone). */
+export interface ResumeSending {
+  id: number
+  user_id: number
+  recruitment_id: number
+  created_at: string
+  recruitment: Recruitment | null
 }
