@@ -28,6 +28,8 @@ interface ImportMetaEnv {
   readonly VITE_DETECTION_BG?: string
   /** Shop home: the city shown while no other is known. */
   readonly VITE_DEFAULT_CITY?: string
+  /** The membership page: the avatar of a user without one. */
+  readonly VITE_MEMBER_DEFAULT_AVATAR?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

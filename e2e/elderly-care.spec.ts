@@ -81,3 +81,133 @@ test('the sojourn list pages on to its second page', async ({ page }) => {
   await expect(list.locator('.information__card')).toHaveCount(20)
   await shot(page, 'elderly-sojourn-list')
 })
+
+test('a specialty of two spec groups to the order confirmation; a service reserved', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await home.locator('[data-test="elderly-entry"]', { hasText: '地方特色' }).click()
+  const list = await onPage(page, 'pages/index/elderlyCare/place/place')
+  await expect(list.locator('.information__card')).toHaveCount(10)
+  // The fourth specialty comes in two spec groups.
+  await list.locator('.information__card').nth(3).click()
+  const details = await onPage(page, 'pages/index/elderlyCare/place/details/details')
+  await expect(details.locator('[data-test="place-specs"]')).toContainText('重量')
+  await details.locator('[data-test="bar-action"]').click()
+  const panel = page.locator('[data-test="sku-panel"]')
+  await panel.locator('[data-test="sku-pay"]').click()
+  await expect(toast(page, '请选择规格')).toBeVisible()
+  await panel.locator('[data-test="sku-tag"]', { hasText: '1000g' }).click()
+  await panel.locator('[data-test="sku-tag"]', { hasText: '礼盒' }).click()
+  await expect(panel.locator('[data-test="sku-name"]')).toHaveText('规格：1000g 礼盒')
+  await shot(page, 'elderly-specialty-panel')
+  await panel.locator('[data-test="sku-pay"]').click()
+  const confirm = await onPage(page, 'pages/index/order/confirm/confirm')
+  await expect(confirm).toContainText('1000g 礼盒')
+  await shot(page, 'elderly-specialty-confirm')
+
+  for (const route of [
+    'pages/index/elderlyCare/place/details/details',
+    'pages/index/elderlyCare/place/place',
+    HOME,
+  ]) {
+    await page.goBack()
+    await onPage(page, route)
+  }
+  await home.locator('[data-test="elderly-entry"]', { hasText: '预约服务' }).click()
+  const services = await onPage(page, 'pages/index/elderlyCare/reservation/reservation')
+  await expect(services.locator('[data-test="service-card"]')).toHaveCount(10)
+  await shot(page, 'elderly-reservations')
+  await services.locator('[data-test="service-card"]').first().click()
+  const service = await onPage(page, 'pages/index/elderlyCare/reservation/details/details')
+  await expect(service.locator('[data-test="sign-up-button"]')).toHaveText('立即预约')
+  await service.locator('[data-test="sign-up-button"]').click()
+  await expect(page.locator('.kp-popup__message')).toHaveText('请确认是否参与活动')
+  await page.locator('.kp-popup__confirm').click()
+  await onPage(page, 'pages/index/elderlyCare/reservation/reservation')
+  await expect(toast(page, '预约成功')).toBeVisible()
+  await services.locator('[data-test="service-card"]').first().click()
+  await expect(
+    (await onPage(page, 'pages/index/elderlyCare/reservation/details/details')).locator(
+      '[data-test="sign-up-button"]',
+    ),
+  ).toHaveText('已预约')
+  await shot(page, 'elderly-reservation-details')
+  await page.goBack()
+  await (
+    await onPage(page, 'pages/index/elderlyCare/reservation/reservation')
+  )
+    .locator('[data-test="reservation-search"]')
+    .click()
+  const search = await onPage(page, SEARCH)
+  await search.locator('[data-test="service-card"]').nth(1).click()
+  await expect(
+    (await onPage(page, 'pages/index/elderlyCare/reservation/details/details')).locator(
+      '[data-test="sign-up-name"]',
+    ),
+  ).not.toBeEmpty()
+})
+
+test('a lecture plays and counts; the health classroom searches; a study course plays', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await home.locator('[data-test="elderly-entry"]', { hasText: '长者大学' }).click()
+  const university = await onPage(page, 'pages/index/elderlyCare/university/university')
+  await expect(university.locator('.course-card')).toHaveCount(10)
+  const views = university.locator('.course-card__views').first()
+  const before = Number((await views.textContent())!.replace(/\D/g, ''))
+  await university.locator('.course-card').first().click()
+  const player = await onPage(page, 'pages/index/elderlyCare/video/video')
+  await expect(player.locator('[data-test="lesson-name"]')).toHaveText('手机拍照入门')
+  await expect
+    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0)
+  await shot(page, 'elderly-lesson-player')
+  await page.goBack()
+  await onPage(page, 'pages/index/elderlyCare/university/university')
+  await expect(views).toHaveText(`已有${before + 1}次浏览`)
+  await shot(page, 'elderly-university')
+  await page.goBack()
+  await onPage(page, HOME)
+
+  await home.locator('[data-test="elderly-entry"]', { hasText: '健康课堂' }).click()
+  const classroom = await onPage(page, 'pages/index/elderlyCare/Classroom/Classroom')
+  await expect(classroom.locator('.course-card')).toHaveCount(10)
+  const box = classroom.locator('.classroom__search input')
+  await box.fill('睡眠')
+  await box.press('Enter')
+  await expect(classroom.locator('.course-card__title').first()).toHaveText('睡眠改善')
+  await expect(classroom.locator('.course-card__title')).toHaveText(Array(4).fill('睡眠改善'))
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/index/humanResources/humanResources')
+  const hr = await onPage(page, 'pages/index/humanResources/humanResources')
+  await hr.locator('[data-test="hr-category"]', { hasText: '学习晋升' }).click()
+  const courses = await onPage(page, 'pages/index/humanResources/promotion/promotion')
+  const title = await courses.locator('.course-card__title').first().textContent()
+  await courses.locator('.course-card').first().click()
+  const course = await onPage(page, 'pages/index/elderlyCare/video/video')
+  await expect(course.locator('[data-test="lesson-name"]')).toHaveText(title ?? '')
+})
+
+test('the news: a read counted, a collect; the ranking with its medals', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await home.locator('[data-test="elderly-entry"]', { hasText: '资讯信息' }).click()
+  const news = await onPage(page, 'pages/index/elderlyCare/consulting/consulting')
+  const listed = Number(await news.locator('[data-test="news-views"]').first().textContent())
+  await news.locator('[data-test="news-row"]').first().click()
+  const details = await onPage(page, 'pages/index/elderlyCare/consulting/details/details')
+  await expect(details.locator('[data-test="news-views"]')).toHaveText(String(listed + 1))
+  await details.locator('[data-test="news-collect"]').click()
+  await expect(toast(page, '已收藏')).toBeVisible()
+  await shot(page, 'elderly-news-details')
+  await page.goBack()
+  await onPage(page, 'pages/index/elderlyCare/consulting/consulting')
+  await page.goBack()
+  await onPage(page, HOME)
+  await home.locator('[data-test="elderly-entry"]', { hasText: '荣誉排名' }).click()
+  const ranking = await onPage(page, 'pages/index/elderlyCare/ranking/ranking')
+  await expect(ranking.locator('[data-test="ranking-row"]')).toHaveCount(10)
+  await expect(ranking.locator('.ranking__medal')).toHaveCount(3)
+  await shot(page, 'elderly-ranking')
+})

@@ -101,6 +101,8 @@ const staticIcons: [string, string, string][] = [
   ['images/elderlyCare/book.png', '书', '#3DBB7E'],
   ['images/elderlyCare/video.png', '▶', '#999999'],
   ['images/elderlyCare/eye.png', '◉', '#999999'],
+  ['images/elderlyCare/Interest.png', '艺', '#9B5CF2'],
+  ['images/elderlyCare/activity.png', '告', '#F7A325'],
   ['images/humanResources/humanResources1.png', '央', '#E5322D'],
   ['images/humanResources/humanResources2.png', '工', '#F7A325'],
   ['images/humanResources/humanResources3.png', '人', '#3DBB7E'],
@@ -134,6 +136,25 @@ jobs.push([
   8,
   svg(750, 8, `<rect x="0" y="1" width="750" height="6" rx="3" fill="#FC4E05"/>`),
 ])
+
+// The medals of the honour ranking's first three rows: gold, silver and bronze on a ribbon.
+for (const [n, colour] of [
+  [1, '#F2B705'],
+  [2, '#A7B1BC'],
+  [3, '#C9834B'],
+] as const)
+  jobs.push([
+    `public/static/images/elderlyCare/medal-${n}.png`,
+    96,
+    96,
+    svg(
+      96,
+      96,
+      `<path d="M30 4 H46 L54 40 H38 Z M66 4 H50 L42 40 H58 Z" fill="#E5322D"/>` +
+        `<circle cx="48" cy="60" r="30" fill="${colour}" stroke="#ffffff" stroke-width="4"/>` +
+        `<text x="48" y="73" font-size="36" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${n}</text>`,
+    ),
+  ])
 
 // The employer landing page's header, and the logo editor's empty upload box.
 jobs.push([

@@ -118,15 +118,19 @@ describe('settings and static files', () => {
   })
 
   it('has every icon of the personal grid in the icon set', () => {
-    const missing = [...Object.values(GRID_ICONS), ...Object.values(ORDER_ICONS)].filter((name) => !hasIcon(name))
+    const missing = [...Object.values(GRID_ICONS), ...Object.values(ORDER_ICONS)].filter(
+      (name) => !hasIcon(name),
+    )
     expect(missing).toEqual([])
   })
 
-  it.each(['/img/image/icon/nothing.png', '/img/seed/icon-no-such-icon.svg', '/img/image/icon/toString.png', '/img/image/order/toString.png'])(
-    'answers 404 for an icon it does not know: %s',
-    async (url) => {
-      t = await testApp()
-      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/img/image/icon/nothing.png',
+    '/img/seed/icon-no-such-icon.svg',
+    '/img/image/icon/toString.png',
+    '/img/image/order/toString.png',
+  ])('answers 404 for an icon it does not know: %s', async (url) => {
+    t = await testApp()
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
 })

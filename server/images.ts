@@ -2,6 +2,7 @@
 // icons come from an open icon set by name ("seed/icon-utensils.svg", see icons.ts).
 import { createHash } from 'node:crypto'
 import { iconTile } from './icons'
+import { MEMBER_PICTURES } from './member-pictures'
 
 const LABELS: Record<string, string> = {
   banner: '横幅',
@@ -211,6 +212,7 @@ function inviteBackground(): string {
 export const BACKGROUNDS: Record<string, () => string> = {
   'invite.png': inviteBackground,
   'ranking.png': rankingBackground,
+  ...MEMBER_PICTURES,
 }
 
 export function backgroundPicture(name: string): string | undefined {

@@ -105,8 +105,8 @@ export interface CartRow {
 
 export interface Db {
   users: Map<number, UserRow>
-  /** token → user id */
-  tokens: Map<string, number>
+  /** token → the log-in (server/sessions.ts) */
+  tokens: Map<string, { user_id: number; expires: number }>
   /** "event:mobile" → the last code sent */
   sms: Map<string, SmsEntry>
   realnames: Map<number, RealNameRecord>
@@ -200,6 +200,12 @@ function fresh(): Db {
         new Map([
           ['goods:2', '2025-10-01 10:00:00'],
           ['merchant:3', '2025-10-02 10:00:00'],
+          // A goods item that is no longer listed: its favourite stays, without a record.
+          ['goods:999', '2025-10-03 10:00:00'],
+          ['resideHealth:6', '2025-10-04 10:00:00'],
+          ['localSpecial:20', '2025-10-05 10:00:00'],
+          ['news:22', '2025-10-06 10:00:00'],
+          ['store:28', '2025-10-07 10:00:00'],
         ]),
       ],
     ]),

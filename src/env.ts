@@ -27,6 +27,21 @@ export const COMPANY_ALBUM_SAMPLE: string =
   vars.VITE_COMPANY_ALBUM_SAMPLE || '/static/images/Teamseckill/album-sample.png'
 /** The city the shop home shows while it knows no other. */
 export const DEFAULT_CITY: string = vars.VITE_DEFAULT_CITY || '武汉'
+/** The avatar the membership page shows for a user without one. */
+export const MEMBER_DEFAULT_AVATAR: string =
+  vars.VITE_MEMBER_DEFAULT_AVATAR || '/static/images/PersonalCenter/avatar.svg'
+
+/** Local life: the position used when no fix can be had, "longitude,latitude" in gcj02 degrees. */
+export const FALLBACK_POSITION: { longitude: number; latitude: number } = (() => {
+  const [lng, lat] = String(vars.VITE_FALLBACK_POSITION || '116.397128,39.916527')
+    .split(',')
+    .map(Number)
+  return Number.isFinite(lng) && Number.isFinite(lat)
+    ? { longitude: lng, latitude: lat }
+    : { longitude: 116.397128, latitude: 39.916527 }
+})()
+/** The video player's clip while a lesson has no video of its own (the demo's clip on the image host). */
+export const FALLBACK_VIDEO: string = vars.VITE_FALLBACK_VIDEO || IMG_URL + '/media/live.mp4'
 
 export const currentApiUrl: string = debug ? DEBUG_URL : BASE_URL
 export const currentImgUrl: string = debug ? DEBUG_IMG_URL : IMG_URL
@@ -43,6 +58,9 @@ export default {
   RECRUITMENT_PHONE,
   COMPANY_ALBUM_SAMPLE,
   DEFAULT_CITY,
+  MEMBER_DEFAULT_AVATAR,
+  FALLBACK_VIDEO,
+  FALLBACK_POSITION,
   currentApiUrl,
   currentImgUrl,
 }

@@ -1,25 +1,21 @@
 // Elderly care, local life and public welfare: lists, details, favourites,
 // sign-ups, purchases and the user's own posts.
 import { ApiError } from '../envelope'
-import { follows, isFollowed, toggleFollow } from '../follows'
+import { isFollowed, toggleFollow } from '../follows'
 import {
   int,
   matches,
   MOBILE_RE,
-  own,
   paged,
   text,
   type Authed,
-  type Ctx,
   type Input,
   type Router,
 } from '../http'
 import { limiter } from '../limits'
 import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
-import { seedUsers } from '../fixtures/users'
 import { db, now, onReset, type UserRow } from '../state'
-import type { InvestmentIntention, InvestmentProject } from '../../src/kpTemp/apis/local-types'
 import { createOrder, onSettle } from './order'
 import { randomInt } from 'node:crypto'
 import { usableCoupon } from './shop'
@@ -29,34 +25,6 @@ export type Rec = Record<string, any>
 onReset((d) => {
   d.content = seedContent()
   d.stores = d.content.stores as typeof d.stores
-  // The demo accounts write the seeded posts (the anchors' accounts write none).
-  const users = seedUsers.map((u) => d.users.get(u.id)!)
-  const author = (i: number) => users[i % users.length]
-  d.content.projects = Array.from({ length: 12 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i).id,
-    name:
-      ['生态农业园项目', '社区养老驿站', '文旅民宿改造', '冷链物流中心'][i % 4] + (i >= 4 ? ` ${i + 1}` : ''),
-    title: '诚邀合作伙伴',
-    amount: `${(i + 1) * 50}万元`,
-    phone: author(i).mobile,
-    address: ['武昌区', '江岸区', '洪山区'][i % 3],
-    content: '<p>项目前景良好，欢迎实地考察洽谈。</p>',
-    images: `seed/photo-${1700 + i}.svg,seed/photo-${1750 + i}.svg`,
-    state: 1,
-    created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 12:00:00`,
-  }))
-  d.content.intentions = Array.from({ length: 12 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i + 2).id,
-    username: author(i + 2).nickname,
-    industry: ['农业', '养老', '文旅', '物流'][i % 4],
-    amount: `${(i + 1) * 20}万元`,
-    phone: author(i + 2).mobile,
-    content: '年化回报不低于8%，欢迎联系。',
-    state: 1,
-    created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 15:00:00`,
-  }))
   d.content.signups = []
 })
 
@@ -165,11 +133,12 @@ export function ownPosts(
     refusal: () => '今日发布次数已达上限，请明天再试',
   })
   r.authPost(paths.add, async ({ user, input }) => {
-    await daily.check(String(user.id))
+    const fields = take(input)
+    daily.take(String(user.id))
     const row = {
       id: Math.max(0, ...area(name).map((x) => Number(x.id))) + 1,
       user_id: user.id,
-      ...take(input),
+      ...fields,
       state: 0,
       views: 0,
       likes: 0,
@@ -177,7 +146,6 @@ export function ownPosts(
     }
     if (!db.content[name]) db.content[name] = []
     db.content[name].push(row)
-    await daily.hit(String(user.id))
     return { id: row.id }
   })
   r.authPost(paths.edit, (c) => {
@@ -257,106 +225,4 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
   })
 }
 
-export function contentRoutes(r: Router): void {
-
-  // Investment promotion.
-  for (const [name, list, info] of [
-    ['projects', '/invest/getProjectList', '/invest/getProjectInfo'],
-    ['intentions', '/invest/getInvestList', '/invest/getInvestInfo'],
-  ] as const) {
-    r.get(list, ({ input }) => {
-      const keyword = text(input, 'keyword')
-      const rows = area(name)
-        .filter(
-          (x) =>
-            x.state === 1 &&
-            matches(keyword, String(x.name ?? ''), String(x.industry ?? ''), String(x.username ?? '')),
-        )
-        .reverse()
-        .map((x) => ({ ...x, user: authorOf(x.user_id) }) as Rec as InvestmentProject & InvestmentIntention)
-      return paged(rows, input)
-    })
-    r.get(info, ({ input }) => {
-      const row = byId(name, input)
-      if (row.state !== 1) throw new ApiError('记录不存在')
-      return { ...row, user: authorOf(row.user_id) }
-    })
-  }
-  ownPosts(
-    r,
-    'projects',
-    {
-      add: '/invest/addProject',
-      edit: '/invest/editProject',
-      myList: '/invest/getMyProjectList',
-      myInfo: '/invest/getMyProjectInfo',
-      del: '/invest/delProject',
-    },
-    [
-      ['name', '请输入项目名称'],
-      ['amount', '请输入融资金额'],
-      ['phone', '请输入联系电话'],
-      ['address', '请输入项目地址'],
-      ['content', '请输入项目介绍'],
-      ['images'],
-      ['title'],
-    ],
-  )
-  ownPosts(
-    r,
-    'intentions',
-    {
-      add: '/invest/addInvest',
-      edit: '/invest/editInvest',
-      myList: '/invest/getMyInvestList',
-      myInfo: '/invest/getMyInvestInfo',
-      del: '/invest/delInvest',
-    },
-    [
-      ['username', '请输入姓名'],
-      ['industry', '请输入意向行业'],
-      ['amount', '请输入投资金额'],
-      ['phone', '请输入联系电话'],
-      ['content', '请输入投资说明'],
-    ],
-    (row) => ({ ...row, user: authorOf(row.user_id) }),
-  )
-
-  followListRoute(r)
-}
-
-/** The user's favourites of one kind, each with the record under its key. */
-function followListRoute(r: Router): void {
-  const KINDS: Record<string, [kind: string, key: string, find: (id: number) => Rec | undefined]> = {
-    goods: ['goods', 'goods', (id) => db.goods.find((g) => g.id === id)],
-    storeGoods: ['storeGoods', 'store_goods', (id) => area('storeGoods').find((g) => g.id === id)],
-    resideHealth: ['resideHealth', 'reside_health', (id) => area('resideHealth').find((g) => g.id === id)],
-    localSpecial: ['localSpecial', 'local_special', (id) => area('localSpecial').find((g) => g.id === id)],
-    recruitment: ['recruitment', 'recruitment', (id) => area('recruitment').find((g) => g.id === id)],
-    assistance: ['assistance', 'assistance', (id) => area('assistance').find((g) => g.id === id)],
-    benefit: ['benefit', 'benefit', (id) => area('benefit').find((g) => g.id === id)],
-    careerNews: ['careerNews', 'career_news', (id) => area('careerNews').find((g) => g.id === id)],
-    careerPlan: ['careerPlan', 'career_plan', (id) => area('careerPlan').find((g) => g.id === id)],
-    company: ['company', 'company', (id) => area('companies').find((g) => g.id === id)],
-    interestClass: [
-      'interestClass',
-      'interest_class',
-      (id) => area('interestClass').find((g) => g.id === id),
-    ],
-    jobFair: ['jobFair', 'job_fair', (id) => area('jobFair').find((g) => g.id === id)],
-    news: ['news', 'news', (id) => area('news').find((g) => g.id === id)],
-    store: ['store', 'store', (id) => area('stores').find((g) => g.id === id)],
-  }
-  r.authGet('/user/getFollowList', ({ user, input }: Ctx & Authed) => {
-    const entry = own(KINDS, text(input, 'type'))
-    if (!entry) throw new ApiError('收藏类型不正确')
-    const [kind, key, find] = entry
-    const rows = follows(user, kind).map((f, i) => {
-      const rec = find(f.id)
-      const out: Rec = { id: i + 1, [`${key}_id`]: f.id, created_at: f.created_at }
-      out[key] = rec ? { ...(rec.types ? (({ types: _t, ...g }) => g)(rec) : rec), is_follow: 1 } : null
-      return out
-    })
-    return paged(rows, input)
-  })
-}
+export function contentRoutes(_r: Router): void {}

@@ -13,7 +13,9 @@ import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
 import { contentRoutes } from './content'
+import { favouriteRoutes } from './favourites'
 import { sharingRoutes } from './sharing'
+import { investRoutes } from './invest'
 import { welfareRoutes } from './welfare'
 import { assistanceRoutes } from './assistance'
 import { goodsRoutes } from './goods'
@@ -26,6 +28,7 @@ import { elderlyReadingRoutes } from './elderly-reading'
 import { hrRoutes } from './hr'
 import { liveRoutes } from './live'
 import { userRoutes } from './user'
+import { vipRoutes } from './vip'
 
 export const routeModules: RouteModule[] = [
   userRoutes,
@@ -45,7 +48,9 @@ export const routeModules: RouteModule[] = [
   afterSalesRoutes,
   orderReviewRoutes,
   contentRoutes,
+  favouriteRoutes,
   sharingRoutes,
+  investRoutes,
   welfareRoutes,
   assistanceRoutes,
   sojournRoutes,
@@ -54,4 +59,5 @@ export const routeModules: RouteModule[] = [
   elderlyReadingRoutes,
   hrRoutes,
   liveRoutes,
+  vipRoutes,
 ]

@@ -10,22 +10,22 @@ function titleFields(input: Input): Omit<TitleRow, 'id' | 'user_id'> {
   const cate = int(input, 'cate')
   if (type !== 1 && type !== 2) throw new ApiError('请选择发票类型')
   if (cate !== 1 && cate !== 2) throw new ApiError('请选择抬头类型')
-  const name = required(input, 'name', '请输入抬头名称')
-  const mobile = text(input, 'mobile')
-  if (mobile !== '' && !MOBILE_RE.test(mobile)) throw new ApiError('手机号格式不正确')
+  const name = required(input, 'name', '请输入发票抬头名称')
+  const mobile = required(input, 'mobile', '请输入手机号')
+  if (!MOBILE_RE.test(mobile)) throw new ApiError('请输入正确的手机号格式')
+  const credit_code = required(input, 'credit_code', '请输入税号')
   const rec = {
     type,
     cate,
     name,
     mobile,
-    credit_code: text(input, 'credit_code'),
+    credit_code,
     bank: text(input, 'bank'),
     account: text(input, 'account'),
     address: text(input, 'address'),
     phone: text(input, 'phone'),
     is_default: [1, '1', true].includes(input.is_default as never) ? 1 : 0,
   }
-  if (cate === 2 && rec.credit_code === '') throw new ApiError('请输入纳税人识别号')
   if (type === 2 && (!rec.bank || !rec.account || !rec.address || !rec.phone)) {
     throw new ApiError('专用发票须填写开户银行、银行账号、注册地址和注册电话')
   }

@@ -48,11 +48,18 @@ describe('the store list', () => {
     expect((await list({ order: 1 })).map((s) => s.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1))
   })
 
+  it('lists the nearest first in the default order near a position', async () => {
+    const near = await list({ order: 1, longitude: 121.484, latitude: 31.232 })
+    expect(near.slice(0, 8).every((s) => s.city_id === '310100')).toBe(true)
+    const km = near.filter((s) => s.distance !== '').map((s) => parseFloat(s.distance))
+    expect(km).toEqual([...km].sort((a, b) => a - b))
+    expect(near.at(-1)!.id).toBe(9)
+  })
+
   it('measures the distance from the asking position', async () => {
-    const [store] = await list({ keyword: '江景大酒店', longitude: 114.3, latitude: 30.55 })
-    expect(store.distance).toBe('0.0km')
-    const [far] = await list({ keyword: '江景大酒店', longitude: 114.3, latitude: 30.64 })
-    expect(far.distance).toBe('10.0km')
+    const first = async (q: Record<string, unknown>) => (await list(q)).find((s) => s.id === 1)!
+    expect((await first({ longitude: 114.3, latitude: 30.55 })).distance).toBe('0.0km')
+    expect((await first({ longitude: 114.3, latitude: 30.64 })).distance).toBe('10.0km')
     const [odd] = await list({ keyword: '江景大酒店', longitude: 'east', latitude: 30.65 })
     expect(odd.distance).toMatch(/km$/)
   })

@@ -106,6 +106,11 @@ export function storeRoutes(r: Router): void {
       })
     }
     if (text(input, 'order') === '2') rows = [...rows].sort((a, b) => (b.sales ?? 0) - (a.sales ?? 0))
+    else if (from) {
+      // The default order near a position: the nearest first, stores without coordinates last.
+      const km = (s: Rec) => distanceKm(from, s) ?? Infinity
+      rows = [...rows].sort((a, b) => km(a) - km(b))
+    }
     return paged(
       rows.map((s) => storeView(s, user, from)),
       input,

@@ -1,5 +1,6 @@
 // Records of elderly care as its lists give them: sojourn stays, interest classes, lecture and
 // health videos, reservable services. No DOM here: the demo backend imports it too.
+import type { GoodsSku, SpecGroup } from './goods-types'
 
 /** A sojourn stay or an interest class in a list. */
 export interface ServiceItem {
@@ -21,8 +22,8 @@ export interface VideoItem {
   id: number
   name: string
   cover: string
-  /** 1 free, 0 paid. */
-  free: number
+  /** A short text for the card's description slot (1 free, 0 paid in the demo). */
+  free: number | string
   views: number
 }
 
@@ -99,27 +100,8 @@ export interface RankingRow {
   sales: number
 }
 
-/** One value of a spec group. */
-export interface SpecValue {
-  id: number | string
-  title: string
-}
-
-/** A spec group of a local specialty. */
-export interface SpecGroup {
-  title: string
-  child: SpecValue[]
-}
-
 /** A SKU of a local specialty: `spec_data` its value ids, one per group, joined by "-". */
-export interface SpecialtySku {
-  id: number
-  spec_data: string
-  /** Relative image path; may be empty. */
-  image: string
-  price: string
-  name: string
-}
+export type SpecialtySku = GoodsSku
 
 /** A local specialty, as its list and its detail give it. */
 export interface SpecialtyProduct {
