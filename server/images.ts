@@ -108,6 +108,8 @@ export const ORDER_ICONS: Record<string, string> = {
   Mybill: 'circle-check-big',
   release: 'undo-2',
   Writeoff: 'ticket-check',
+  /** The card picture of a membership purchase on the invoice pages. */
+  VIP: 'crown',
 }
 
 export function orderIconSvg(name: string): string | undefined {

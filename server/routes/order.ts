@@ -261,22 +261,6 @@ export function markPaid(order: OrderRow, payType: number): boolean {
     pay_time: order.pay_time,
     pay_money: order.pay_money,
   })
-  // Every paid order may take an invoice, a membership purchase (kind 8) included.
-  {
-    db.invoiceOrders.add({
-      id: order.id,
-      user_id: order.user_id,
-      kind: KIND_NUMBER[order.kind],
-      order_sn: order.order_sn,
-      pay_money: order.pay_money,
-      created_at: order.created_at,
-      merchant_name: order.merchant?.name ?? '',
-      merchant_avatar: order.merchant?.avatar ?? '',
-      store_name: order.store?.name ?? '',
-      store_avatar: order.store?.avatar ?? '',
-      goods: (order.order_goods as never) ?? [],
-    })
-  }
   return true
 }
 
