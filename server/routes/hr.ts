@@ -54,11 +54,11 @@ const area = (name: string): Rec[] => db.content[name] ?? []
 const jobs = () => area('recruitment') as RecruitmentRow[]
 const sentResumes = () => area('sentResumes') as SentResumeRow[]
 
-// The first demo account has sent its résumé to the first job.
+// The first demo account has sent its résumé to the last job (the lists show it last).
 onReset((d) => {
-  const first = (d.content.recruitment ?? [])[0]
-  if (!first) return
-  d.content.sentResumes = [{ id: 1, user_id: 1, recruitment_id: first.id, created_at: '2025-12-03 10:00:00' }]
+  const last = (d.content.recruitment ?? []).at(-1)
+  if (!last) return
+  d.content.sentResumes = [{ id: 1, user_id: 1, recruitment_id: last.id, created_at: '2025-12-03 10:00:00' }]
   d.nextId.sentResume = 2
 })
 const companies = () => area('companies') as CompanyRow[]
