@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { layer, shot } from './harness'
-import { startLoggedIn } from './session'
+import { storeSession } from './session'
 
 const PERSONAL = 'pages/personal/index'
 const MERCHANT = 'pages/personal/commonMenu/MerchantsSettle/MerchantsSettle'
@@ -18,7 +18,7 @@ async function onPage(page: Page, route: string): Promise<Locator> {
 /** Opens a grid entry of the personal tab. */
 async function fromGrid(page: Page, label: string, route: string): Promise<Locator> {
   const personal = await onPage(page, PERSONAL)
-  await personal.locator('[data-test="func-grid"] .personal__func', { hasText: label }).click()
+  await personal.locator('[data-test="func-grid"] .func-grid__cell', { hasText: label }).click()
   return onPage(page, route)
 }
 
@@ -26,12 +26,13 @@ async function choosePhoto(page: Page, box: Locator, name: string): Promise<void
   const chooser = page.waitForEvent('filechooser')
   await box.click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO })
-  await expect(page.locator('.van-toast:visible', { hasText: '上传成功' })).toBeVisible()
+  await expect(page.locator('.van-toast:visible', { hasText: '上传成功' }).last()).toBeVisible()
   await expect(box.locator('img').first()).toHaveAttribute('src', /\/img\/upload\/.+\.png$/)
 }
 
 test.beforeEach(async ({ request, page }) => {
-  await startLoggedIn(request, page, ACCOUNT)
+  await request.post('/__test/reset')
+  await storeSession(request, page, ACCOUNT)
 })
 
 test('settle as a merchant: send with two photos, wait for review, correct a rejection and send again', async ({
@@ -99,4 +100,89 @@ test('the volunteer form: the gender wheel, two camera boxes and "提交"', asyn
   await form.locator('[data-test="apply-submit"] button').click()
   await expect(page.locator('.van-toast:visible', { hasText: '请填写完整信息' })).toBeVisible()
   await shot(page, 'volunteer-form')
+})
+
+/** Turns a picker wheel to the row with the text, in the open popup. */
+async function wheelTo(page: Page, column: number, text: string): Promise<void> {
+  const item = page
+    .locator('.van-popup:visible .van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: text })
+  await item.click()
+  await expect(item).toHaveClass(/van-picker-column__item--selected/)
+}
+
+// The start of an ISO media file: the upload checks that a video's content is one.
+const CLIP = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom', 'latin1'),
+  Buffer.from([0, 0, 2, 0]),
+  Buffer.from('isommp42', 'latin1'),
+])
+
+test('become an anchor: a province and a city, a centre from the list, a video; approved, the tools show', async ({
+  page,
+  request,
+}) => {
+  const ANCHOR = 'pages/personal/commonMenu/TVanchor/TVanchor'
+  const CENTRES = 'pages/customerService/operationCenter/index'
+  await page.goto(`/#/${PERSONAL}`)
+  const form = await fromGrid(page, '成为主播', ANCHOR)
+  await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('成为主播')
+  await form.locator('input[name="username"]').fill('王建国')
+  await form.locator('input[name="mobile"]').fill('13912345678')
+  await form.locator('input[name="idcard"]').fill('420106199001011231')
+
+  await form.locator('[data-test="anchor-location"]').click()
+  await wheelTo(page, 0, '湖北省')
+  await wheelTo(page, 1, '武汉市')
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(form.locator('input[name="location"]')).toHaveValue('湖北省-武汉市')
+
+  await form.locator('[data-test="anchor-center"]').click()
+  const centres = await onPage(page, CENTRES)
+  await centres.locator('.centres__card', { hasText: '东湖区运营中心' }).click()
+  await onPage(page, ANCHOR)
+  await expect(form.locator('input[name="center"]')).toHaveValue('东湖区运营中心')
+  await expect(form.locator('input[name="username"]')).toHaveValue('王建国')
+
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="apply-pick-handheld_video"]').click()
+  await (await chooser).setFiles({ name: 'id.mp4', mimeType: 'video/mp4', buffer: CLIP })
+  await expect(page.locator('.van-toast:visible', { hasText: '上传成功' }).last()).toBeVisible()
+  await expect(form.locator('[data-test="apply-pick-handheld_video"] video')).toHaveAttribute(
+    'src',
+    /\/img\/upload\/.+\.mp4$/,
+  )
+  await form.locator('.van-checkbox').click()
+  await shot(page, 'anchor-form')
+  await form.locator('[data-test="apply-submit"] button').click()
+  const personal = await onPage(page, PERSONAL)
+  await expect(page.getByText('已提交申请，请等待审核!')).toBeVisible()
+  await expect(personal.locator('.func-grid__cell', { hasText: '直播助手' })).toHaveCount(0)
+
+  const approved = await request.post('/__test/application', {
+    data: { mobile: ACCOUNT.mobile, kind: 'anchor', state: 1 },
+  })
+  expect((await approved.json()).code).toBe(0)
+  await page.reload()
+  const again = await onPage(page, PERSONAL)
+  await expect(again.locator('.func-grid__cell', { hasText: '直播助手' })).toBeVisible()
+  await expect(again.locator('.func-grid__cell', { hasText: '成为主播' })).toHaveCount(0)
+})
+
+test('an operation centre: the three-level region and the checks', async ({ page }) => {
+  const OPERATION = 'pages/personal/commonMenu/Operation/Operation'
+  await page.goto(`/#/${PERSONAL}`)
+  const form = await fromGrid(page, '成为运营中心', OPERATION)
+  await expect(form.locator('.van-nav-bar__title')).toHaveText('运营中心')
+  await form.locator('[data-test="apply-submit"] button').click()
+  await expect(page.locator('.van-toast:visible', { hasText: '请先同意协议' })).toBeVisible()
+  await form.locator('[data-test="operation-region"]').click()
+  await wheelTo(page, 0, '湖北省')
+  await wheelTo(page, 1, '武汉市')
+  await wheelTo(page, 2, '洪山区')
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(form.locator('[data-test="operation-region"]')).toContainText('湖北省-武汉市-洪山区')
+  await shot(page, 'operation-form')
 })

@@ -18,7 +18,10 @@ test('publish a sharing post with two pictures; once approved the feed lists it 
   request,
 }) => {
   const token = await startLoggedIn(request, page, ACCOUNT)
-  await page.goto(`/#/${FEED}`)
+  await page.goto('/')
+  await layer(page).getByText('旅居养老').click()
+  await layer(page).locator('[data-test="elderly-entry"]', { hasText: '欢乐分享' }).click()
+  await expect(layer(page)).toHaveAttribute('data-page', FEED)
   await expect(layer(page).locator('[data-test="post"]').first()).toBeVisible()
   await page.evaluate(() => document.fonts.ready)
   await shot(page, 'sharing-feed')

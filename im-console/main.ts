@@ -6,6 +6,7 @@ import './console.css'
 import { createWebChatClient } from '../src/platform/im/web'
 import { currentImgUrl } from '../src/env'
 import { readCard, type ReadCard } from '../src/kpTemp/utils/im/cards'
+import { onImageHost } from '../src/platform/im/image-host'
 import {
   CHAT_EVENT,
   IM_CONSOLE_LOGIN_PATH,
@@ -51,7 +52,20 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node
 }
 
-const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^(https?:\/\/|\/)/.test(url)
+/** Pictures are drawn from our own image host (and the relay's, which serves the chat uploads) only. */
+const IMAGE_HOSTS = [currentImgUrl, location.origin]
+function onOurHost(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false
+  try {
+    return onImageHost(new URL(url, location.origin).href, IMAGE_HOSTS)
+  } catch {
+    return false
+  }
+}
+
+/** Drawn in place of a picture that lies off our hosts. */
+const PLACEHOLDER = Symbol('placeholder')
+type Picture = string | typeof PLACEHOLDER
 
 /** A plain relative path on the image host (no scheme, no leading "/", no way up). */
 const isRelativeImage = (path: unknown): path is string =>
@@ -73,7 +87,7 @@ function renderCard(card: ReadCard): HTMLElement {
   let lines: [string, string][]
   if (card.type === 'product') {
     const c = card.product
-    image = isWebAddress(c.image) ? c.image : undefined
+    image = onOurHost(c.image) ? c.image : undefined
     lines = [
       ['name', shown(c.name)],
       ['line', shown(c.desc)],
@@ -111,19 +125,27 @@ function renderCard(card: ReadCard): HTMLElement {
   )
 }
 
-/** The picture a message carries, if any. */
-function pictureOf(m: ChatMessageRecord): string | undefined {
+/** The picture a message carries, if any: its address, or the placeholder for one off our hosts. */
+function pictureOf(m: ChatMessageRecord): Picture | undefined {
+  const checked = (url: unknown): Picture => (onOurHost(url) ? url : PLACEHOLDER)
   if (m.type === 'TIMImageElem') {
     const infos = (m.payload as ImagePayload).imageInfoArray ?? []
-    const url = (infos.find((i) => i.type === 3) ?? infos[0])?.url
-    return isWebAddress(url) ? url : undefined
+    return checked((infos.find((i) => i.type === 3) ?? infos[0])?.url)
   }
   if (m.type === 'TIMCustomElem') {
     try {
       const d = JSON.parse((m.payload as { data: string }).data) as { type?: string; url?: unknown }
-      if (d.type === 'image' && isWebAddress(d.url)) return d.url
+      if (d.type === 'image' && typeof d.url === 'string' && d.url)
+        return checked(isRelativeImage(d.url) ? `${currentImgUrl}/${d.url}` : d.url)
     } catch {
       return undefined
+    }
+  }
+  if (m.type === 'TIMTextElem') {
+    const text = (m.payload as { text?: unknown }).text
+    if (typeof text === 'string' && text.startsWith('IMAGE:')) {
+      const url = text.slice(6).trim()
+      return checked(isRelativeImage(url) ? `${currentImgUrl}/${url}` : url)
     }
   }
   return undefined
@@ -160,13 +182,14 @@ function conversationFor(m: ChatMessageRecord): Conversation {
   return c
 }
 
-function addMessage(m: ChatMessageRecord): void {
+/** Adds a message; a new buyer's message counts as unread outside the open conversation (history does not). */
+function addMessage(m: ChatMessageRecord, fromHistory = false): void {
   if (m.conversationType !== 'C2C') return
   const c = conversationFor(m)
   if (c.messages.some((x) => x.ID === m.ID)) return
   c.messages.push(m)
   c.messages.sort((a, b) => a.time - b.time)
-  if (m.flow === 'in' && c.id !== current) c.unread++
+  if (!fromHistory && m.flow === 'in' && c.id !== current) c.unread++
 }
 
 function renderSignIn(error = '', id = ''): void {
@@ -227,9 +250,9 @@ async function connect(a: Agent): Promise<void> {
   )
   client.on(CHAT_EVENT.MESSAGE_RECEIVED, (e: ChatEvent) => {
     for (const m of e.data as ChatMessageRecord[]) {
-      addMessage(m)
       // The first buyer to write opens on an empty console.
       if (!current && m.conversationType === 'C2C') current = m.conversationID
+      addMessage(m)
     }
     render()
   })
@@ -243,7 +266,7 @@ async function connect(a: Agent): Promise<void> {
       unread: 0,
     })
     const history = await client.getMessageList({ conversationID: s.conversationID, count: 50 })
-    for (const m of history.data.messageList) addMessage(m)
+    for (const m of history.data.messageList) addMessage(m, true)
   }
   current = list[0]?.conversationID ?? ''
   render()
@@ -253,7 +276,9 @@ function renderMessage(m: ChatMessageRecord): HTMLElement {
   const picture = pictureOf(m)
   const card = picture ? null : cardOf(m)
   const body = picture
-    ? el('img', { src: picture, alt: '图片', class: 'picture' })
+    ? picture === PLACEHOLDER
+      ? el('span', { class: 'picture placeholder', title: '图片不在本站图片服务器上，未显示' }, '[图片]')
+      : el('img', { src: picture, alt: '图片', class: 'picture' })
     : card
       ? renderCard(card)
       : el('span', { class: 'text' }, preview(m))
@@ -271,6 +296,9 @@ function renderMessage(m: ChatMessageRecord): HTMLElement {
 
 function render(): void {
   if (!agent) return
+  // The open conversation is being read: it shows no badge.
+  const opened = conversations.get(current)
+  if (opened) opened.unread = 0
   const sorted = [...conversations.values()].sort(
     (x, y) => (y.messages.at(-1)?.time ?? 0) - (x.messages.at(-1)?.time ?? 0),
   )

@@ -103,6 +103,15 @@ describe('settings and static files', () => {
     expect(res.body).toContain('<svg')
   })
 
+  it('serves the seeded videos as the demo clip', async () => {
+    t = await testApp()
+    for (const name of ['goods-5-video.mp4', 'company-2-intro.mp4']) {
+      const res = await t.app.inject({ method: 'GET', url: `/img/seed/${name}` })
+      expect([res.statusCode, res.headers.location]).toEqual([302, '/img/media/live.mp4'])
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/img/seed/other.mp4' })).statusCode).toBe(404)
+  })
+
   it.each([
     ['/img/image/icon/setup.png', 'settings', '#fc4e05'],
     ['/img/seed/icon-utensils.svg', 'utensils', '#fc4e05'],
@@ -118,15 +127,19 @@ describe('settings and static files', () => {
   })
 
   it('has every icon of the personal grid in the icon set', () => {
-    const missing = [...Object.values(GRID_ICONS), ...Object.values(ORDER_ICONS)].filter((name) => !hasIcon(name))
+    const missing = [...Object.values(GRID_ICONS), ...Object.values(ORDER_ICONS)].filter(
+      (name) => !hasIcon(name),
+    )
     expect(missing).toEqual([])
   })
 
-  it.each(['/img/image/icon/nothing.png', '/img/seed/icon-no-such-icon.svg', '/img/image/icon/toString.png', '/img/image/order/toString.png'])(
-    'answers 404 for an icon it does not know: %s',
-    async (url) => {
-      t = await testApp()
-      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/img/image/icon/nothing.png',
+    '/img/seed/icon-no-such-icon.svg',
+    '/img/image/icon/toString.png',
+    '/img/image/order/toString.png',
+  ])('answers 404 for an icon it does not know: %s', async (url) => {
+    t = await testApp()
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
 })

@@ -17,12 +17,21 @@ import fastifyStatic from '@fastify/static'
 import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
 import { Router, withinLimits } from './http'
-import { backgroundPicture, certificationPicture, ELDERLY_GRID_ICONS, iconSvg, orderIconSvg, seedPdf, seedSvg } from './images'
-import { mediaRoutes } from './media'
+import {
+  backgroundPicture,
+  certificationPicture,
+  ELDERLY_GRID_ICONS,
+  iconSvg,
+  orderIconSvg,
+  seedPdf,
+  seedSvg,
+} from './images'
+import { CLIP_NAME, MEDIA_PATH, mediaRoutes, SEED_VIDEOS } from './media'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
 import chatRelay from './chat/relay'
+import { shareRoutes } from './share'
 import accountTestRoutes from './routes/account-extra'
 import orderTestRoutes from './routes/order-extra'
 import { qrCodeSvg } from './routes/wallet'
@@ -100,6 +109,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({
     ...secure,
     logger,
+    // A request without a Host header reaches the app, which answers it with the envelope (Node
+    // itself would answer a bare 400).
+    ...(tls ? {} : { http: { requireHostHeader: false } }),
     bodyLimit: 1024 * 1024,
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientError,
@@ -116,8 +128,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     req.log.info(`${req.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
   await app.register(helmet, securityHeaders(settings))
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', async (req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY)
+    if (!req.headers.host && req.raw.httpVersion === '1.1') {
+      return reply.code(400).header('connection', 'close').send(fail(statusText(400), 400))
+    }
   })
   const resetLimits = await registerLimits(app)
   // The built app's scripts and styles travel compressed.
@@ -181,6 +196,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(geocoderRoutes)
   // The chat relay (WebSocket at /im).
   await app.register(chatRelay, { settings })
+  // The page that share cards link to.
+  await app.register(shareRoutes)
 
   // Pictures: seeded ones drawn from their names, uploads from the data folder.
   app.get(`${DEMO_IMAGE_PATH}/seed/:name`, (req, reply) => {
@@ -189,6 +206,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (svg) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
     const pdf = seedPdf(name)
     if (pdf) return reply.type('application/pdf').send(pdf)
+    // Seeded videos are the demo clip (served with byte ranges at its own address).
+    if (SEED_VIDEOS.has(name)) return reply.redirect(`${MEDIA_PATH}/${CLIP_NAME}`, 302)
     return reply.code(404).send(fail(statusText(404), 404))
   })
   app.get(`${DEMO_IMAGE_PATH}/image/icon/:name`, (req, reply) => {

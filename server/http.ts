@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, fail, ok } from './envelope'
 import { db, type UserRow } from './state'
+import { sessionUser } from './sessions'
 import type { ReplyTable, TypedPath } from '../src/kpTemp/apis/rows'
 import type { Settings } from './settings'
 
@@ -25,7 +26,7 @@ export const LOGIN_REQUIRED = fail('请登录', 401)
 export function userOf(req: FastifyRequest): UserRow | undefined {
   const token = req.headers.token
   if (typeof token !== 'string' || token === '') return undefined
-  const id = db.tokens.get(token)
+  const id = sessionUser(token)
   return id === undefined ? undefined : db.users.get(id)
 }
 

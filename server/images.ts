@@ -2,6 +2,7 @@
 // icons come from an open icon set by name ("seed/icon-utensils.svg", see icons.ts).
 import { createHash } from 'node:crypto'
 import { iconTile } from './icons'
+import { MEMBER_PICTURES } from './member-pictures'
 
 const LABELS: Record<string, string> = {
   banner: '横幅',
@@ -107,6 +108,8 @@ export const ORDER_ICONS: Record<string, string> = {
   Mybill: 'circle-check-big',
   release: 'undo-2',
   Writeoff: 'ticket-check',
+  /** The card picture of a membership purchase on the invoice pages. */
+  VIP: 'crown',
 }
 
 export function orderIconSvg(name: string): string | undefined {
@@ -211,6 +214,7 @@ function inviteBackground(): string {
 export const BACKGROUNDS: Record<string, () => string> = {
   'invite.png': inviteBackground,
   'ranking.png': rankingBackground,
+  ...MEMBER_PICTURES,
 }
 
 export function backgroundPicture(name: string): string | undefined {

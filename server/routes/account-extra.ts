@@ -47,6 +47,9 @@ export default async function accountExtra(app: FastifyInstance): Promise<void> 
     const state = Number(body.state)
     if (!STATES.includes(state)) return fail('审核状态不正确')
     db.applications.set(key, { ...record, state, reason: state === 2 ? String(body.reason ?? '') : '' })
+    // An approved anchor goes on the air: the personal tab then offers the anchor's tools.
+    const user = db.users.get(id)
+    if (body.kind === 'anchor' && state === 1 && user) user.anchor = 1
     return ok(db.applications.get(key))
   })
 

@@ -1,26 +1,21 @@
 // Elderly care, local life and public welfare: lists, details, favourites,
 // sign-ups, purchases and the user's own posts.
 import { ApiError } from '../envelope'
-import { follows, isFollowed, toggleFollow } from '../follows'
+import { isFollowed, toggleFollow } from '../follows'
 import {
   int,
   matches,
   MOBILE_RE,
-  own,
   paged,
-  required,
   text,
   type Authed,
-  type Ctx,
   type Input,
   type Router,
 } from '../http'
 import { limiter } from '../limits'
 import { fromCents, toCents } from '../money'
 import { seedContent } from '../fixtures/content'
-import { seedUsers } from '../fixtures/users'
-import { db, nextId, now, onReset, type UserRow } from '../state'
-import type { InvestmentIntention, InvestmentProject } from '../../src/kpTemp/apis/local-types'
+import { db, now, onReset, type UserRow } from '../state'
 import { createOrder, onSettle } from './order'
 import { randomInt } from 'node:crypto'
 import { usableCoupon } from './shop'
@@ -30,52 +25,7 @@ export type Rec = Record<string, any>
 onReset((d) => {
   d.content = seedContent()
   d.stores = d.content.stores as typeof d.stores
-  // The demo accounts write the seeded posts (the anchors' accounts write none).
-  const users = seedUsers.map((u) => d.users.get(u.id)!)
-  const author = (i: number) => users[i % users.length]
-  d.content.assistance = Array.from({ length: 16 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i + 1).id,
-    assistance_type: (i % 3) + 1,
-    name:
-      ['为白血病患儿筹集医疗费', '助力山区学校修缮操场', '为独居老人购置过冬物资'][i % 3] +
-      (i >= 3 ? `（${i + 1}）` : ''),
-    total: fromCents(500000 + i * 10000),
-    content: '<p>恳请爱心人士伸出援手，感谢大家的支持。</p>',
-    cover: `seed/cover-${1600 + i}.svg`,
-    images: `seed/cover-${1600 + i}.svg,seed/photo-${1650 + i}.svg`,
-    views: (i * 31) % 900,
-    state: 1,
-    created_at: `2025-10-${String((i % 27) + 1).padStart(2, '0')} 12:00:00`,
-  }))
-  d.content.projects = Array.from({ length: 12 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i).id,
-    name:
-      ['生态农业园项目', '社区养老驿站', '文旅民宿改造', '冷链物流中心'][i % 4] + (i >= 4 ? ` ${i + 1}` : ''),
-    title: '诚邀合作伙伴',
-    amount: `${(i + 1) * 50}万元`,
-    phone: author(i).mobile,
-    address: ['武昌区', '江岸区', '洪山区'][i % 3],
-    content: '<p>项目前景良好，欢迎实地考察洽谈。</p>',
-    images: `seed/photo-${1700 + i}.svg,seed/photo-${1750 + i}.svg`,
-    state: 1,
-    created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 12:00:00`,
-  }))
-  d.content.intentions = Array.from({ length: 12 }, (_, i) => ({
-    id: i + 1,
-    user_id: author(i + 2).id,
-    username: author(i + 2).nickname,
-    industry: ['农业', '养老', '文旅', '物流'][i % 4],
-    amount: `${(i + 1) * 20}万元`,
-    phone: author(i + 2).mobile,
-    content: '年化回报不低于8%，欢迎联系。',
-    state: 1,
-    created_at: `2025-09-${String((i % 27) + 1).padStart(2, '0')} 15:00:00`,
-  }))
-  d.content.participations = []
   d.content.signups = []
-  d.content.needs = []
 })
 
 export const area = (name: string): Rec[] => db.content[name] ?? []
@@ -183,11 +133,12 @@ export function ownPosts(
     refusal: () => '今日发布次数已达上限，请明天再试',
   })
   r.authPost(paths.add, async ({ user, input }) => {
-    await daily.check(String(user.id))
+    const fields = take(input)
+    daily.take(String(user.id))
     const row = {
       id: Math.max(0, ...area(name).map((x) => Number(x.id))) + 1,
       user_id: user.id,
-      ...take(input),
+      ...fields,
       state: 0,
       views: 0,
       likes: 0,
@@ -195,7 +146,6 @@ export function ownPosts(
     }
     if (!db.content[name]) db.content[name] = []
     db.content[name].push(row)
-    await daily.hit(String(user.id))
     return { id: row.id }
   })
   r.authPost(paths.edit, (c) => {
@@ -275,193 +225,4 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
   })
 }
 
-export function contentRoutes(r: Router): void {
-  catalogue(r, 'caringEnterprise')
-  catalogue(r, 'caringPerson', { info: '' })
-  catalogue(r, 'volunteer', { list: '/volunteer/getList' })
-  r.authPost('/volunteer/need', ({ user, input }) => {
-    const rec: Rec = { user_id: user.id, created_at: now() }
-    for (const [k, msg] of [
-      ['name', '请输入项目名称'],
-      ['contact', '请输入联系人'],
-      ['phone', '请输入联系电话'],
-      ['time', '请选择服务时间'],
-    ] as const)
-      rec[k] = required(input, k, msg)
-    if (!MOBILE_RE.test(rec.phone)) throw new ApiError('手机号格式不正确')
-    rec.province_id = text(input, 'province_id')
-    rec.city_id = text(input, 'city_id')
-    db.content.needs.push(rec)
-    return null
-  })
-
-  // Mutual-help posts.
-  const HELP_TYPES = [
-    { name: '大病救助', value: 1 },
-    { name: '助学帮扶', value: 2 },
-    { name: '关爱老人', value: 3 },
-  ]
-  r.get('/assistance/category', () => HELP_TYPES)
-  r.get('/assistance/getList', ({ input, user }) => {
-    const type = int(input, 'type')
-    const rows = area('assistance')
-      .filter((a) => a.state === 1 && (!type || Number(a.assistance_type) === type))
-      .map((a) => ({ ...a, user: authorOf(a.user_id), is_follow: isFollowed(user, 'assistance', a.id) }))
-    return paged(rows, input)
-  })
-  r.get('/assistance/getInfo', ({ input, user }) => {
-    const row = published('assistance', input, user)
-    row.views = (row.views ?? 0) + 1
-    const joined = area('participations').filter((p) => p.assistance_id === row.id)
-    return {
-      ...row,
-      user: authorOf(row.user_id),
-      is_follow: isFollowed(user, 'assistance', row.id),
-      is_participation: user && joined.some((p) => p.user_id === user.id) ? 1 : 0,
-      participation: joined.length,
-    }
-  })
-  r.authPost('/assistance/participation', ({ user, input }) => {
-    const row = published('assistance', input, user)
-    if (row.user_id === user.id) throw new ApiError('不能参与自己发布的求助')
-    if (area('participations').some((p) => p.assistance_id === row.id && p.user_id === user.id))
-      throw new ApiError('您已参与过该求助')
-    db.content.participations.push({
-      id: nextId('participation'),
-      assistance_id: row.id,
-      user_id: user.id,
-      created_at: now(),
-    })
-    return null
-  })
-  r.authPost('/assistance/follow', ({ user, input }) => ({
-    is_follow: toggleFollow(user, 'assistance', published('assistance', input, user).id),
-  }))
-  ownPosts(
-    r,
-    'assistance',
-    {
-      add: '/assistance/add',
-      edit: '/assistance/edit',
-      myList: '/assistance/getMyList',
-      myInfo: '/assistance/getMyInfo',
-      del: '/assistance/del',
-    },
-    [
-      ['assistance_type', '请选择求助类型'],
-      ['name', '请输入求助标题'],
-      ['total', '请输入目标金额'],
-      ['content', '请输入求助说明'],
-      ['cover', '请上传图片'],
-      ['images'],
-    ],
-  )
-  r.authGet('/assistance/getParticipationList', ({ user, input }) => {
-    const rows = area('participations')
-      .filter((p) => p.user_id === user.id)
-      .reverse()
-      .map((p) => ({ ...p, assistance: area('assistance').find((a) => a.id === p.assistance_id) ?? null }))
-    return paged(rows, input)
-  })
-
-  // Investment promotion.
-  for (const [name, list, info] of [
-    ['projects', '/invest/getProjectList', '/invest/getProjectInfo'],
-    ['intentions', '/invest/getInvestList', '/invest/getInvestInfo'],
-  ] as const) {
-    r.get(list, ({ input }) => {
-      const keyword = text(input, 'keyword')
-      const rows = area(name)
-        .filter(
-          (x) =>
-            x.state === 1 &&
-            matches(keyword, String(x.name ?? ''), String(x.industry ?? ''), String(x.username ?? '')),
-        )
-        .reverse()
-        .map((x) => ({ ...x, user: authorOf(x.user_id) }) as Rec as InvestmentProject & InvestmentIntention)
-      return paged(rows, input)
-    })
-    r.get(info, ({ input }) => {
-      const row = byId(name, input)
-      if (row.state !== 1) throw new ApiError('记录不存在')
-      return { ...row, user: authorOf(row.user_id) }
-    })
-  }
-  ownPosts(
-    r,
-    'projects',
-    {
-      add: '/invest/addProject',
-      edit: '/invest/editProject',
-      myList: '/invest/getMyProjectList',
-      myInfo: '/invest/getMyProjectInfo',
-      del: '/invest/delProject',
-    },
-    [
-      ['name', '请输入项目名称'],
-      ['amount', '请输入融资金额'],
-      ['phone', '请输入联系电话'],
-      ['address', '请输入项目地址'],
-      ['content', '请输入项目介绍'],
-      ['images'],
-      ['title'],
-    ],
-  )
-  ownPosts(
-    r,
-    'intentions',
-    {
-      add: '/invest/addInvest',
-      edit: '/invest/editInvest',
-      myList: '/invest/getMyInvestList',
-      myInfo: '/invest/getMyInvestInfo',
-      del: '/invest/delInvest',
-    },
-    [
-      ['username', '请输入姓名'],
-      ['industry', '请输入意向行业'],
-      ['amount', '请输入投资金额'],
-      ['phone', '请输入联系电话'],
-      ['content', '请输入投资说明'],
-    ],
-    (row) => ({ ...row, user: authorOf(row.user_id) }),
-  )
-
-  followListRoute(r)
-}
-
-/** The user's favourites of one kind, each with the record under its key. */
-function followListRoute(r: Router): void {
-  const KINDS: Record<string, [kind: string, key: string, find: (id: number) => Rec | undefined]> = {
-    goods: ['goods', 'goods', (id) => db.goods.find((g) => g.id === id)],
-    storeGoods: ['storeGoods', 'store_goods', (id) => area('storeGoods').find((g) => g.id === id)],
-    resideHealth: ['resideHealth', 'reside_health', (id) => area('resideHealth').find((g) => g.id === id)],
-    localSpecial: ['localSpecial', 'local_special', (id) => area('localSpecial').find((g) => g.id === id)],
-    recruitment: ['recruitment', 'recruitment', (id) => area('recruitment').find((g) => g.id === id)],
-    assistance: ['assistance', 'assistance', (id) => area('assistance').find((g) => g.id === id)],
-    benefit: ['benefit', 'benefit', (id) => area('benefit').find((g) => g.id === id)],
-    careerNews: ['careerNews', 'career_news', (id) => area('careerNews').find((g) => g.id === id)],
-    careerPlan: ['careerPlan', 'career_plan', (id) => area('careerPlan').find((g) => g.id === id)],
-    company: ['company', 'company', (id) => area('companies').find((g) => g.id === id)],
-    interestClass: [
-      'interestClass',
-      'interest_class',
-      (id) => area('interestClass').find((g) => g.id === id),
-    ],
-    jobFair: ['jobFair', 'job_fair', (id) => area('jobFair').find((g) => g.id === id)],
-    news: ['news', 'news', (id) => area('news').find((g) => g.id === id)],
-    store: ['store', 'store', (id) => area('stores').find((g) => g.id === id)],
-  }
-  r.authGet('/user/getFollowList', ({ user, input }: Ctx & Authed) => {
-    const entry = own(KINDS, text(input, 'type'))
-    if (!entry) throw new ApiError('收藏类型不正确')
-    const [kind, key, find] = entry
-    const rows = follows(user, kind).map((f, i) => {
-      const rec = find(f.id)
-      const out: Rec = { id: i + 1, [`${key}_id`]: f.id, created_at: f.created_at }
-      out[key] = rec ? { ...(rec.types ? (({ types: _t, ...g }) => g)(rec) : rec), is_follow: 1 } : null
-      return out
-    })
-    return paged(rows, input)
-  })
-}
+export function contentRoutes(_r: Router): void {}

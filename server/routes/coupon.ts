@@ -4,6 +4,7 @@ import { int, paged, text, type Router } from '../http'
 import { toCents } from '../money'
 import { db, nextId, now } from '../state'
 import type { CouponRecord } from '../../src/kpTemp/apis/order-types'
+import { isMemberCoupon } from './vip'
 
 type Coupon = (typeof db.coupons)[number]
 
@@ -20,12 +21,15 @@ export function couponRoutes(r: Router): void {
   // type 1: the platform's coupons (merchant 0), type 2: the merchants' own.
   r.get('/coupon/getList', ({ input }) => {
     const merchantCoupons = int(input, 'type', 1) === 2
-    return paged(db.coupons.filter((c) => (c.merchant_id !== 0) === merchantCoupons).map(couponView), input)
+    const offered = db.coupons.filter(
+      (c) => (c.merchant_id !== 0) === merchantCoupons && !isMemberCoupon(c.id),
+    )
+    return paged(offered.map(couponView), input)
   })
 
   r.authPost('/coupon/claim', ({ user, input }) => {
     const c = db.coupons.find((x) => x.id === int(input, 'id'))
-    if (!c) throw new ApiError('优惠券不存在')
+    if (!c || isMemberCoupon(c.id)) throw new ApiError('优惠券不存在')
     // Once per user: a coupon spent (or expired) is not claimed again.
     if (db.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === c.id))
       throw new ApiError('您已领取过该优惠券')

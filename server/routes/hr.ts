@@ -69,7 +69,7 @@ function company(id: number): RecruitmentCompany | null {
   return c ? { id: c.id, name: c.name, logo: c.logo, people: c.people, type: c.type } : null
 }
 
-function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
+export function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
   return { ...j, company: company(j.company_id), is_follow: isFollowed(user, 'recruitment', j.id) }
 }
 
@@ -137,7 +137,8 @@ function talentRecord(row: SelfResumeRow, user?: UserRow): TalentRecord {
       school_name: str(e.school_name),
       major: str(e.major),
     })),
-    mobile: str(row.resume.mobile),
+    // A talent's number is for logged-in users only.
+    mobile: user ? str(row.resume.mobile) : '',
     is_follow: isFollowed(user, 'resume', row.user_id),
   }
 }

@@ -28,8 +28,9 @@ describe('order reviews', () => {
     const order = (await completed('OnlineShop')).find((o) => o.order_goods.every((l: any) => l.goods))!
     const open = order.order_goods.filter((l: any) => Number(l.status ?? 0) === 0)
     expect(open.length).toBeGreaterThan(0)
+    const images = [await t.picture(t.tokens[0]), await t.picture(t.tokens[0])].join(',')
     for (const [i, line] of open.entries()) {
-      const body = review(order, line.goods.id, { star: 2, content: `第${i}条`, images: 'u/a.png,u/b.mp4' })
+      const body = review(order, line.goods.id, { star: 2, content: `第${i}条`, images })
       expect((await post('/order/appraiseOrder', body)).code).toBe(0)
       expect((await post('/order/appraiseOrder', body)).msg).toBe('该商品已评价')
     }
@@ -38,7 +39,7 @@ describe('order reviews', () => {
 
     const list = (await get('/goods/getEvaluationList', { page: 1, limit: 10, goods_id: open[0].goods.id }))
       .data
-    expect(list.list.list[0]).toMatchObject({ content: '第0条', star: 2, images: 'u/a.png,u/b.mp4' })
+    expect(list.list.list[0]).toMatchObject({ content: '第0条', star: 2, images })
     expect(list.list.list[0].user.nickname).toBeTruthy()
     const stars = list.list.count
     expect(Number(list.star)).toBeLessThan(5)
@@ -54,6 +55,13 @@ describe('order reviews', () => {
       { images: Array.from({ length: 10 }, (_, i) => `u/${i}.png`).join(',') },
       '最多上传9张图片或视频',
     ],
+    // Pictures name the user's own uploads, not any text.
+    [
+      'a picture that is no upload of the user',
+      { images: 'upload/202601/0123456789abcdef0123456789abcdef.png' },
+      '图片或视频无效，请重新上传',
+    ],
+    ['an outside address', { images: 'https://evil.example/a.png' }, '图片或视频无效，请重新上传'],
   ])('refuses %s', async (_name, extra, msg) => {
     const [order] = await completed('OnlineShop')
     expect(
@@ -85,5 +93,29 @@ describe('order reviews', () => {
     const [cls] = await completed('interest', true)
     expect((await post('/order/appraiseInterestClass', review(cls, cls.interest_class.id))).code).toBe(0)
     expect((await post('/order/appraiseInterestClass', { id: cls.id, quality: 3, service: 4 })).code).toBe(0)
+  })
+})
+
+describe('the star rating of a service order', () => {
+  it('takes one row at a time: a 0 beside a rated row is "not rated yet"', async () => {
+    const [order] = (await completed('recommend', true)).filter((o) => !Number(o.quality) && !Number(o.service))
+    const rate = (quality: unknown, service: unknown) =>
+      post('/order/appraiseResideHealth', { id: order.id, quality, service })
+    const stored = async () => {
+      const o = (await completed('recommend', true)).find((x) => x.id === order.id)!
+      return [Number(o.quality ?? 0), Number(o.service ?? 0), o.is_appraise]
+    }
+    for (const [q, s] of [
+      [0, 0],
+      [6, 0],
+      [-1, 3],
+    ]) {
+      expect(await rate(q, s)).toMatchObject({ code: 1, msg: '请选择评分' })
+    }
+    // The first star on the unrated order: the other row goes as 0.
+    expect((await rate(4, 0)).code).toBe(0)
+    expect((await stored()).slice(0, 2)).toEqual([4, 0])
+    expect((await rate(4, 5)).code).toBe(0)
+    expect(await stored()).toEqual([4, 5, 1])
   })
 })

@@ -8,6 +8,7 @@ import {
   type OrderKind as ShopOrderKind,
 } from '../../src/kpTemp/apis/order-kinds'
 import { toNumber } from '../../src/kpTemp/apis/types'
+import { isOwnUpload } from '../uploads'
 import { ApiError } from '../envelope'
 import { int, own, text, type Authed, type Router } from '../http'
 import { addReview, isReviewed, type ReviewTarget } from '../reviews'
@@ -68,6 +69,7 @@ function review(c: Authed, kinds: ShopOrderKind[]): null {
   const images = text(c.input, 'images', 10_000)
   const paths = images === '' ? [] : images.split(',')
   if (paths.length > MAX_MEDIA) throw new ApiError(`最多上传${MAX_MEDIA}张图片或视频`)
+  if (!paths.every((p) => isOwnUpload(c.user.id, p))) throw new ApiError('图片或视频无效，请重新上传')
   const goodsId = idOf(own(c.input, 'goods_id'))
   const { lineId, itemId, lines } = reviewed(o, goodsId)
   if (isReviewed(o.id, lineId)) throw new ApiError('该商品已评价')
@@ -91,10 +93,13 @@ function rate(c: Authed, kind: ShopOrderKind): null {
   if (statusOf(o) !== ORDER_STATUS.completed) throw new ApiError('订单完成后才能评价')
   const quality = int(c.input, 'quality')
   const service = int(c.input, 'service')
-  if (quality < 1 || quality > 5 || service < 1 || service > 5) throw new ApiError('请选择评分')
-  o.quality = quality
-  o.service = service
-  o.is_appraise = 1
+  // A score of 0 is a row not rated yet (the first star of an unrated order sends the other as 0):
+  // it keeps what is stored. At least one row must be rated.
+  const valid = (n: number) => n >= 0 && n <= 5
+  if (!valid(quality) || !valid(service) || quality + service === 0) throw new ApiError('请选择评分')
+  if (quality) o.quality = quality
+  if (service) o.service = service
+  if (toNumber(o.quality ?? 0) > 0 && toNumber(o.service ?? 0) > 0) o.is_appraise = 1
   return null
 }
 

@@ -230,9 +230,6 @@ export function onSettle(cate: string, settle: Settlement): void {
 }
 
 onSettle('group', (order) => (order.status = ORDER_STATUS.grouping))
-onSettle('vip', (_order, user) => {
-  if (user) user.vip = 1
-})
 
 /** Whether an order can still be paid: unpaid, not deleted and not closed. */
 const payable = (o: OrderRow) => statusOf(o) === ORDER_STATUS.unpaid && !o.deleted
@@ -264,21 +261,6 @@ export function markPaid(order: OrderRow, payType: number): boolean {
     pay_time: order.pay_time,
     pay_money: order.pay_money,
   })
-  if (order.kind !== 'vip') {
-    db.invoiceOrders.add({
-      id: order.id,
-      user_id: order.user_id,
-      kind: KIND_NUMBER[order.kind],
-      order_sn: order.order_sn,
-      pay_money: order.pay_money,
-      created_at: order.created_at,
-      merchant_name: order.merchant?.name ?? '',
-      merchant_avatar: order.merchant?.avatar ?? '',
-      store_name: order.store?.name ?? '',
-      store_avatar: order.store?.avatar ?? '',
-      goods: (order.order_goods as never) ?? [],
-    })
-  }
   return true
 }
 
@@ -481,16 +463,6 @@ export function orderRoutes(r: Router): void {
         return true
       },
     })
-  })
-
-  r.authPost('/vip/buy', ({ user }) => {
-    if (user.vip === 1) throw new ApiError('您已是会员')
-    const order = createOrder(user, 'vip', {
-      remark: '',
-      item: { field: 'goods', record: { id: 0, name: 'Quenlo会员（一年）', cover: '' }, price: 19900 },
-      discount: 0,
-    })
-    return { order_id: order.id }
   })
 
   for (const kind of ORDER_KINDS) kindRoutes(r, kind)

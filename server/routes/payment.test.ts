@@ -234,6 +234,7 @@ describe('unpaid orders', () => {
     expect((await post('/groupGoods/buy', { address_id: 3, group_goods_id: 4, remark: '' })).code).toBe(1)
     expect(db.groupOffers[3].stock).toBe(stock - room)
 
+    db.realnames.set(2, { username: '王建国', idType: '居民身份证', idcard: '110101199003070011', state: 1 })
     for (let i = 0; i < 3; i++) expect((await post('/vip/buy', {})).code).toBe(0)
     expect((await post('/vip/buy', {})).msg).toBe('待付款订单最多3个，请先支付或取消后再下单')
   })

@@ -5,6 +5,7 @@ import { int, paged, text, type Router } from '../http'
 import { db, nextId, now } from '../state'
 import { WAKE_UP_SCHEME } from '../fixtures/params'
 import { fromCents, toCents } from '../money'
+import { VIP_CONFIG } from './vip'
 
 export { fromCents, toCents }
 
@@ -113,10 +114,7 @@ export function walletRoutes(r: Router): void {
   })
 
   // vip
-  r.get('/vip/getConfig', () => ({
-    price: 199,
-    rule: '<p><strong>会员权益</strong></p><p>1. 购物享受会员价。</p><p>2. 生日当月赠送生日优惠券。</p><p>3. 进入供应链商城和特价折扣商店。</p><p>会员有效期一年。</p>',
-  }))
+  r.get('/vip/getConfig', () => VIP_CONFIG)
 }
 
 /** The invitation QR code: a wake-up link to the login page carrying the invite code. */

@@ -64,32 +64,71 @@ export interface PostAuthor {
 export interface InvestmentProject {
   id: number
   name: string
+  /** Shown in place of the name on the detail when not empty. */
   title: string
-  /** The amount sought, as text ("50万元"). */
+  /** The amount sought, as typed ("50万元"). */
   amount: string
+  /** The contact mobile (details only: the public list leaves it out). */
   phone: string
   /** Where the project is. */
   address: string
-  /** Relative picture paths joined with ",". */
+  /** Relative picture paths joined with ","; empty without photos. */
   images: string
-  /** The introduction as HTML. */
+  /** The introduction, shown as rich text. */
   content: string
+  /** An `auditState`: 0 pending, 1 approved, 2 rejected, 3 under review. */
+  state: number
   created_at: string
-  user: PostAuthor | null
+  user?: PostAuthor | null
 }
+
+/** A row of the public project list: the project without its contact number. */
+export type ProjectRow = Omit<InvestmentProject, 'phone'>
 
 /** An investment intention of the investment-promotion board. */
 export interface InvestmentIntention {
   id: number
+  /** The investor's name as typed. */
+  username: string
+  industry: string
+  amount: string
+  /** The contact mobile, shown on the board's card. */
+  phone: string
+  /** The return asked for, plain text. */
+  content: string
+  /** An `auditState`: 0 pending, 1 approved, 2 rejected, 3 under review. */
+  state: number
+  created_at: string
+  user?: PostAuthor | null
+}
+
+/** POST /invest/addProject. */
+export interface ProjectForm {
+  name: string
+  amount: string
+  phone: string
+  address: string
+  content: string
+  /** Relative paths of the photos joined with ",", in grid order. */
+  images: string
+}
+
+/** POST /invest/editProject: the loaded project with the changes. */
+export type ProjectEdit = ProjectForm & { id: NumberLike } & Partial<Omit<InvestmentProject, keyof ProjectForm | 'id'>>
+
+/** POST /invest/addInvest. */
+export interface IntentionForm {
   username: string
   industry: string
   amount: string
   phone: string
-  /** The return asked for. */
   content: string
-  created_at: string
-  user?: PostAuthor | null
 }
+
+/** POST /invest/editInvest: the loaded intention with the changes. */
+export type IntentionEdit = IntentionForm & { id: NumberLike } & Partial<
+  Omit<InvestmentIntention, keyof IntentionForm | 'id'>
+>
 
 /** A category of local life, top-level or below one. */
 export interface StoreCategory {

@@ -1,5 +1,6 @@
-// Records of the personal centre: followed shops, system messages and the four role
-// applications (merchant, operation centre, volunteer, anchor). DOM-free, shared with server/.
+// Records of the personal centre: followed shops, system messages, the four role applications
+// (merchant, operation centre, volunteer, anchor), the membership and the stage ranking. DOM-free,
+// shared with server/.
 import type { NumberLike } from './types'
 
 /** One followed merchant of GET /merchant/getFollowList. */
@@ -25,6 +26,86 @@ export interface SystemMessage {
   /** 0 unread, any other value read. */
   state: NumberLike
 }
+
+/** The favourite kinds that GET /user/getFollowList is asked for. */
+export type FavouriteKind =
+  | 'goods'
+  | 'storeGoods'
+  | 'resideHealth'
+  | 'localSpecial'
+  | 'recruitment'
+  | 'assistance'
+  | 'benefit'
+  | 'careerNews'
+  | 'careerPlan'
+  | 'company'
+  | 'interestClass'
+  | 'jobFair'
+  | 'news'
+  | 'store'
+
+export interface FavouriteListRequest {
+  page: number
+  limit: number
+  type: FavouriteKind
+}
+
+/** What a favourites row shows of its record, whatever the kind: the fields of its layout. */
+export interface FavouriteRecord {
+  id: number
+  name: string
+  /** Goods: the price and the former price. */
+  price?: NumberLike
+  sticker_price?: NumberLike
+  /** Pictures: a list (or comma-joined text) of relative paths, or one path. */
+  images?: string | string[]
+  cover?: string
+  image?: string
+  logo?: string
+  avatar?: string
+  /** Text records: their body, HTML for some kinds. */
+  content?: string
+  /** News: when it appeared, its favourites and its views. */
+  created_at?: string
+  follow?: NumberLike
+  views?: NumberLike
+  /** Job fairs and career plans. */
+  start_time?: string
+  end_time?: string
+  address?: string
+  /** Job postings. */
+  min?: NumberLike
+  max?: NumberLike
+  experience?: NumberLike
+  education?: string
+  contact?: string
+  position?: string
+  company?: { logo?: string; name?: string } | null
+}
+
+type KindRow<Key extends string, IdField extends string> = {
+  /** The favourite's own id. */
+  id: number
+  /** Set by the favourites page once its star has removed the favourite. */
+  is_follow?: boolean
+} & { [K in Key]: FavouriteRecord | null } & { [K in IdField]: number }
+
+/** One favourite as GET /user/getFollowList lists it: the record under the kind's key (none once it is gone) and its id. */
+export type FavouriteRow =
+  | KindRow<'goods', 'goods_id'>
+  | KindRow<'store_goods', 'store_goods_id'>
+  | KindRow<'reside_health', 'reside_health_id'>
+  | KindRow<'local_special', 'local_special_id'>
+  | KindRow<'recruitment', 'recruitment_id'>
+  | KindRow<'assistance', 'assistance_id'>
+  | KindRow<'benefit', 'benefit_id'>
+  | KindRow<'career_news', 'career_news_id'>
+  | KindRow<'career_plan', 'career_plan_id'>
+  | KindRow<'company', 'company_id'>
+  | KindRow<'interest_class', 'interest_class_id'>
+  | KindRow<'job_fair', 'job_fair_id'>
+  | KindRow<'news', 'news_id'>
+  | KindRow<'store', 'store_id'>
 
 /**
  * What every role application holds. A stored one also carries its review state and reason,
@@ -97,4 +178,48 @@ export interface AnchorApplication extends RoleApplication {
   agree: boolean
   /** Stored records: the operation centre named by `operation_id`. */
   operation?: { id: number; name: string } | null
+}
+
+/** The `data` of GET /vip/getConfig: the membership's price (yuan) and its rights text (HTML). */
+export interface VipConfig {
+  price: number
+  rule: string
+}
+
+/** The `data` of POST /vip/buy: the membership order just created. */
+export interface VipOrder {
+  order_id: number
+}
+
+/** A member's own standing within their level. */
+export interface RankingSelf {
+  level_name: string
+  rank_in_level: number
+  count_in_level: number
+  /** Points to the place above; 0 or less is first place. */
+  distance_to_prev: number
+}
+
+/** One level of the quarter's table. */
+export interface QuarterLevel {
+  id: number
+  name: string
+  min: number
+  max: number
+  /** The level's percentage of sales. */
+  ratio: number
+  /** The amount shared out to the level. */
+  money: string
+  people: number
+}
+
+/** The `data` of GET /user/getRanking. */
+export interface RankingData {
+  /** None when the member is not ranked. */
+  self: RankingSelf | null
+  /** The heading of the quarter table. */
+  quarterly: string
+  quarterly_statistics: QuarterLevel[]
+  /** Sales per month from January on: a number, or the empty text for a month not counted yet. */
+  monthly_sales: (number | '')[]
 }

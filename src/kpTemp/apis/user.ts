@@ -14,8 +14,16 @@ import type {
   SmsRequest,
   UserInfo,
 } from './types'
+import type { Page } from './types'
 import type { BoundBankCard, PayoutAccount } from './wallet-types'
-import type { MerchantApplication, OperationApplication, VolunteerApplication } from './personal-types'
+import type {
+  FavouriteListRequest,
+  FavouriteRow,
+  MerchantApplication,
+  OperationApplication,
+  RankingData,
+  VolunteerApplication,
+} from './personal-types'
 
 export const endpoints = {
   loginByPwd: ['POST', '/user/loginByPwd', wire<PasswordLogin, LoginReply>()],
@@ -44,8 +52,8 @@ export const endpoints = {
   alipay: ['POST', '/user/alipay', wire<PayoutAccount, null>()],
   getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
   bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],
-  getFollowList: ['GET', '/user/getFollowList'],
-  getRanking: ['GET', '/user/getRanking'],
+  getFollowList: ['GET', '/user/getFollowList', wire<FavouriteListRequest, Page<FavouriteRow>>()],
+  getRanking: ['GET', '/user/getRanking', wire<NoFields, RankingData>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -49,7 +49,11 @@ describe('a list that marks the rows taken out', () => {
     [{ flag: 'interest', setMeansRemoved: true }, ['\t已取消关注', '已关注']],
     [{ setMeansRemoved: true, silent: true }, []],
   ])('with %o: set after the first success, cleared after the second; toasts %j', async (options, toasts) => {
-    const { toggle } = useFavourite(endpoint(['ok', 'refused', 'ok']).call, { on: '已关注', off: '已取消关注' }, options)
+    const { toggle } = useFavourite(
+      endpoint(['ok', 'refused', 'ok']).call,
+      { on: '已关注', off: '已取消关注' },
+      options,
+    )
     const row: Record<string, unknown> = {}
     const flag = options.flag ?? 'is_follow'
     await toggle(row, 4)

@@ -96,3 +96,43 @@ export function setDownloadService(s: DownloadService | null): void {
 export function downloadFile(opts: { url: string; timeout?: number }): Promise<DownloadResult> {
   return downloads.download(opts.url, opts.timeout ?? 0)
 }
+
+// ---------------------------------------------------------------- the document viewer
+
+export interface DocumentViewer {
+  /** Opens a local file in the system's document viewer; rejects when it cannot. */
+  open(filePath: string, opts: { showMenu: boolean }): Promise<void>
+}
+
+/** Whether the bytes are a PDF file: it begins with "%PDF". */
+export async function isPdf(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer())
+  return head.length === 4 && String.fromCharCode(...head) === '%PDF'
+}
+
+/**
+ * The web's viewer is the browser's PDF viewer: a file opens only when it is a PDF, always as
+ * `application/pdf` in a browsing context of its own (never as a page of the app), and nothing
+ * else opens.
+ */
+export const webDocumentViewer: DocumentViewer = {
+  async open(filePath) {
+    const { blob } = await readLocalFile(filePath)
+    if (!(await isPdf(blob))) throw new Error('openDocument:fail not a PDF')
+    const url = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }))
+    globalThis.open?.(url, '_blank', 'noopener')
+    // The new context has read the file by then.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  },
+}
+
+let viewer: DocumentViewer = webDocumentViewer
+
+/** Tests (and a native shell) put their own viewer here; null restores the web one. */
+export function setDocumentViewer(v: DocumentViewer | null): void {
+  viewer = v ?? webDocumentViewer
+}
+
+export function openDocument(opts: { filePath: string; showMenu?: boolean }): Promise<void> {
+  return viewer.open(opts.filePath, { showMenu: opts.showMenu ?? false })
+}

@@ -11,7 +11,7 @@ import {
   type PreviewImageOptions,
 } from '../device/image'
 import { setDiallerService } from '../device/dialler'
-import { registerLocalFile, setDownloadService } from '../device/files'
+import { registerLocalFile, setDocumentViewer, setDownloadService } from '../device/files'
 import { setClipboardService } from '../device/clipboard'
 import { setVideoChoiceService, type ChooseVideoOptions } from '../device/video'
 
@@ -49,6 +49,10 @@ export interface FakeDevice {
   albumSaved: string[]
   /** Make the next album saves fail with this error text ("…auth deny" for a refused permission). */
   albumError: string | null
+  /** The local paths opened in the document viewer. */
+  documentsOpened: string[]
+  /** Make the viewer fail. */
+  documentFails: boolean
   calls: string[]
   clipboard: string[]
   /** Make the next copies fail. */
@@ -85,6 +89,8 @@ export function installFakeDevice(): FakeDevice {
     downloadAnswers: [],
     albumSaved: [],
     albumError: null,
+    documentsOpened: [],
+    documentFails: false,
     calls: [],
     clipboard: [],
     clipboardFails: false,
@@ -152,6 +158,12 @@ export function installFakeDevice(): FakeDevice {
       return { statusCode: status, tempFilePath: registerLocalFile(file) }
     },
   })
+  setDocumentViewer({
+    async open(path) {
+      if (d.documentFails) throw new Error('openDocument:fail')
+      d.documentsOpened.push(path)
+    },
+  })
   setAlbumService({
     async save(path) {
       if (d.albumError !== null) throw new Error(d.albumError)
@@ -186,6 +198,7 @@ export function installFakeDevice(): FakeDevice {
 export function uninstallFakeDevice(): void {
   setSettingsOpener(null)
   setDownloadService(null)
+  setDocumentViewer(null)
   setAlbumService(null)
   setVideoChoiceService(null)
   setPermissionService(null)

@@ -90,9 +90,11 @@ describe('the section', () => {
     expect(labels(w, '.my__shortcut')).toHaveLength(shortcuts)
     expect(labels(w, '.func-grid__cell')).toHaveLength(entries)
     // The two icon-set entries draw glyphs.
-    expect(topLayer(w).findAll('.func-grid__glyph').map((e) => e.classes().at(-1))).toEqual(
-      ['custom-icon-youhuijuan', 'custom-icon-xingquban'].slice(0, entries === 12 ? 2 : 1),
-    )
+    expect(
+      topLayer(w)
+        .findAll('[data-test="glyph"]')
+        .map((e) => e.classes().at(-1)),
+    ).toEqual(['custom-icon-youhuijuan', 'custom-icon-xingquban'].slice(0, entries === 12 ? 2 : 1))
   })
 
   it.each([

@@ -67,7 +67,8 @@ afterEach(() => {
 const top = () => t.top()
 const has = (test: string) => top().querySelector(`[data-test="${test}"]`) !== null
 const value = (name: string) => top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value
-const picture = (key: string) => top().querySelector<HTMLImageElement>(`[data-test="apply-pick-${key}"] img`)!.src
+const picture = (key: string) =>
+  top().querySelector<HTMLImageElement>(`[data-test="apply-pick-${key}"] img`)!.src
 async function fill(fields: Record<string, string>): Promise<void> {
   for (const [name, v] of Object.entries(fields)) await typeInto(top(), `input[name="${name}"]`, v)
 }

@@ -10,7 +10,12 @@ import Volunteer from './volunteer.vue'
 const PAGE = '/pages/personal/commonMenu/volunteer/volunteer'
 const t = usePages({ [PAGE]: Volunteer })
 
-const TEXTS = { username: '陈美玲', mobile: '13912345678', idcard: '420100199001011234', address: '武汉市洪山区' }
+const TEXTS = {
+  username: '陈美玲',
+  mobile: '13912345678',
+  idcard: '420100199001011234',
+  address: '武汉市洪山区',
+}
 
 let record: unknown
 let bodies: unknown[]
@@ -34,7 +39,6 @@ afterEach(() => {
   uninstallFakeDevice()
   vi.restoreAllMocks()
 })
-
 
 const top = () => t.top()
 const sexRow = () => top().querySelector('[data-test="volunteer-sex"] .apply__value')!.textContent
@@ -108,9 +112,17 @@ describe('the volunteer form', () => {
   })
 
   it.each([0, 1])('state %s shows no button', async (state) => {
-    record = { ...TEXTS, sex: 1, idcard_front: 'a.png', idcard_reverse: 'b.png', state } satisfies VolunteerApplication
+    record = {
+      ...TEXTS,
+      sex: 1,
+      idcard_front: 'a.png',
+      idcard_reverse: 'b.png',
+      state,
+    } satisfies VolunteerApplication
     await t.open(PAGE)
-    expect(top().querySelector('[data-test="apply-state"]')!.textContent).toContain(state ? '审核通过' : '待审核')
+    expect(top().querySelector('[data-test="apply-state"]')!.textContent).toContain(
+      state ? '审核通过' : '待审核',
+    )
     expect(top().querySelector('[data-test="apply-submit"]')).toBeNull()
   })
 })

@@ -1,19 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { overlayMixin } from '@/platform/ui/overlay-mixin'
-import { PageHost, getCurrentPages, navigateBack, navigateTo, reLaunch, resetStack, setPageLoaders } from '@/platform/page-stack'
+import type { VueWrapper } from '@vue/test-utils'
+import { getCurrentPages, navigateBack } from '@/platform/page-stack'
 import { installUiRecorder } from '@/platform/testing/ui'
+import { backend, openOver, settle, top } from '../test-bench'
+import Messages from './Systemmessage.vue'
+import Message from './details/details.vue'
 
 const LIST = '/pages/index/components/my/Systemmessage/Systemmessage'
 const DETAILS = '/pages/index/components/my/Systemmessage/details/details'
-const HOME = '/pages/index/index'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const server = backend()
 
 const messages = [
   { id: 7, title: '订单已发货', content: '<b>不是标记</b>', created_at: '2025-10-12 16:30:00', state: 0 },
@@ -26,7 +23,11 @@ beforeEach(() => {
   server.use(
     http.get('*/user/notice/getList', ({ request }) => {
       asked.push('getList?' + new URL(request.url).searchParams.get('page'))
-      return HttpResponse.json({ code: 0, msg: '', data: { list: messages.map((m) => ({ ...m })), total: 2 } })
+      return HttpResponse.json({
+        code: 0,
+        msg: '',
+        data: { list: messages.map((m) => ({ ...m })), total: 2 },
+      })
     }),
     http.get('*/user/notice/getInfo', ({ request }) => {
       const id = new URL(request.url).searchParams.get('id')
@@ -36,32 +37,7 @@ beforeEach(() => {
     }),
   )
 })
-let host: VueWrapper | undefined
-afterEach(() => {
-  server.resetHandlers()
-  host?.unmount()
-  document.body.innerHTML = ''
-})
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
-  await flushPromises()
-}
-async function open(url: string): Promise<VueWrapper> {
-  resetStack()
-  setPageLoaders({
-    [HOME]: async () => ({ default: defineComponent({ render: () => h('div', 'home') }) }),
-    [LIST]: () => import('./Systemmessage.vue'),
-    [DETAILS]: () => import('./details/details.vue'),
-  })
-  host = mount(PageHost, { attachTo: document.body, global: { mixins: [overlayMixin] } })
-  await reLaunch(HOME)
-  await navigateTo(url)
-  await settle()
-  return host
-}
-const top = (w: VueWrapper) => w.findAll('.qn-layer--active').at(-1)!
+const open = (url: string) => openOver({ [LIST]: Messages, [DETAILS]: Message }, url)
 const unreadRows = (w: VueWrapper) =>
   top(w)
     .findAll('[data-test="message-row"]')

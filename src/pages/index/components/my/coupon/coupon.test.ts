@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { overlayMixin } from '@/platform/ui/overlay-mixin'
+import type { VueWrapper } from '@vue/test-utils'
 import { $off, $on } from '@/platform/events'
-import { PageHost, getCurrentPages, navigateTo, reLaunch, resetStack, setPageLoaders } from '@/platform/page-stack'
+import { getCurrentPages } from '@/platform/page-stack'
 import { installUiRecorder } from '@/platform/testing/ui'
 import { reachBottom } from '../../../test-host'
+import { HOME, backend, blankPage, openOver as openPage, settle, top } from '../test-bench'
+import Coupons from './coupon.vue'
 
 // The back navigation can be made to fail; otherwise it is the runtime's own.
 const back = vi.hoisted(() => ({ fail: false }))
@@ -21,11 +20,9 @@ vi.mock('@/platform/page-stack', async (original) => {
 })
 
 const COUPONS = '/pages/index/components/my/coupon/coupon'
-const ORDER = '/pages/index/order/confirm/confirm'
+const HISTORY = '/pages/index/components/discount/history/history'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const server = backend()
 
 let asked: Record<string, string>[]
 /** Rows by tab type; a tab's reply waits while its hold is set. */
@@ -52,33 +49,9 @@ beforeEach(() => {
     }),
   )
 })
-let host: VueWrapper | undefined
-afterEach(() => {
-  server.resetHandlers()
-  $off('changeCoupon')
-  host?.unmount()
-  document.body.innerHTML = ''
-})
+afterEach(() => $off('changeCoupon'))
 
-async function settle(): Promise<void> {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
-  await flushPromises()
-}
-
-async function openOver(url: string): Promise<VueWrapper> {
-  resetStack()
-  setPageLoaders({
-    [ORDER]: async () => ({ default: defineComponent({ render: () => h('div', 'order') }) }),
-    [COUPONS]: () => import('./coupon.vue'),
-  })
-  host = mount(PageHost, { attachTo: document.body, global: { mixins: [overlayMixin] } })
-  await reLaunch(ORDER)
-  await navigateTo(url)
-  await settle()
-  return host
-}
-const top = (w: VueWrapper) => w.findAll('.qn-layer--active').at(-1)!
+const openOver = (url: string) => openPage({ [COUPONS]: Coupons, [HISTORY]: blankPage('history') }, url)
 const cards = (w: VueWrapper) => top(w).findAll('[data-test="coupon-card"]')
 const tab = async (w: VueWrapper, i: number) => {
   await top(w).findAll('.my-coupon__tab')[i].trigger('click')
@@ -129,7 +102,7 @@ describe('browse and select mode', () => {
     await use.trigger('click')
     await use.trigger('click')
     await settle()
-    expect(got).toEqual([{ payload: rows['1'][1], stack: [ORDER] }])
+    expect(got).toEqual([{ payload: rows['1'][1], stack: [HOME] }])
   })
 
   it('a back navigation that fails sends nothing and the picker stays', async () => {
@@ -141,7 +114,7 @@ describe('browse and select mode', () => {
     await top(w).find('[data-test="coupon-use"]').trigger('click')
     await settle()
     expect(got).toEqual([])
-    expect(stack()).toEqual([ORDER, COUPONS])
+    expect(stack()).toEqual([HOME, COUPONS])
   })
 })
 
@@ -155,7 +128,10 @@ describe('the cards', () => {
     rows['2'] = [coupon(4, { status: 'used' }), coupon(5, { status: 'expired' })]
     rows['3'] = [coupon(6, { status: 'used' }), coupon(7, { status: 'expired' }), coupon(8)]
     const w = await openOver(COUPONS)
-    const lines = cards(w).map((c) => [c.find('.ticket__title').text(), ...c.findAll('.ticket__line').map((l) => l.text())])
+    const lines = cards(w).map((c) => [
+      c.find('.ticket__title').text(),
+      ...c.findAll('.ticket__line').map((l) => l.text()),
+    ])
     expect(lines).toEqual([
       ['江城百货(券1)', '有效期至2027-06-30', '代金卷'],
       ['券2', '有效期至2027-01-01', '满减卷'],
@@ -213,17 +189,10 @@ describe('paging and tabs', () => {
     ])
   })
 
-  it('the unlabelled target at the bar\'s right end opens the coupon history', async () => {
-    setPageLoaders({
-      [ORDER]: async () => ({ default: defineComponent({ render: () => h('div', 'order') }) }),
-      [COUPONS]: () => import('./coupon.vue'),
-      '/pages/index/components/discount/history/history': async () => ({
-        default: defineComponent({ render: () => h('div', 'history') }),
-      }),
-    })
+  it("the unlabelled target at the bar's right end opens the coupon history", async () => {
     const w = await openOver(COUPONS)
     await top(w).find('[data-test="coupon-history"]').trigger('click')
     await settle()
-    expect(stack().at(-1)).toBe('/pages/index/components/discount/history/history')
+    expect(stack().at(-1)).toBe(HISTORY)
   })
 })

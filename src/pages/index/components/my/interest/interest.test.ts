@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { overlayMixin } from '@/platform/ui/overlay-mixin'
-import {
-  PageHost,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  resetStack,
-  setPageLoaders,
-} from '@/platform/page-stack'
+import type { VueWrapper } from '@vue/test-utils'
+import { getCurrentPages, navigateBack } from '@/platform/page-stack'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
+import { backend, blankPage, openOver, settle, top } from '../test-bench'
+import Interest from './interest.vue'
 
 const SHOPS = '/pages/index/components/my/interest/interest'
 const SHOP = '/pages/index/OnlineShop/shop/shop'
-const HOME = '/pages/index/index'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+const server = backend()
 
 let ui: UiRecorder
 let listAsked: string[]
@@ -45,33 +33,15 @@ beforeEach(() => {
     }),
     http.post('*/user/merchant/follow', async ({ request }) => {
       followSent.push(await request.json())
-      return HttpResponse.json({ code: followCode, msg: followCode ? '操作失败' : '', data: { is_follow: 0 } })
+      return HttpResponse.json({
+        code: followCode,
+        msg: followCode ? '操作失败' : '',
+        data: { is_follow: 0 },
+      })
     }),
   )
 })
-let host: VueWrapper | undefined
-afterEach(() => {
-  server.resetHandlers()
-  host?.unmount()
-  document.body.innerHTML = ''
-})
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
-  await flushPromises()
-}
-async function open(): Promise<VueWrapper> {
-  resetStack()
-  const blank = async () => ({ default: defineComponent({ render: () => h('div', 'x') }) })
-  setPageLoaders({ [HOME]: blank, [SHOP]: blank, [SHOPS]: () => import('./interest.vue') })
-  host = mount(PageHost, { attachTo: document.body, global: { mixins: [overlayMixin] } })
-  await reLaunch(HOME)
-  await navigateTo(SHOPS)
-  await settle()
-  return host
-}
-const top = (w: VueWrapper) => w.findAll('.qn-layer--active').at(-1)!
+const open = () => openOver({ [SHOPS]: Interest, [SHOP]: blankPage('shop') }, SHOPS)
 const buttons = (w: VueWrapper) => top(w).findAll('[data-test="shop-follow"]')
 
 describe('followed shops', () => {
