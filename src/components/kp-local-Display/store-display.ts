@@ -1,6 +1,6 @@
 // What the store page and the hotel page share: the store and its goods (or rooms), the like and
 // the favourite, the dialler, the map, the report and the share card, and where a row leads.
-import { ref, shallowRef } from 'vue'
+import { onMounted, ref, shallowRef } from 'vue'
 import { followStore, getGoodsList, getStoreInfo, likeStore } from '@/kpTemp/apis/store'
 import type { LocalStore, StoreGoods } from '@/kpTemp/apis/local-types'
 import { handleImg, shareToWechat, toPage } from '@/kpTemp/mixins'
@@ -8,6 +8,7 @@ import { useFavourite } from '@/kpTemp/utils/useFavourite'
 import { usePaging } from '@/kpTemp/utils/usePaging'
 import { showToast } from '@/platform/ui'
 import { imagesOf } from '@/components/common/media'
+import type { TabItem } from '@/components/kp-tab/tab-key'
 
 export const STORE_PAGE = '/pages/index/LocalLife/storeslist/Display/Display'
 export const GOODS_DETAILS = '/pages/index/LocalLife/storeslist/details/details'
@@ -49,14 +50,32 @@ export interface DisplayProps {
   checkin_time: string
 }
 
-export function useStoreDisplay(props: DisplayProps, hotel: boolean) {
+/** What both pages take: the store, the stay, the strip's tabs and the two row labels. */
+export interface StorePageProps {
+  ids?: string
+  checkin_time?: string
+  tabList?: TabItem[]
+  business?: string
+  BusinessA?: string
+}
+
+export const STORE_PAGE_DEFAULTS = {
+  ids: '0',
+  checkin_time: '',
+  tabList: () => [{ name: '全部' }],
+  business: '营业时间',
+  BusinessA: '商家地址',
+}
+
+/** The page's state and actions; its first goods page and its store are asked for at mount. */
+export function useStoreDisplay(props: DisplayProps, hotel: boolean, show: () => Promise<void> | undefined) {
   const id = props.ids
   const service = ref<Partial<LocalStore>>({})
   const list = shallowRef<{ image: string }[]>([])
   const Mask = ref(true)
   const paging = usePaging<StoreGoods>((page, limit) => getGoodsList({ page, limit, store_id: id }))
 
-  async function getdisplay(show: () => Promise<void> | undefined): Promise<void> {
+  async function getdisplay(): Promise<void> {
     try {
       const res = await getStoreInfo({ id })
       if (res?.code !== 0 || !res.data) return
@@ -107,12 +126,16 @@ export function useStoreDisplay(props: DisplayProps, hotel: boolean) {
     toPage(route.path, route.query)
   }
 
+  onMounted(() => {
+    void paging.loadData()
+    void getdisplay()
+  })
+
   return {
     service,
     list,
     Mask,
     ...paging,
-    getdisplay,
     like,
     follow,
     call,
