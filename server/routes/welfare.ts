@@ -7,7 +7,7 @@ import { CLIP_NAME } from '../media'
 import { fromCents } from '../money'
 import { ByUser, now, onReset } from '../state'
 import type { VolunteerHelpRequest } from '../../src/kpTemp/apis/welfare-types'
-import { catalogue, type Rec } from './content'
+import { catalogue, type Rec } from '../catalogue'
 import { cityByCodes } from './common'
 
 type NeedRow = VolunteerHelpRequest & { id: number; user_id: number; created_at: string }
