@@ -14,7 +14,6 @@ import {
 } from './http'
 import { limiter } from './limits'
 import { fromCents, toCents } from './money'
-import { seedContent } from './fixtures/content'
 import { db, now, onReset, type UserRow } from './state'
 import { createOrder, onSettle } from './routes/order'
 import { randomInt } from 'node:crypto'
@@ -23,7 +22,6 @@ import { usableCoupon } from './routes/shop'
 export type Rec = Record<string, any>
 
 onReset((d) => {
-  d.content = seedContent()
   d.stores = d.content.stores as typeof d.stores
   d.content.signups = []
 })
