@@ -2,7 +2,7 @@
 // CPU slowdown, as the browser's Event Timing reports it (the longest event of the interaction,
 // which is what INP counts). Each tap is taken on a fresh load of its page, five times; the median
 // must stay within the aim. A later tap joins by one row of TAPS.
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test'
 import type { BenchContext } from './bench'
 import { tableRow } from './bench'
 import { BUYER, loggedIn, seedStorage, VIEWER, type BenchAccount } from './bench-session'
@@ -25,8 +25,12 @@ interface Tap {
   prepare?: (ctx: BenchContext, token: string) => Promise<void>
   /** Brings the page to where the tap is taken (unthrottled). */
   before?: (page: Page) => Promise<void>
-  /** The tap, and what shows once it is answered. */
-  tap: (page: Page) => Promise<void>
+  /**
+   * What is tapped, and a wait for what shows once the tap is answered. The target is found
+   * before the slowdown, and the tap lands on its centre, so that no work of the test tool's own
+   * runs in the page while it is measured.
+   */
+  tap: (page: Page) => Promise<{ target: Locator; answered: () => Promise<unknown> }>
 }
 
 const tab = (page: Page, text: string) => page.locator(`${layer} .van-tabbar-item`, { hasText: text })
@@ -40,19 +44,13 @@ const TAPS: Tap[] = [
     name: 'tab 客服中心, first open',
     path: HOME,
     before: homeReady,
-    tap: async (page) => {
-      await tab(page, '客服中心').tap()
-      await serviceReady(page)
-    },
+    tap: async (page) => ({ target: tab(page, '客服中心'), answered: () => serviceReady(page) }),
   },
   {
     name: 'tab 个人中心, first open',
     path: HOME,
     before: homeReady,
-    tap: async (page) => {
-      await tab(page, '个人中心').tap()
-      await personalReady(page)
-    },
+    tap: async (page) => ({ target: tab(page, '个人中心'), answered: () => personalReady(page) }),
   },
   {
     name: 'tab 首页, return',
@@ -62,10 +60,10 @@ const TAPS: Tap[] = [
       await tab(page, '客服中心').tap()
       await serviceReady(page)
     },
-    tap: async (page) => {
-      await tab(page, '首页').tap()
-      await page.locator(`${layer}[data-page="pages/index/index"]`).waitFor()
-    },
+    tap: async (page) => ({
+      target: tab(page, '首页'),
+      answered: () => page.locator(`${layer}[data-page="pages/index/index"]`).waitFor(),
+    }),
   },
   {
     name: 'tab 客服中心, return',
@@ -77,10 +75,10 @@ const TAPS: Tap[] = [
       await tab(page, '首页').tap()
       await homeReady(page)
     },
-    tap: async (page) => {
-      await tab(page, '客服中心').tap()
-      await page.locator(`${layer}[data-page="pages/customerService/index"]`).waitFor()
-    },
+    tap: async (page) => ({
+      target: tab(page, '客服中心'),
+      answered: () => page.locator(`${layer}[data-page="pages/customerService/index"]`).waitFor(),
+    }),
   },
   {
     name: 'tab 个人中心, return',
@@ -92,28 +90,28 @@ const TAPS: Tap[] = [
       await tab(page, '首页').tap()
       await homeReady(page)
     },
-    tap: async (page) => {
-      await tab(page, '个人中心').tap()
-      await page.locator(`${layer}[data-page="pages/personal/index"]`).waitFor()
-    },
+    tap: async (page) => ({
+      target: tab(page, '个人中心'),
+      answered: () => page.locator(`${layer}[data-page="pages/personal/index"]`).waitFor(),
+    }),
   },
   {
     name: 'goods card → details',
     path: HOME,
     before: homeReady,
-    tap: async (page) => {
-      await page.locator(`${layer} .information__card`).first().tap()
-      await page.locator(`${layer}[data-page="pages/index/OnlineShop/details/details"]`).waitFor()
-    },
+    tap: async (page) => ({
+      target: page.locator(`${layer} .information__card`).first(),
+      answered: () => page.locator(`${layer}[data-page="pages/index/OnlineShop/details/details"]`).waitFor(),
+    }),
   },
   {
     name: 'spec popup',
     path: GOODS,
     before: (page) => page.locator(`${layer} .goods__name`).waitFor(),
-    tap: async (page) => {
-      await page.locator(`${layer} .goods__bar-button--cart`).tap()
-      await page.locator('.goods__sku [data-test="pay-now"]').waitFor()
-    },
+    tap: async (page) => ({
+      target: page.locator(`${layer} .goods__bar-button--cart`),
+      answered: () => page.locator('.goods__sku [data-test="pay-now"]').waitFor(),
+    }),
   },
   {
     name: 'cart quantity +1',
@@ -132,11 +130,14 @@ const TAPS: Tap[] = [
     tap: async (page) => {
       const row = page.locator(`${layer} .van-stepper`).first()
       const was = Number(await row.locator('.van-stepper__input').inputValue())
-      await row.locator('.van-stepper__plus').tap()
-      await page.waitForFunction(
-        ([sel, n]) => Number(document.querySelector<HTMLInputElement>(sel as string)?.value) === n,
-        [`${layer} .van-stepper .van-stepper__input`, was + 1] as const,
-      )
+      return {
+        target: row.locator('.van-stepper__plus'),
+        answered: () =>
+          page.waitForFunction(
+            ([sel, n]) => Number(document.querySelector<HTMLInputElement>(sel as string)?.value) === n,
+            [`${layer} .van-stepper .van-stepper__input`, was + 1] as const,
+          ),
+      }
     },
   },
   {
@@ -150,8 +151,7 @@ const TAPS: Tap[] = [
     tap: async (page) => {
       const own = page.locator(`${layer} .chat__row--own .chat__bubble`)
       const n = await own.count()
-      await page.locator(`${layer} .chat__send`).tap()
-      await own.nth(n).waitFor()
+      return { target: page.locator(`${layer} .chat__send`), answered: () => own.nth(n).waitFor() }
     },
   },
   {
@@ -162,7 +162,10 @@ const TAPS: Tap[] = [
       await page.locator(`${layer} [data-test="chat-line"]`).first().waitFor()
       await page.waitForTimeout(1000)
     },
-    tap: (page) => page.locator(`${layer} [data-test="room-like"]`).tap(),
+    tap: async (page) => ({
+      target: page.locator(`${layer} [data-test="room-like"]`),
+      answered: () => page.waitForTimeout(100),
+    }),
   },
 ]
 
@@ -193,10 +196,16 @@ async function once(browser: Browser, ctx: BenchContext, t: Tap, storage: Record
     // Let the load's own late work (the page table, the icon font) end before the tap.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
+    const { target, answered } = await t.tap(page)
+    await target.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    const box = await target.boundingBox()
+    if (!box) throw new Error(`bench: nothing to tap for ${t.name}`)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const from = await page.evaluate(() => performance.now())
-    await t.tap(page)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await answered()
     // The entries come after the paint that follows the tap.
     await page.waitForTimeout(400)
     const entries = await page.evaluate(
