@@ -38,63 +38,44 @@ const homeReady = (page: Page) => page.locator(`${layer} .information__card img`
 const serviceReady = (page: Page) => page.locator(`${layer} .van-collapse-item`).first().waitFor()
 const personalReady = (page: Page) => page.locator(`${layer} .personal__card`).waitFor()
 
+/** The three tabs: their text, the route they show, and what marks their content drawn. */
+const TABS = {
+  home: { text: '首页', route: 'pages/index/index', ready: homeReady },
+  service: { text: '客服中心', route: 'pages/customerService/index', ready: serviceReady },
+  personal: { text: '个人中心', route: 'pages/personal/index', ready: personalReady },
+}
+type TabKey = keyof typeof TABS
+
+/** Opens each of `via` in turn from the home (each drawn), then taps `to`. */
+function tabTap(name: string, to: TabKey, via: TabKey[] = []): Tap {
+  return {
+    name,
+    path: HOME,
+    before: async (page) => {
+      await homeReady(page)
+      for (const key of via) {
+        await tab(page, TABS[key].text).tap()
+        await TABS[key].ready(page)
+      }
+    },
+    tap: async (page) => ({
+      target: tab(page, TABS[to].text),
+      // The tab on top, with its content drawn.
+      answered: async () => {
+        await page.locator(`${layer}[data-page="${TABS[to].route}"]`).waitFor()
+        await TABS[to].ready(page)
+      },
+    }),
+  }
+}
+
 /** The taps measured. */
 const TAPS: Tap[] = [
-  {
-    name: 'tab 客服中心, first open',
-    path: HOME,
-    before: homeReady,
-    tap: async (page) => ({ target: tab(page, '客服中心'), answered: () => serviceReady(page) }),
-  },
-  {
-    name: 'tab 个人中心, first open',
-    path: HOME,
-    before: homeReady,
-    tap: async (page) => ({ target: tab(page, '个人中心'), answered: () => personalReady(page) }),
-  },
-  {
-    name: 'tab 首页, return',
-    path: HOME,
-    before: async (page) => {
-      await homeReady(page)
-      await tab(page, '客服中心').tap()
-      await serviceReady(page)
-    },
-    tap: async (page) => ({
-      target: tab(page, '首页'),
-      answered: () => page.locator(`${layer}[data-page="pages/index/index"]`).waitFor(),
-    }),
-  },
-  {
-    name: 'tab 客服中心, return',
-    path: HOME,
-    before: async (page) => {
-      await homeReady(page)
-      await tab(page, '客服中心').tap()
-      await serviceReady(page)
-      await tab(page, '首页').tap()
-      await homeReady(page)
-    },
-    tap: async (page) => ({
-      target: tab(page, '客服中心'),
-      answered: () => page.locator(`${layer}[data-page="pages/customerService/index"]`).waitFor(),
-    }),
-  },
-  {
-    name: 'tab 个人中心, return',
-    path: HOME,
-    before: async (page) => {
-      await homeReady(page)
-      await tab(page, '个人中心').tap()
-      await personalReady(page)
-      await tab(page, '首页').tap()
-      await homeReady(page)
-    },
-    tap: async (page) => ({
-      target: tab(page, '个人中心'),
-      answered: () => page.locator(`${layer}[data-page="pages/personal/index"]`).waitFor(),
-    }),
-  },
+  tabTap('tab 客服中心, first open', 'service'),
+  tabTap('tab 个人中心, first open', 'personal'),
+  tabTap('tab 首页, return', 'home', ['service']),
+  tabTap('tab 客服中心, return', 'service', ['service', 'home']),
+  tabTap('tab 个人中心, return', 'personal', ['personal', 'home']),
   {
     name: 'goods card → details',
     path: HOME,
