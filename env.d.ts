@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID?: string
   /** The number that the job detail's 电话联系 dials. */
   readonly VITE_RECRUITMENT_PHONE?: string
+  /** The number that 联系商家 of the invoice application dials. */
+  readonly VITE_MERCHANT_CONTACT_PHONE?: string
   /** The reverse geocoder's address. */
   readonly VITE_GEOCODER_URL?: string
   /** The sample photo of a company homepage's album (default: a picture of the app). */
@@ -28,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_DETECTION_BG?: string
   /** Shop home: the city shown while no other is known. */
   readonly VITE_DEFAULT_CITY?: string
+  /** The membership page: the avatar of a user without one. */
+  readonly VITE_MEMBER_DEFAULT_AVATAR?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -61,7 +61,7 @@ async function logInByPassword(page: Page, mobile: string, password = PASSWORD):
 
 async function expectPersonalName(page: Page, name: string): Promise<void> {
   const personal = await onPage(page, 'pages/personal/index')
-  await expect(personal.locator('[data-test="personal-name"]')).toHaveText(name)
+  await expect(personal.locator('[data-test="user-name"]')).toHaveText(name)
 }
 
 async function openSettings(page: Page): Promise<Locator> {

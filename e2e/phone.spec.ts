@@ -215,7 +215,7 @@ test('long texts stay inside the screen', async ({ page, request }) => {
   // The stored login is the one from before the change: the personal tab asks for the user again.
   await page.goto('/#/pages/personal/index')
   const personal = await onPage(page, 'pages/personal/index')
-  await expect(personal.locator('[data-test="personal-name"]')).toHaveText(long)
+  await expect(personal.locator('[data-test="user-name"]')).toHaveText(long)
   await expectNoSidewaysOverflow(page)
   await shot(page, 'long-nickname-personal')
 

@@ -6,6 +6,7 @@ import './console.css'
 import { createWebChatClient } from '../src/platform/im/web'
 import { currentImgUrl } from '../src/env'
 import { readCard, type ReadCard } from '../src/kpTemp/utils/im/cards'
+import { onImageHost } from '../src/platform/im/image-host'
 import {
   CHAT_EVENT,
   IM_CONSOLE_LOGIN_PATH,
@@ -51,7 +52,20 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node
 }
 
-const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^(https?:\/\/|\/)/.test(url)
+/** Pictures are drawn from our own image host (and the relay's, which serves the chat uploads) only. */
+const IMAGE_HOSTS = [currentImgUrl, location.origin]
+function onOurHost(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false
+  try {
+    return onImageHost(new URL(url, location.origin).href, IMAGE_HOSTS)
+  } catch {
+    return false
+  }
+}
+
+/** Drawn in place of a picture that lies off our hosts. */
+const PLACEHOLDER = Symbol('placeholder')
+type Picture = string | typeof PLACEHOLDER
 
 /** A plain relative path on the image host (no scheme, no leading "/", no way up). */
 const isRelativeImage = (path: unknown): path is string =>
@@ -73,7 +87,7 @@ function renderCard(card: ReadCard): HTMLElement {
   let lines: [string, string][]
   if (card.type === 'product') {
     const c = card.product
-    image = isWebAddress(c.image) ? c.image : undefined
+    image = onOurHost(c.image) ? c.image : undefined
     lines = [
       ['name', shown(c.name)],
       ['line', shown(c.desc)],
@@ -111,19 +125,27 @@ function renderCard(card: ReadCard): HTMLElement {
   )
 }
 
-/** The picture a message carries, if any. */
-function pictureOf(m: ChatMessageRecord): string | undefined {
+/** The picture a message carries, if any: its address, or the placeholder for one off our hosts. */
+function pictureOf(m: ChatMessageRecord): Picture | undefined {
+  const checked = (url: unknown): Picture => (onOurHost(url) ? url : PLACEHOLDER)
   if (m.type === 'TIMImageElem') {
     const infos = (m.payload as ImagePayload).imageInfoArray ?? []
-    const url = (infos.find((i) => i.type === 3) ?? infos[0])?.url
-    return isWebAddress(url) ? url : undefined
+    return checked((infos.find((i) => i.type === 3) ?? infos[0])?.url)
   }
   if (m.type === 'TIMCustomElem') {
     try {
       const d = JSON.parse((m.payload as { data: string }).data) as { type?: string; url?: unknown }
-      if (d.type === 'image' && isWebAddress(d.url)) return d.url
+      if (d.type === 'image' && typeof d.url === 'string' && d.url)
+        return checked(isRelativeImage(d.url) ? `${currentImgUrl}/${d.url}` : d.url)
     } catch {
       return undefined
+    }
+  }
+  if (m.type === 'TIMTextElem') {
+    const text = (m.payload as { text?: unknown }).text
+    if (typeof text === 'string' && text.startsWith('IMAGE:')) {
+      const url = text.slice(6).trim()
+      return checked(isRelativeImage(url) ? `${currentImgUrl}/${url}` : url)
     }
   }
   return undefined
@@ -253,7 +275,9 @@ function renderMessage(m: ChatMessageRecord): HTMLElement {
   const picture = pictureOf(m)
   const card = picture ? null : cardOf(m)
   const body = picture
-    ? el('img', { src: picture, alt: '图片', class: 'picture' })
+    ? picture === PLACEHOLDER
+      ? el('span', { class: 'picture placeholder', title: '图片不在本站图片服务器上，未显示' }, '[图片]')
+      : el('img', { src: picture, alt: '图片', class: 'picture' })
     : card
       ? renderCard(card)
       : el('span', { class: 'text' }, preview(m))

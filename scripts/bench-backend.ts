@@ -1,20 +1,39 @@
-// Backend measure of `npm run bench`: one user's address list beside 100,000 rows of another user,
-// against the same list with none, in one run. A user's rows are kept per user, so the ratio stays
-// near 1 (aim ≤ 1.5).
+// Backend measures of `npm run bench`, in one run:
+// - one user's address list beside 100,000 rows of another user, against the same list with none;
+// - one user's order list beside 10,000 orders of another user, against the same list with none;
+// - the lucky bag of one live beside a full set of another live's open bags and 100,000 ended ones,
+//   against the same request with none.
+// A user's rows are kept per user and a live's bags per live, so these ratios stay near 1 (aim ≤ 1.5).
+// - the order list of a user holding 10,000 orders, against the list of one holding 100: the list
+//   pages before it builds its rows (aim ≤ 2).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
-import { db, reset, type AddressRow } from '../server/state'
+import { db, now, reset, type AddressRow } from '../server/state'
+import type { OrderRow } from '../server/routes/order'
+import { addBag } from '../server/routes/live'
+import { readSettings } from '../server/settings'
 
 const OTHER_ROWS = 100_000
 const AIM = 1.5
+const OTHER_ORDERS = 10_000
+const FEW_ORDERS = 100
+const MANY_ORDERS_AIM = 2
 
-/** Median time in ms of one address-list request of the user, over a few batches. */
-async function listTime(app: Awaited<ReturnType<typeof buildServer>>, token: string): Promise<number> {
-  const call = () =>
-    app.inject({ method: 'GET', url: '/user/address/getList?page=1&limit=20', headers: { token } })
+type App = Awaited<ReturnType<typeof buildServer>>
+const ADDRESS_LIST = '/user/address/getList?page=1&limit=20'
+const ORDER_LIST = '/user/order/getOrderList?page=1&limit=10&type=0'
+
+/** Median time in ms of one list request of the user, over a few batches. */
+function listTime(app: App, token: string, url = ADDRESS_LIST): Promise<number> {
+  return requestTime(app, token, url)
+}
+
+/** Median time in ms of one GET of the path, over a few batches. */
+async function requestTime(app: App, token: string, url: string): Promise<number> {
+  const call = () => app.inject({ method: 'GET', url, headers: { token } })
   for (let i = 0; i < 500; i++) await call()
   const batches: number[] = []
   for (let b = 0; b < 7; b++) {
@@ -25,7 +44,57 @@ async function listTime(app: Awaited<ReturnType<typeof buildServer>>, token: str
   return batches.sort((a, b) => a - b)[3]
 }
 
-/** Measures and prints the backend line; answers whether the aim was met. */
+async function loginOf(app: App, mobile: string): Promise<string> {
+  const login = await app.inject({
+    method: 'POST',
+    url: '/user/user/loginByPwd',
+    payload: { mobile, password: 'quenlo123' },
+  })
+  return login.json().data.token as string
+}
+
+const ENDED_BAGS = 100_000
+const BAG_URL = '/user/live/getLuckyBag?id=1'
+
+/** The lucky bag of live 1 beside a full set of live 2's bags; answers whether the aim was met. */
+async function benchBags(app: App): Promise<boolean> {
+  reset()
+  const before = await requestTime(app, await loginOf(app, '13800000002'), BAG_URL)
+  // Live 2's anchor opens as many bags as a live may hold, and the live has many ended ones.
+  const anchor = await loginOf(app, '13800000004')
+  const at = (ms: number) => now(new Date(Date.now() + ms))
+  for (let i = 0; i < readSettings().limits.openBagsPerLive; i++) {
+    await app.inject({
+      method: 'POST',
+      url: '/user/anchor/openBag',
+      headers: { token: anchor },
+      payload: { price: '1.00', number: '10', start_time: at(-60_000), end_time: at(3_600_000) },
+    })
+  }
+  for (let i = 0; i < ENDED_BAGS; i++) {
+    addBag({
+      id: 1_000_000 + i,
+      live_id: 2,
+      price: '1.00',
+      number: 10,
+      start_time: at(-7_200_000),
+      end_time: at(-3_600_000),
+    })
+  }
+  const viewer = await loginOf(app, '13800000002')
+  const beside = await requestTime(app, viewer, BAG_URL)
+  reset()
+  const alone = (before + (await requestTime(app, await loginOf(app, '13800000002'), BAG_URL))) / 2
+  const ratio = beside / alone
+  console.log('\nDemo backend, the lucky bag of one live:')
+  console.log(
+    `  alone ${alone.toFixed(3)} ms, beside a full set of open bags and ${ENDED_BAGS.toLocaleString('en')} ended ones of another live ${beside.toFixed(3)} ms`,
+  )
+  console.log(`  ratio ${ratio.toFixed(2)}   (aim ≤ ${AIM}: ${ratio <= AIM ? 'ok' : 'MISSED'})`)
+  return ratio <= AIM
+}
+
+/** Measures and prints the backend lines; answers whether every aim was met. */
 export async function benchBackend(): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quenlo-bench-backend-'))
   reset()
@@ -53,12 +122,68 @@ export async function benchBackend(): Promise<boolean> {
       `  alone ${alone.toFixed(3)} ms, beside ${OTHER_ROWS.toLocaleString('en')} rows of another user ${beside.toFixed(3)} ms`,
     )
     console.log(`  ratio ${ratio.toFixed(2)}   (aim ≤ ${AIM}: ${ratio <= AIM ? 'ok' : 'MISSED'})`)
-    return ratio <= AIM
+    const orders = await benchOrders(app)
+    const bags = await benchBags(app)
+    return ratio <= AIM && orders && bags
   } finally {
     await app.close()
     reset()
     rmSync(dataDir, { recursive: true, force: true })
   }
+}
+
+/** Adds `n` paid online-shop orders to a user, copies of one of their seeded ones. */
+function addOrders(userId: number, n: number): void {
+  const template = db.orders.of(userId).find((o) => o.kind === 'OnlineShop')!
+  for (let i = 0; i < n; i++) {
+    const id = 2_000_000 + userId * 100_000 + i
+    const row: OrderRow = { ...template, id, order_sn: `QLBENCH${id}`, status: 1 }
+    db.orders.add(row)
+  }
+}
+
+const removeAdded = (userId: number) => db.orders.remove(userId, (o) => o.id >= 2_000_000)
+
+async function benchOrders(app: App): Promise<boolean> {
+  const token = async (mobile: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/user/user/loginByPwd',
+        payload: { mobile, password: 'quenlo123' },
+      })
+    ).json().data.token as string
+  const [lin, wang] = [await token('13800000001'), await token('13800000002')]
+
+  // One user's order list beside 10,000 orders of another.
+  const before = await listTime(app, lin, ORDER_LIST)
+  addOrders(2, OTHER_ORDERS)
+  const beside = await listTime(app, lin, ORDER_LIST)
+  removeAdded(2)
+  const alone = (before + (await listTime(app, lin, ORDER_LIST))) / 2
+  const ratio = beside / alone
+  console.log('\nDemo backend, the order list of one user:')
+  console.log(
+    `  alone ${alone.toFixed(3)} ms, beside ${OTHER_ORDERS.toLocaleString('en')} orders of another user ${beside.toFixed(3)} ms`,
+  )
+  console.log(`  ratio ${ratio.toFixed(2)}   (aim ≤ ${AIM}: ${ratio <= AIM ? 'ok' : 'MISSED'})`)
+
+  // The list of a user holding 10,000 orders against one of a user holding 100.
+  addOrders(2, FEW_ORDERS - db.orders.count(2))
+  const few = await listTime(app, wang, ORDER_LIST)
+  addOrders(1, OTHER_ORDERS - db.orders.count(1))
+  const many = await listTime(app, lin, ORDER_LIST)
+  removeAdded(1)
+  removeAdded(2)
+  const factor = many / few
+  console.log('\nDemo backend, a page of the order list of a user holding many orders:')
+  console.log(
+    `  ${FEW_ORDERS} orders ${few.toFixed(3)} ms, ${OTHER_ORDERS.toLocaleString('en')} orders ${many.toFixed(3)} ms`,
+  )
+  console.log(
+    `  factor ${factor.toFixed(2)}   (aim ≤ ${MANY_ORDERS_AIM}: ${factor <= MANY_ORDERS_AIM ? 'ok' : 'MISSED'})`,
+  )
+  return ratio <= AIM && factor <= MANY_ORDERS_AIM
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await benchBackend()

@@ -82,6 +82,11 @@ const PAGES: PageBench[] = [
     path: '/#/pages/index/humanResources/jobHunting/jobHunting',
     ready: '.qn-layer--active .hire-card',
   },
+  {
+    name: 'elderly-care home',
+    path: '/#/pages/index/elderlyCare/elderlyCare',
+    ready: '.qn-layer--active .information__card img',
+  },
 ]
 
 export interface BenchContext {

@@ -20,6 +20,9 @@ const discount = (c: string) =>
 const cart = (c: string) =>
   `<path d="M8 16 H22 L32 62 H76 L86 30 H26" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round"/><circle cx="38" cy="78" r="6" fill="${c}"/><circle cx="70" cy="78" r="6" fill="${c}"/>`
 
+const welfare = (c: string) =>
+  `<path d="M48 84 C20 64 10 50 10 34 A18 18 0 0 1 48 24 A18 18 0 0 1 86 34 C86 50 76 64 48 84 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/>`
+
 const svg = (w: number, h: number, body: string, bg = 'transparent') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="background:${bg}">${body}</svg>`
 
@@ -36,6 +39,8 @@ const jobs: [string, number, number, string][] = [
   ['src/static/tabBar/discount-a.png', 96, 96, svg(96, 96, discount(red))],
   ['src/static/tabBar/Cart.png', 96, 96, svg(96, 96, cart(grey))],
   ['src/static/tabBar/Cart-a.png', 96, 96, svg(96, 96, cart(red))],
+  ['src/static/tabBar/welfare.png', 96, 96, svg(96, 96, welfare(grey))],
+  ['src/static/tabBar/welfare-a.png', 96, 96, svg(96, 96, welfare(red))],
   [
     'public/icon-192.png',
     192,
@@ -96,6 +101,8 @@ const staticIcons: [string, string, string][] = [
   ['images/elderlyCare/book.png', '书', '#3DBB7E'],
   ['images/elderlyCare/video.png', '▶', '#999999'],
   ['images/elderlyCare/eye.png', '◉', '#999999'],
+  ['images/elderlyCare/Interest.png', '艺', '#9B5CF2'],
+  ['images/elderlyCare/activity.png', '告', '#F7A325'],
   ['images/humanResources/humanResources1.png', '央', '#E5322D'],
   ['images/humanResources/humanResources2.png', '工', '#F7A325'],
   ['images/humanResources/humanResources3.png', '人', '#3DBB7E'],
@@ -105,6 +112,10 @@ const staticIcons: [string, string, string][] = [
   ['images/humanResources/humanResources7.png', '学', '#3DBB7E'],
   ['images/humanResources/humanResources8.png', '兼', '#F25C54'],
   ['images/Publish.png', '发', '#E5322D'],
+  ['images/Frame1.png', '企', '#F25C54'],
+  ['images/Frame2.png', '爱', '#F7A325'],
+  ['images/Frame3.png', '志', '#3DBB7E'],
+  ['images/Frame4.png', '援', '#3D8BF2'],
   ['images/OnlineShop/bar.png', '新', '#E5322D'],
   ['images/ranking0.png', '1', '#F2B705'],
   ['images/ranking1.png', '2', '#A7B1BC'],
@@ -125,6 +136,25 @@ jobs.push([
   8,
   svg(750, 8, `<rect x="0" y="1" width="750" height="6" rx="3" fill="#FC4E05"/>`),
 ])
+
+// The medals of the honour ranking's first three rows: gold, silver and bronze on a ribbon.
+for (const [n, colour] of [
+  [1, '#F2B705'],
+  [2, '#A7B1BC'],
+  [3, '#C9834B'],
+] as const)
+  jobs.push([
+    `public/static/images/elderlyCare/medal-${n}.png`,
+    96,
+    96,
+    svg(
+      96,
+      96,
+      `<path d="M30 4 H46 L54 40 H38 Z M66 4 H50 L42 40 H58 Z" fill="#E5322D"/>` +
+        `<circle cx="48" cy="60" r="30" fill="${colour}" stroke="#ffffff" stroke-width="4"/>` +
+        `<text x="48" y="73" font-size="36" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${n}</text>`,
+    ),
+  ])
 
 // The employer landing page's header, and the logo editor's empty upload box.
 jobs.push([

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { isNotServed } from './envelope'
 import { hasIcon } from './icons'
-import { GRID_ICONS } from './images'
+import { GRID_ICONS, ORDER_ICONS } from './images'
 import { testApp, type TestApp } from './testing'
 
 const iconNodes: unknown = createRequire(import.meta.url)('lucide-static/icon-nodes.json')
@@ -106,6 +106,7 @@ describe('settings and static files', () => {
   it.each([
     ['/img/image/icon/setup.png', 'settings', '#fc4e05'],
     ['/img/seed/icon-utensils.svg', 'utensils', '#fc4e05'],
+    ['/img/image/order/Writeoff.png', 'ticket-check', '#fc4e05'],
   ])('draws %s from the open icon set (%s) in the app colours', async (url, icon, colour) => {
     t = await testApp()
     const res = await t.app.inject({ method: 'GET', url })
@@ -117,15 +118,19 @@ describe('settings and static files', () => {
   })
 
   it('has every icon of the personal grid in the icon set', () => {
-    const missing = Object.values(GRID_ICONS).filter((name) => !hasIcon(name))
+    const missing = [...Object.values(GRID_ICONS), ...Object.values(ORDER_ICONS)].filter(
+      (name) => !hasIcon(name),
+    )
     expect(missing).toEqual([])
   })
 
-  it.each(['/img/image/icon/nothing.png', '/img/seed/icon-no-such-icon.svg', '/img/image/icon/toString.png'])(
-    'answers 404 for an icon it does not know: %s',
-    async (url) => {
-      t = await testApp()
-      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/img/image/icon/nothing.png',
+    '/img/seed/icon-no-such-icon.svg',
+    '/img/image/icon/toString.png',
+    '/img/image/order/toString.png',
+  ])('answers 404 for an icon it does not know: %s', async (url) => {
+    t = await testApp()
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
 })

@@ -17,7 +17,15 @@ import fastifyStatic from '@fastify/static'
 import { API_PATH, DEMO_IMAGE_PATH } from '../src/kpTemp/types'
 import { fail, notServed, ok, statusText } from './envelope'
 import { Router, withinLimits } from './http'
-import { certificationPicture, iconSvg, seedPdf, seedSvg } from './images'
+import {
+  backgroundPicture,
+  certificationPicture,
+  ELDERLY_GRID_ICONS,
+  iconSvg,
+  orderIconSvg,
+  seedPdf,
+  seedSvg,
+} from './images'
 import { mediaRoutes } from './media'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
@@ -100,6 +108,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({
     ...secure,
     logger,
+    // A request without a Host header reaches the app, which answers it with the envelope (Node
+    // itself would answer a bare 400).
+    ...(tls ? {} : { http: { requireHostHeader: false } }),
     bodyLimit: 1024 * 1024,
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientError,
@@ -116,8 +127,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     req.log.info(`${req.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
   await app.register(helmet, securityHeaders(settings))
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', async (req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY)
+    if (!req.headers.host && req.raw.httpVersion === '1.1') {
+      return reply.code(400).header('connection', 'close').send(fail(statusText(400), 400))
+    }
   })
   const resetLimits = await registerLimits(app)
   // The built app's scripts and styles travel compressed.
@@ -196,8 +210,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })
+  app.get(`${DEMO_IMAGE_PATH}/image/JingangDistrict/elderlyCare/:name`, (req, reply) => {
+    const svg = iconSvg((req.params as { name: string }).name, ELDERLY_GRID_ICONS)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+  app.get(`${DEMO_IMAGE_PATH}/image/order/:name`, (req, reply) => {
+    const svg = orderIconSvg((req.params as { name: string }).name)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
   app.get(`${DEMO_IMAGE_PATH}/image/authentication/:name`, (req, reply) => {
     const svg = certificationPicture((req.params as { name: string }).name)
+    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+  app.get(`${DEMO_IMAGE_PATH}/image/background/:name`, (req, reply) => {
+    const svg = backgroundPicture((req.params as { name: string }).name)
     if (!svg) return reply.code(404).send(fail(statusText(404), 404))
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })

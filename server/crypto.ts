@@ -57,10 +57,11 @@ export function newFileStem(): string {
 /**
  * The chat signature of a chat identity ("user_" + user id, "merchant_kefu_" + agent id) that
  * holds until `expiresAt` (seconds since the epoch): "<expiresAt>.<HMAC-SHA256 hex>", the HMAC
- * covering the identity and the expiry. The app keeps it as an opaque text.
+ * covering the identity, the expiry and the identity's log-in version. The app keeps it as an
+ * opaque text.
  */
-export function chatSignature(identity: string, secret: string, expiresAt: number): string {
-  const mac = createHmac('sha256', secret).update(`${identity}\n${expiresAt}`).digest('hex')
+export function chatSignature(identity: string, secret: string, expiresAt: number, version = 0): string {
+  const mac = createHmac('sha256', secret).update(`${identity}\n${expiresAt}\n${version}`).digest('hex')
   return `${expiresAt}.${mac}`
 }
 
@@ -70,11 +71,12 @@ export function checkChatSignature(
   userSig: string,
   secret: string,
   nowSeconds: number,
+  version = 0,
 ): 'ok' | 'invalid' | 'expired' {
   const m = /^(\d{1,12})\.[0-9a-f]{64}$/.exec(userSig)
   if (!m) return 'invalid'
   const expiresAt = Number(m[1])
-  if (!sameText(userSig, chatSignature(identity, secret, expiresAt))) return 'invalid'
+  if (!sameText(userSig, chatSignature(identity, secret, expiresAt, version))) return 'invalid'
   return expiresAt > nowSeconds ? 'ok' : 'expired'
 }
 

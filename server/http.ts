@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, fail, ok } from './envelope'
 import { db, type UserRow } from './state'
+import { sessionUser } from './sessions'
 import type { ReplyTable, TypedPath } from '../src/kpTemp/apis/rows'
 import type { Settings } from './settings'
 
@@ -25,7 +26,7 @@ export const LOGIN_REQUIRED = fail('请登录', 401)
 export function userOf(req: FastifyRequest): UserRow | undefined {
   const token = req.headers.token
   if (typeof token !== 'string' || token === '') return undefined
-  const id = db.tokens.get(token)
+  const id = sessionUser(token)
   return id === undefined ? undefined : db.users.get(id)
 }
 
@@ -202,10 +203,16 @@ export function withinLimits(value: unknown): boolean {
 }
 
 /** One page of rows: `page` from 1, `limit` (default 10, at most 100). */
-export function paged<T>(rows: T[], input: Input): { list: T[]; total: number } {
+/** The rows a request's `page` and `limit` (at most 100) ask for: from `start`, up to before `end`. */
+export function pageRange(input: Input): { start: number; end: number } {
   const page = Math.max(1, int(input, 'page', 1))
   const limit = Math.min(100, Math.max(1, int(input, 'limit', 10)))
-  return { list: rows.slice((page - 1) * limit, page * limit), total: rows.length }
+  return { start: (page - 1) * limit, end: page * limit }
+}
+
+export function paged<T>(rows: T[], input: Input): { list: T[]; total: number } {
+  const { start, end } = pageRange(input)
+  return { list: rows.slice(start, end), total: rows.length }
 }
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/

@@ -1,53 +1,85 @@
-// Throttles and caps: windowed counters of @fastify/rate-limit, used by key (a number, a client
-// address, a user) from the handlers, so that only what counts (a code sent, a wrong password, a
-// stored file) is counted. A refusal answers code 429 with a Chinese message.
-import { createRequire } from 'node:module'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import rateLimit from '@fastify/rate-limit'
+// Throttles and caps: windowed counters kept in memory, used by key (a number, a client address,
+// a user) from the handlers. A counter is reserved before the work it limits (a password checked,
+// a file stored), so that parallel requests cannot all pass one check before any of them counts,
+// and given back only where the work did not happen. A refusal answers code 429 with a Chinese
+// message.
+import type { FastifyInstance } from 'fastify'
 import { ApiError } from './envelope'
-
-/** The limiter's own in-memory store (shipped without a declaration of its own). */
-interface LocalStore {
-  lru: { clear(): void }
-}
-const LocalStore = createRequire(import.meta.url)('@fastify/rate-limit/store/LocalStore.js') as new (
-  continueExceeding: boolean,
-  exponentialBackoff: boolean,
-  cache: number,
-) => LocalStore
 
 export const LIMIT_CODE = 429
 
-/** Keys one counter keeps at most (the least recently used go first). */
+/** Keys one counter keeps at most (the oldest windows go first). */
 const STORE_KEYS = 100_000
 
-/** Registers the limiter on the app; answers a function that empties every counter (the test reset). */
-export async function registerLimits(app: FastifyInstance): Promise<() => void> {
-  const stores = new Set<LocalStore>()
-  class Store extends LocalStore {
-    constructor() {
-      super(false, false, STORE_KEYS)
-      stores.add(this)
+interface Window {
+  count: number
+  endsAt: number
+}
+
+/** Counts per key in fixed windows of `windowMs`, the first count of a key opening its window. */
+class Counter {
+  private windows = new Map<string, Window>()
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** The key's current window (undefined when it has ended or never opened). */
+  private current(key: string, at: number): Window | undefined {
+    const w = this.windows.get(key)
+    if (w && w.endsAt <= at) {
+      this.windows.delete(key)
+      return undefined
     }
-    child(): LocalStore {
-      return new Store()
-    }
+    return w
   }
-  await app.register(rateLimit, { global: false, store: Store as never })
+
+  /** The count so far and the time left of the window, in ms. */
+  peek(key: string): { count: number; waitMs: number } {
+    const at = Date.now()
+    const w = this.current(key, at)
+    return { count: w?.count ?? 0, waitMs: w ? w.endsAt - at : this.windowMs }
+  }
+
+  add(key: string, n = 1): number {
+    const at = Date.now()
+    let w = this.current(key, at)
+    if (!w) {
+      if (this.windows.size >= STORE_KEYS) this.windows.delete(this.windows.keys().next().value as string)
+      this.windows.set(key, (w = { count: 0, endsAt: at + this.windowMs }))
+    }
+    w.count = Math.max(0, w.count + n)
+    return w.count
+  }
+
+  clear(): void {
+    this.windows.clear()
+  }
+}
+
+/** Every counter of the running apps, emptied by the test reset. */
+const counters = new Set<Counter>()
+
+/** Prepares the app's limits; answers a function that empties every counter (the test reset). */
+export async function registerLimits(_app: FastifyInstance): Promise<() => void> {
   return () => {
-    for (const s of stores) s.lru.clear()
+    for (const c of counters) c.clear()
   }
 }
 
 export interface Limiter {
-  /** Refuses with `refusal` while the key's count in the window is used up. */
+  /** Refuses with the refusal while the key's count in the window is used up. */
   check(key: string): Promise<void>
-  /** Counts one for the key; answers whether the count is now used up. */
-  hit(key: string): Promise<boolean>
-}
-
-interface Keyed {
-  key: string
+  /** Counts `n` (one by default) for the key; answers whether the count is now used up. */
+  hit(key: string, n?: number): Promise<boolean>
+  /**
+   * Reserves `n` (one by default) for the key before the work it limits, or refuses (nothing counted) when the count
+   * is used up. Synchronous: no other request can come between the check and the count.
+   */
+  take(key: string, n?: number): void
+  /** Gives back a reservation whose work did not happen. */
+  give(key: string): void
 }
 
 /** How long until a window ends, in words: "30秒", "15分钟". */
@@ -60,22 +92,28 @@ export function limiter(
   app: FastifyInstance,
   o: { max: number; windowMs: number; refusal: (wait: string) => string },
 ): Limiter {
-  const run = app.createRateLimit({
-    max: o.max,
-    timeWindow: o.windowMs,
-    keyGenerator: (req) => (req as unknown as Keyed).key,
+  const counter = new Counter(o.max, o.windowMs)
+  counters.add(counter)
+  app.addHook('onClose', async () => {
+    counters.delete(counter)
   })
-  // The counter reads only the key and the route's options of what it is given.
-  const call = (key: string, opts?: { increment: boolean }) =>
-    run({ key, routeOptions: { config: {} } } as unknown as FastifyRequest, opts)
+  const refuse = (key: string, n = 1) => {
+    const { count, waitMs } = counter.peek(key)
+    if (count + n > o.max) throw new ApiError(o.refusal(waitText(waitMs)), LIMIT_CODE)
+  }
   return {
     async check(key) {
-      const r = await call(key, { increment: false })
-      if (!r.isAllowed && r.isExceeded) throw new ApiError(o.refusal(waitText(r.ttl)), LIMIT_CODE)
+      refuse(key, 1)
     },
-    async hit(key) {
-      const r = await call(key)
-      return !r.isAllowed && r.remaining === 0
+    async hit(key, n = 1) {
+      return counter.add(key, n) >= o.max
+    },
+    take(key, n = 1) {
+      refuse(key, n)
+      counter.add(key, n)
+    },
+    give(key) {
+      counter.add(key, -1)
     },
   }
 }
@@ -83,34 +121,39 @@ export function limiter(
 const LOGIN_WINDOW_MS = 15 * 60 * 1000
 
 export interface LoginThrottle {
-  /** Refuses while the number or the client address has had too many wrong passwords. */
-  check(mobile: string, clientAddress: string): Promise<void>
-  /** Counts a wrong password against both. */
-  failed(mobile: string, clientAddress: string): Promise<void>
+  /**
+   * Counts an attempt against the account and the client address before its password is checked,
+   * or refuses while either has had too many wrong ones.
+   */
+  attempt(account: string, clientAddress: string): void
+  /** Gives the attempt back: the password was right. */
+  succeeded(account: string, clientAddress: string): void
 }
 
 export function loginThrottle(
   app: FastifyInstance,
   limits: { loginWrongPerNumber: number; loginWrongPerAddress: number },
+  refusal: (wait: string) => string = (wait) => `密码错误次数过多，请${wait}后再试或使用验证码登录`,
 ): LoginThrottle {
-  const perNumber = limiter(app, {
-    max: limits.loginWrongPerNumber,
-    windowMs: LOGIN_WINDOW_MS,
-    refusal: (wait) => `密码错误次数过多，请${wait}后再试或使用验证码登录`,
-  })
+  const perAccount = limiter(app, { max: limits.loginWrongPerNumber, windowMs: LOGIN_WINDOW_MS, refusal })
   const perAddress = limiter(app, {
     max: limits.loginWrongPerAddress,
     windowMs: LOGIN_WINDOW_MS,
     refusal: (wait) => `登录失败次数过多，请${wait}后再试`,
   })
   return {
-    async check(mobile, clientAddress) {
-      await perNumber.check(mobile)
-      await perAddress.check(clientAddress)
+    attempt(account, clientAddress) {
+      perAccount.take(account)
+      try {
+        perAddress.take(clientAddress)
+      } catch (err) {
+        perAccount.give(account)
+        throw err
+      }
     },
-    async failed(mobile, clientAddress) {
-      await perNumber.hit(mobile)
-      await perAddress.hit(clientAddress)
+    succeeded(account, clientAddress) {
+      perAccount.give(account)
+      perAddress.give(clientAddress)
     },
   }
 }

@@ -26,6 +26,25 @@ export interface Limits {
   postsPerDay: number
   /** Files one user may upload in an hour. */
   uploadsPerHour: number
+  /** Unpaid orders one user may hold of one kind. */
+  unpaidOrders: number
+  /** Log-ins (tokens) one user keeps at once; the oldest ends first. */
+  tokensPerUser: number
+  /** Chat pictures one chat identity may upload in an hour. */
+  chatUploadsPerHour: number
+  /** Chat frames in 10 seconds, per connection and per chat identity (all its connections). */
+  chatFramesPerConnection: number
+  chatFramesPerUser: number
+  /** Open chat connections of one client address. */
+  chatConnectionsPerAddress: number
+  /** Seconds a chat connection has to log in. */
+  chatLoginTimeoutS: number
+  /** Lucky bags open at once in one live. */
+  openBagsPerLive: number
+  /** Likes one user may give in a minute. */
+  likesPerMinute: number
+  /** Broadcasts one anchor may start in a day. */
+  broadcastsPerDay: number
 }
 
 /** Each limit with its environment variable and default. */
@@ -42,6 +61,16 @@ export const LIMIT_SETTINGS: Record<keyof Limits, [env: string, fallback: number
   cartRows: ['QUENLO_MAX_CART_ROWS', 100],
   postsPerDay: ['QUENLO_MAX_POSTS_PER_DAY', 20],
   uploadsPerHour: ['QUENLO_MAX_UPLOADS_PER_HOUR', 60],
+  unpaidOrders: ['QUENLO_MAX_UNPAID_ORDERS', 10],
+  tokensPerUser: ['QUENLO_MAX_TOKENS_PER_USER', 5],
+  chatUploadsPerHour: ['QUENLO_MAX_CHAT_UPLOADS_PER_HOUR', 100],
+  chatFramesPerConnection: ['QUENLO_CHAT_FRAMES_PER_CONNECTION', 50],
+  chatFramesPerUser: ['QUENLO_CHAT_FRAMES_PER_USER', 100],
+  chatConnectionsPerAddress: ['QUENLO_CHAT_CONNECTIONS_PER_ADDRESS', 50],
+  chatLoginTimeoutS: ['QUENLO_CHAT_LOGIN_TIMEOUT_S', 10],
+  openBagsPerLive: ['QUENLO_MAX_OPEN_BAGS_PER_LIVE', 3],
+  likesPerMinute: ['QUENLO_MAX_LIKES_PER_MINUTE', 600],
+  broadcastsPerDay: ['QUENLO_MAX_BROADCASTS_PER_DAY', 10],
 }
 
 export interface Settings {
@@ -53,15 +82,23 @@ export interface Settings {
   chatSecret: string
   /** How long an issued chat signature holds, in seconds. */
   chatSigTtl: number
+  /** How long a log-in's token holds, in seconds. */
+  tokenTtl: number
   /** Whether the test-only routes under /__test exist. */
   testRoutes: boolean
   /** Folder of the built app served at "/". */
   distDir: string
   /** Addresses besides the app's own origin that the served app may connect to (API, chat). */
   connectSrc: string[]
+  /** Origins of the app's image hosts besides the backend's own (pictures in chat must lie on one). */
+  imageHosts: string[]
   limits: Limits
   /** Result queries of a flash-sale purchase that answer "still queued" before it is decided. */
   seckillQueuedPolls: number
+  /** Minutes (of backend time) after which an unpaid order placed while running is closed. */
+  unpaidTimeoutMin: number
+  /** Minutes an issued payment ticket of the sandbox holds. */
+  payTicketTtlMin: number
 }
 
 /** The development key; a real deployment sets QUENLO_CHAT_SECRET. */
@@ -116,10 +153,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: env.QUENLO_DATA_DIR || join(here, 'data'),
     chatSecret: env.QUENLO_CHAT_SECRET || DEV_CHAT_SECRET,
     chatSigTtl: positive(env.QUENLO_CHAT_SIG_TTL, 7 * 24 * 3600),
+    tokenTtl: positive(env.QUENLO_TOKEN_TTL, 30 * 24 * 3600),
     testRoutes: env.QUENLO_TEST_ROUTES === '1',
     distDir: join(here, '..', 'dist'),
     connectSrc: [...new Set(connectSrc)],
+    imageHosts: [env.VITE_IMG_URL, env.VITE_DEBUG_IMG_URL]
+      .map(originOf)
+      .filter((o): o is string => o !== undefined),
     limits,
     seckillQueuedPolls: count(env.QUENLO_SECKILL_QUEUED_POLLS, 2),
+    unpaidTimeoutMin: positive(env.QUENLO_UNPAID_TIMEOUT_MIN, 30),
+    payTicketTtlMin: positive(env.QUENLO_PAY_TICKET_TTL_MIN, 15),
   }
 }

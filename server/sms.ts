@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from './envelope'
 import { newSmsCode, sameText } from './crypto'
-import { limiter } from './limits'
+import { limiter, type Limiter } from './limits'
 import type { Limits } from './settings'
 import { db } from './state'
 
@@ -57,11 +57,19 @@ export function smsCodes(app: FastifyInstance, limits: Limits): SmsCodes {
 
   return {
     async send(event, mobile, clientAddress) {
+      // Checked and counted together: parallel requests cannot all pass before one counts.
       await wrong.check(mobile)
-      for (const l of perNumber) await l.check(mobile)
-      await perAddress.check(clientAddress)
-      for (const l of perNumber) await l.hit(mobile)
-      await perAddress.hit(clientAddress)
+      const taken: [Limiter, string][] = []
+      try {
+        for (const l of perNumber) {
+          l.take(mobile)
+          taken.push([l, mobile])
+        }
+        perAddress.take(clientAddress)
+      } catch (err) {
+        for (const [l, k] of taken) l.give(k)
+        throw err
+      }
       const code = newSmsCode()
       db.sms.set(key(event, mobile), { code, expires: Date.now() + SMS_TTL_MS, attempts: 0 })
       return code
@@ -77,12 +85,15 @@ export function smsCodes(app: FastifyInstance, limits: Limits): SmsCodes {
         db.sms.delete(k)
         throw new ApiError('验证码已过期，请重新获取')
       }
+      // The guess counts before it is compared; a right one is given back.
+      wrong.take(mobile)
       if (sameText(captcha, entry.code)) {
+        wrong.give(mobile)
         db.sms.delete(k)
         return
       }
       entry.attempts += 1
-      if (await wrong.hit(mobile)) {
+      if (await wrong.hit(mobile, 0)) {
         // The number is locked: no code of it holds any more.
         for (const e of SMS_EVENTS) db.sms.delete(`${e}:${mobile}`)
         await wrong.check(mobile)

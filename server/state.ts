@@ -17,15 +17,11 @@ import { consoleAnchors, seedAnchors, seedUsers } from './fixtures/users'
 import { merchantProfiles, seedCoupons, seedOffers, seedReports, seedUserCoupons } from './fixtures/shop'
 import type { OrderRow } from './routes/order'
 import type { AfterSalesRow } from './routes/after-sales'
-import {
-  seedBills,
-  seedInvoiceOrders,
-  seedInvoices,
-  seedInvoiceTitles,
-  seedMoneyLogs,
-  seedNotices,
-  seedPointsLogs,
-} from './fixtures/wallet'
+import type { InvoiceRecord } from '../src/kpTemp/apis/invoice-types'
+
+/** An invoice as the backend keeps it: the order it covers is looked up when it is sent. */
+export type InvoiceRow = Omit<InvoiceRecord, 'order'> & { user_id: number }
+import { seedBills, seedInvoiceTitles, seedMoneyLogs, seedNotices, seedPointsLogs } from './fixtures/wallet'
 
 export interface UserRow extends UserInfo {
   passwordHash: string
@@ -57,6 +53,11 @@ export class ByUser<T extends { id: number; user_id: number }> {
   /** The user's rows, oldest first (a copy: change rows through add and remove). */
   of(userId: number): T[] {
     return [...(this.rows.get(userId) ?? [])]
+  }
+
+  /** The user's rows, oldest first, without a copy: read only (change rows through add and remove). */
+  view(userId: number): readonly T[] {
+    return this.rows.get(userId) ?? []
   }
 
   count(userId: number): number {
@@ -100,8 +101,8 @@ export interface CartRow {
 
 export interface Db {
   users: Map<number, UserRow>
-  /** token → user id */
-  tokens: Map<string, number>
+  /** token → the log-in (server/sessions.ts) */
+  tokens: Map<string, { user_id: number; expires: number }>
   /** "event:mobile" → the last code sent */
   sms: Map<string, SmsEntry>
   realnames: Map<number, RealNameRecord>
@@ -114,10 +115,10 @@ export interface Db {
   notices: typeof seedNotices
   moneyLogs: typeof seedMoneyLogs
   pointsLogs: typeof seedPointsLogs
-  bills: typeof seedBills
+  bills: ByUser<(typeof seedBills)[number]>
   invoiceTitles: ByUser<(typeof seedInvoiceTitles)[number]>
-  invoiceOrders: typeof seedInvoiceOrders
-  invoices: typeof seedInvoices
+  /** The invoices asked for (seeded on the seeded orders by server/routes/invoice.ts). */
+  invoices: InvoiceRow[]
   banners: SeedBanner[]
   params: Record<string, string>
   faq: FaqItem[]
@@ -176,10 +177,9 @@ function fresh(): Db {
     notices: seedNotices.map((x) => ({ ...x })),
     moneyLogs: seedMoneyLogs.map((x) => ({ ...x })),
     pointsLogs: seedPointsLogs.map((x) => ({ ...x })),
-    bills: seedBills.map((x) => ({ ...x })),
+    bills: new ByUser(seedBills.map((x) => ({ ...x }))),
     invoiceTitles: new ByUser(seedInvoiceTitles.map((x) => ({ ...x }))),
-    invoiceOrders: seedInvoiceOrders.map((x) => ({ ...x })),
-    invoices: seedInvoices.map((x) => ({ ...x })),
+    invoices: [],
     banners: seedBanners(),
     params: { ...seedParams },
     faq: seedFaq.map((f) => ({ ...f })),
@@ -195,6 +195,12 @@ function fresh(): Db {
         new Map([
           ['goods:2', '2025-10-01 10:00:00'],
           ['merchant:3', '2025-10-02 10:00:00'],
+          // A goods item that is no longer listed: its favourite stays, without a record.
+          ['goods:999', '2025-10-03 10:00:00'],
+          ['resideHealth:6', '2025-10-04 10:00:00'],
+          ['localSpecial:20', '2025-10-05 10:00:00'],
+          ['news:22', '2025-10-06 10:00:00'],
+          ['store:28', '2025-10-07 10:00:00'],
         ]),
       ],
     ]),
@@ -219,7 +225,6 @@ function fresh(): Db {
       address: Math.max(0, ...[...addresses].map((a) => a.id)) + 1,
       moneyLog: seedMoneyLogs.length + 1,
       invoiceTitle: seedInvoiceTitles.length + 1,
-      invoice: seedInvoices.length + 1,
     },
   }
 }

@@ -21,7 +21,31 @@ export interface TestApp {
   login(mobile: string, password: string): Promise<string>
   /** The last SMS code sent to a mobile. */
   code(mobile: string): Promise<string>
+  /** Uploads one file (multipart field "file") to `url` (default the app's upload) with these headers. */
+  upload(
+    headers: Record<string, string>,
+    file?: { name?: string; type?: string; content?: Buffer },
+    url?: string,
+  ): Promise<{ status: number; body: any }>
+  /** The path of a small picture the user has uploaded. */
+  picture(token: string): Promise<string>
   close(): Promise<void>
+}
+
+/** The first bytes of a PNG file: enough for the upload's content check. */
+export const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000', 'hex')
+
+/** A multipart body with one file in the field "file". */
+export function multipartFile(name: string, type: string, content: Buffer) {
+  const boundary = '----quenlo' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 export const DEMO_PASSWORD = 'quenlo123'
@@ -42,10 +66,26 @@ export async function testApp(opts: ServerOptions = {}): Promise<TestApp> {
     const res = await app.inject(req)
     return { status: res.statusCode, body: res.json() }
   }
+  const upload: TestApp['upload'] = async (headers, file = {}, url = '/user/common/upload') => {
+    const body = multipartFile(file.name ?? 'a.png', file.type ?? 'image/png', file.content ?? PNG_BYTES)
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload: body.payload,
+      headers: { ...body.headers, ...headers },
+    })
+    return { status: res.statusCode, body: res.json() }
+  }
   return {
     app,
     dataDir,
     call,
+    upload,
+    async picture(token) {
+      const { body } = await upload({ token })
+      if (body.code !== 0) throw new Error(`upload failed: ${body.msg}`)
+      return body.data.url as string
+    },
     async login(mobile, password) {
       const { body } = await call('POST', '/user/loginByPwd', { mobile, password })
       if (body.code !== 0) throw new Error(`login failed: ${body.msg}`)
@@ -105,6 +145,8 @@ export function appPerTest(opts: { server?: ServerOptions; users?: string[] } = 
     call: (method, path, data, token) => now().call(method, path, data, token),
     login: (mobile, password) => now().login(mobile, password),
     code: (mobile) => now().code(mobile),
+    upload: (headers, file, url) => now().upload(headers, file, url),
+    picture: (token) => now().picture(token),
     close: () => now().close(),
     get: (path, data = {}, token = tokens[0]) =>
       now()

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { ChatRelayCore, type ChatProfile, type RelayDirectory } from '../../src/platform/im/relay-core'
 import {
   AGENT_ID_PREFIX,
+  RELAY_TEXT,
   agentImUserIdOf,
   CHAT_CODE,
   IM_CONSOLE_LOGIN_PATH,
@@ -21,10 +22,13 @@ import {
   USER_ID_PREFIX,
 } from '../../src/platform/im/wire'
 import { DEMO_IMAGE_PATH } from '../../src/kpTemp/types'
-import { hashPasswordSync, verifyPassword } from '../crypto'
+import { decoyHash, hashPasswordSync, verifyPassword } from '../crypto'
 import { fail, ok } from '../envelope'
 import { seedAgents, type SeedAgent } from '../fixtures/kefu'
 import { storeUploadPart, UPLOAD_TYPES } from '../routes/common'
+import { ApiError } from '../envelope'
+import { limiter, loginThrottle } from '../limits'
+import { allowedChatImage } from '../../src/platform/im/image-host'
 import { removedFrom } from '../routes/live'
 import type { Settings } from '../settings'
 import { db, onReset } from '../state'
@@ -65,6 +69,32 @@ function directory(settings: Settings): RelayDirectory {
       const uid = idOf(userID, USER_ID_PREFIX)
       return anchorId === undefined || uid === undefined || !removedFrom(anchorId, uid)
     },
+    // Our image hosts: the configured ones and the host the client reached the relay at.
+    imageAllowed(url, conn) {
+      const host = conn.link.host
+      const own = host ? [`http://${host}`, `https://${host}`] : []
+      return allowedChatImage(url, [...settings.imageHosts, ...own])
+    },
+  }
+}
+
+/** The window of the relay's frame rates. */
+const RATE_WINDOW_MS = 10_000
+/** A WebSocket close code: the client broke the relay's rules (a flood, no log-in in time). */
+const POLICY_CLOSE = 1008
+
+/** Frames counted in fixed windows per key; a key whose window has ended starts again. */
+class FrameRate {
+  private windows = new Map<string, { count: number; endsAt: number }>()
+  /** Counts one frame; answers the count in the key's window. */
+  count(key: string, at: number): number {
+    let w = this.windows.get(key)
+    if (!w || w.endsAt <= at) {
+      if (this.windows.size > 10_000)
+        for (const [k, v] of this.windows) if (v.endsAt <= at) this.windows.delete(k)
+      this.windows.set(key, (w = { count: 0, endsAt: at + RATE_WINDOW_MS }))
+    }
+    return ++w.count
   }
 }
 
@@ -96,19 +126,66 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
   app.addHook('onClose', async () => {
     relays.delete(core)
   })
+  const { limits } = settings
+  const openPerAddress = new Map<string, number>()
+  const connRate = new FrameRate()
+  const userRate = new FrameRate()
+  let connSeq = 0
+  const imageUploads = limiter(app, {
+    max: limits.chatUploadsPerHour,
+    windowMs: 60 * 60 * 1000,
+    refusal: (wait) => `发送图片过于频繁，请${wait}后再试`,
+  })
+  const consoleLogins = loginThrottle(app, limits, (wait) => `客服账号或密码错误次数过多，请${wait}后再试`)
 
   app.route({
     method: 'GET',
     url: IM_PATH,
     // A plain request (no upgrade) is told what the address is for.
     handler: (_req, reply) => reply.code(426).send(fail('请以 WebSocket 连接聊天服务', 426)),
-    wsHandler: (socket) => {
-      const conn = core.connect({
-        send(frame) {
-          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
-        },
-      })
+    wsHandler: (socket, req) => {
+      const send = (frame: unknown) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+      }
+      // Open connections per client address are capped.
+      const address = req.ip
+      const open = (openPerAddress.get(address) ?? 0) + 1
+      if (open > limits.chatConnectionsPerAddress) {
+        send({ id: null, code: CHAT_CODE.TOO_MANY, message: RELAY_TEXT.tooManyConnections })
+        socket.close(POLICY_CLOSE, 'too many connections')
+        return
+      }
+      openPerAddress.set(address, open)
+      const conn = core.connect({ send, host: req.headers.host })
+      // A connection logs in within the time-out, or is closed.
+      const loginTimer = setTimeout(() => {
+        if (conn.userID) return
+        send({ id: null, code: CHAT_CODE.NOT_LOGGED_IN, message: RELAY_TEXT.loginTimeout })
+        socket.close(POLICY_CLOSE, 'login timeout')
+      }, limits.chatLoginTimeoutS * 1000)
+      const connKey = `c${++connSeq}`
+      /** Whether the frame may go on: within the rates; over them it gets the error frame, a flood closes. */
+      const withinRate = (frame: string): boolean => {
+        const at = Date.now()
+        const mine = connRate.count(connKey, at)
+        const user = conn.userID ? userRate.count(conn.userID, at) : 0
+        const perConn = limits.chatFramesPerConnection
+        const perUser = limits.chatFramesPerUser
+        if (mine > 2 * perConn || user > 2 * perUser) {
+          socket.close(POLICY_CLOSE, 'flood')
+          return false
+        }
+        if (mine > perConn || user > perUser) {
+          // The refusal names the request, so that the client's call fails at once.
+          const id = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(frame.slice(0, 64))?.[1]
+          send({ id: id ? Number(id) : null, code: CHAT_CODE.TOO_MANY, message: RELAY_TEXT.tooFast })
+          return false
+        }
+        return true
+      }
       socket.on('message', (data, isBinary) => {
+        if (!withinRate(isBinary || !Buffer.isBuffer(data) ? '' : data.subarray(0, 64).toString('utf8')))
+          return
         if (isBinary) {
           socket.send(
             JSON.stringify({
@@ -127,7 +204,13 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
           app.log.error({ err: { message: (err as Error).message } }, 'chat frame failed')
         }
       })
-      socket.on('close', () => conn.close())
+      socket.on('close', () => {
+        clearTimeout(loginTimer)
+        const left = (openPerAddress.get(address) ?? 1) - 1
+        if (left > 0) openPerAddress.set(address, left)
+        else openPerAddress.delete(address)
+        conn.close()
+      })
     },
   })
 
@@ -139,21 +222,39 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
       reply.code(415)
       return fail('请以文件方式上传', 415)
     }
-    let stored: { name: string; ext: string; size: number } | undefined
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue
-      if (part.fieldname !== 'file' || stored) {
-        part.file.resume()
-        continue
-      }
-      const result = await storeUploadPart(part, join(settings.dataDir, 'upload', 'im'), {
-        types: IMAGE_TYPES,
-        refusal: '只能发送图片文件',
-      })
-      if ('refused' in result) return result.refused
-      stored = result
+    // The slot is reserved before the file is read, and given back when nothing is stored.
+    try {
+      imageUploads.take(userID)
+    } catch (err) {
+      if (err instanceof ApiError) return fail(err.message, err.code)
+      throw err
     }
-    if (!stored) return fail('请选择要发送的图片')
+    let stored: { name: string; ext: string; size: number } | undefined
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname !== 'file' || stored) {
+          part.file.resume()
+          continue
+        }
+        const result = await storeUploadPart(part, join(settings.dataDir, 'upload', 'im'), {
+          types: IMAGE_TYPES,
+          refusal: '只能发送图片文件',
+        })
+        if ('refused' in result) {
+          imageUploads.give(userID)
+          return result.refused
+        }
+        stored = result
+      }
+    } catch (err) {
+      if (!stored) imageUploads.give(userID)
+      throw err
+    }
+    if (!stored) {
+      imageUploads.give(userID)
+      return fail('请选择要发送的图片')
+    }
     return ok(
       core.addImage(userID, {
         path: `${DEMO_IMAGE_PATH}/upload/im/${stored.name}`,
@@ -165,9 +266,20 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
 
   app.post(IM_CONSOLE_LOGIN_PATH, async (req) => {
     const body = (req.body ?? {}) as { id?: unknown; password?: unknown }
-    const agent = seedAgents.find((a) => String(a.id) === String(body.id ?? '').trim())
+    const id = String(body.id ?? '').trim()
+    const agent = seedAgents.find((a) => String(a.id) === id)
     const password = typeof body.password === 'string' ? body.password : ''
-    if (!agent || !(await verifyPassword(password, agentHash(agent)))) return fail(CONSOLE_LOGIN_REFUSED)
+    // Throttled like the app's password login: the attempt counts before the password is checked.
+    try {
+      consoleLogins.attempt(`agent:${id.slice(0, 40)}`, req.ip)
+    } catch (err) {
+      if (err instanceof ApiError) return fail(err.message, err.code)
+      throw err
+    }
+    // An unknown agent id costs the same hash work as a known one.
+    const right = await verifyPassword(password, agent ? agentHash(agent) : decoyHash())
+    if (!agent || !right) return fail(CONSOLE_LOGIN_REFUSED)
+    consoleLogins.succeeded(`agent:${id.slice(0, 40)}`, req.ip)
     const userID = agentImUserIdOf(agent.id)
     const merchant = db.merchants.find((m) => m.id === agent.merchant_id)
     return ok({

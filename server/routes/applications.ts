@@ -3,6 +3,16 @@
 import { ApiError } from '../envelope'
 import { DEFAULT_TEXT_MAX, int, MOBILE_RE, text, type Input, type Router } from '../http'
 import { db } from '../state'
+import { regionByCodes, type RegionNames } from './common'
+import type { EnterpriseCertification } from '../../src/kpTemp/apis/types'
+import type {
+  AnchorApplication,
+  MerchantApplication,
+  OperationApplication,
+  RankingData,
+  VolunteerApplication,
+} from '../../src/kpTemp/apis/personal-types'
+import { isOwnUpload } from '../uploads'
 
 type Kind = 'join' | 'operations' | 'volunteer' | 'enterprise' | 'anchor'
 
@@ -24,9 +34,6 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
       ['mobile', '请输入手机号'],
       ['name', '请输入店铺名称'],
       ['idcard', '请输入身份证号'],
-      ['idcard_front', '请上传身份证正面'],
-      ['idcard_reverse', '请上传身份证反面'],
-      ['business_license', '请上传营业执照'],
     ],
   },
   operations: {
@@ -39,10 +46,6 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
       'province_id',
       'city_id',
       'area_id',
-      'province',
-      'city',
-      'area',
-      'region',
     ],
     required: [
       ['username', '请输入姓名'],
@@ -59,6 +62,8 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
       ['mobile', '请输入手机号'],
       ['idcard', '请输入身份证号'],
       ['address', '请输入现居住地址'],
+      ['idcard_front', '请上传身份证人像面'],
+      ['idcard_reverse', '请上传身份证国徽面'],
     ],
   },
   enterprise: {
@@ -102,12 +107,21 @@ const FORMS: Record<Kind, { fields: string[]; required: [string, string][] }> = 
       ['mobile', '请输入手机号'],
       ['idcard', '请输入身份证号'],
       ['operation_id', '请选择所属运营中心'],
-      ['idcard_front', '请上传身份证正面'],
-      ['idcard_reverse', '请上传身份证反面'],
-      ['handheld_video', '请上传手持身份证视频'],
     ],
   },
 }
+
+/** The fields that carry pictures or a video. */
+const MEDIA_FIELDS = new Set([
+  'idcard_front',
+  'idcard_reverse',
+  'business_license',
+  'handheld_image',
+  'handheld_video',
+  'idFront',
+  'idBack',
+  'licenseHand',
+])
 
 const AGREEMENT: Partial<Record<Kind, string>> = {
   join: '请先阅读并同意商家注册协议',
@@ -120,6 +134,7 @@ function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
 
+/** The user's application of one kind as the load call gives it, or '' when there is none. */
 export function applicationRecord(userId: number, kind: Kind): Record<string, unknown> | '' {
   const rec = db.applications.get(`${kind}:${userId}`)
   if (!rec) return ''
@@ -128,6 +143,21 @@ export function applicationRecord(userId: number, kind: Kind): Record<string, un
     return { ...rec, operation: centre ? { id: centre.id, name: centre.name } : null }
   }
   return { ...rec }
+}
+
+/** A stored record read as the record type of its form (the fields kept are that form's own). */
+const as = <T>(rec: Record<string, unknown> | ''): T | '' => rec as T | ''
+
+/**
+ * The operation centre's region: its codes checked against the region tree, its names (and the
+ * `region` text shown) taken from there, never from the form.
+ */
+function regionOfForm(input: Input): RegionNames & { region: string } {
+  const [province_id, city_id, area_id] = ['province_id', 'city_id', 'area_id'].map((k) => text(input, k))
+  if (province_id === '' || city_id === '') throw new ApiError('请选择所在地区')
+  const names = regionByCodes(province_id, city_id, area_id)
+  if (!names) throw new ApiError('所选地区不存在，请重新选择')
+  return { ...names, region: [names.province, names.city, names.area].filter((n) => n !== '').join('-') }
 }
 
 /** Takes an application: only its own fields (never a state or reason from the client). */
@@ -141,8 +171,17 @@ function submit(userId: number, kind: Kind, input: Input): void {
   if (!MOBILE_RE.test(phone)) throw new ApiError('手机号格式不正确')
   const agreement = AGREEMENT[kind]
   if (agreement && !isOn(input.agree)) throw new ApiError(agreement)
+  if (kind === 'volunteer' && ![1, 2].includes(int(input, 'sex'))) throw new ApiError('请选择性别')
   if (kind === 'anchor' && !db.operations.some((o) => o.id === int(input, 'operation_id'))) {
     throw new ApiError('所选运营中心不存在')
+  }
+  const region = kind === 'operations' ? regionOfForm(input) : undefined
+  // Pictures and videos name the user's own uploads.
+  for (const key of form.fields.filter((k) => MEDIA_FIELDS.has(k))) {
+    const v = input[key]
+    const paths = (Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []).filter((p) => p !== '')
+    if (!paths.every((p) => typeof p === 'string' && isOwnUpload(userId, p)))
+      throw new ApiError('图片或视频无效，请重新上传')
   }
   const rec: Record<string, unknown> = { id: userId, user_id: userId, state: 0, reason: '' }
   for (const key of form.fields) {
@@ -155,20 +194,31 @@ function submit(userId: number, kind: Kind, input: Input): void {
         : text(input, key)
   }
   if (agreement) rec.agree = true
+  if (region) Object.assign(rec, region)
   db.applications.set(`${kind}:${userId}`, rec)
 }
 
 export function applicationRoutes(r: Router): void {
-  const pairs: [string, string, Kind][] = [
-    ['/user/joinInfo', '/user/join', 'join'],
-    ['/user/operationsInfo', '/user/operations', 'operations'],
-    ['/user/volunteerInfo', '/user/volunteer', 'volunteer'],
-    ['/user/enterpriseInfo', '/user/enterprise', 'enterprise'],
-    ['/anchor/applyInfo', '/anchor/apply', 'anchor'],
+  r.authGet('/user/joinInfo', ({ user }) => as<MerchantApplication>(applicationRecord(user.id, 'join')))
+  r.authGet('/user/operationsInfo', ({ user }) =>
+    as<OperationApplication>(applicationRecord(user.id, 'operations')),
+  )
+  r.authGet('/user/volunteerInfo', ({ user }) =>
+    as<VolunteerApplication>(applicationRecord(user.id, 'volunteer')),
+  )
+  r.authGet('/user/enterpriseInfo', ({ user }) =>
+    as<EnterpriseCertification>(applicationRecord(user.id, 'enterprise')),
+  )
+  r.authGet('/anchor/applyInfo', ({ user }) => as<AnchorApplication>(applicationRecord(user.id, 'anchor')))
+  const sends: [string, Kind][] = [
+    ['/user/join', 'join'],
+    ['/user/operations', 'operations'],
+    ['/user/volunteer', 'volunteer'],
+    ['/user/enterprise', 'enterprise'],
+    ['/anchor/apply', 'anchor'],
   ]
-  for (const [info, apply, kind] of pairs) {
-    r.authGet(info, ({ user }) => applicationRecord(user.id, kind))
-    r.authPost(apply, ({ user, input }) => {
+  for (const [path, kind] of sends) {
+    r.authPost(path, ({ user, input }) => {
       submit(user.id, kind, input)
       return null
     })
@@ -176,7 +226,12 @@ export function applicationRoutes(r: Router): void {
 
   // Payout accounts.
   r.authGet('/user/getAlipay', ({ user }) => db.payout.get(`alipay:${user.id}`) ?? '')
-  r.authGet('/user/getBank', ({ user }) => db.payout.get(`bank:${user.id}`) ?? '')
+  r.authGet('/user/getBank', ({ user }) => {
+    const rec = db.payout.get(`bank:${user.id}`)
+    if (!rec) return ''
+    const { username = '', account = '', bank = '', phone = '' } = rec
+    return { username, account, bank, phone }
+  })
   r.authPost('/user/alipay', ({ user, input }) => {
     const username = text(input, 'username')
     const account = text(input, 'account')
@@ -198,11 +253,16 @@ export function applicationRoutes(r: Router): void {
     return null
   })
 
-  r.authGet('/user/getRanking', ({ user }) => ({
-    self:
-      user.vip === 1
-        ? { level_name: '金牌会员', rank_in_level: 3, count_in_level: 28, distance_to_prev: 120 }
-        : null,
+  r.authGet('/user/getRanking', ({ user }) => {
+    // The ranking is the members' own: the app opens it for members only, and so does the backend.
+    if (user.vip !== 1) throw new ApiError('阶段排名仅开放会员用户')
+    return rankingOf()
+  })
+}
+
+function rankingOf(): RankingData {
+  return {
+    self: { level_name: '金牌会员', rank_in_level: 3, count_in_level: 28, distance_to_prev: 120 },
     quarterly: `${new Date().getFullYear()}年第${Math.floor(new Date().getMonth() / 3) + 1}季度`,
     quarterly_statistics: [
       { id: 1, name: '铜牌会员', min: 0, max: 999, ratio: 10, money: '1200.00', people: 86 },
@@ -213,5 +273,5 @@ export function applicationRoutes(r: Router): void {
     monthly_sales: Array.from({ length: 12 }, (_, m) =>
       m <= new Date().getMonth() ? ((m + 3) * 1371) % 9000 : '',
     ),
-  }))
+  }
 }

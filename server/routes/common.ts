@@ -9,6 +9,7 @@ import { newFileStem } from '../crypto'
 import { own, required, text, type Router } from '../http'
 import { userOf } from '../http'
 import { limiter } from '../limits'
+import { recordUpload } from '../uploads'
 import { db, now } from '../state'
 import type { RegionNode } from '../../src/kpTemp/apis/types'
 import type { ReplyEnvelope } from '../../src/kpTemp/types'
@@ -139,6 +140,29 @@ export function regions(): RegionNode[] {
   return regionTree
 }
 
+/** The names of a region given by its codes (the `city_id` of each node). */
+export interface RegionNames {
+  province: string
+  city: string
+  /** Empty for a city without districts. */
+  area: string
+}
+
+/**
+ * The names of the province, city and district that the codes name, when they lie on one branch of
+ * the region tree; undefined otherwise. `area_id` may be empty only for a city without districts
+ * (the region picker gives such a city with an empty district).
+ */
+export function regionByCodes(province_id: string, city_id: string, area_id: string): RegionNames | undefined {
+  const province = regions().find((p) => String(p.city_id) === province_id)
+  const city = province?.children?.find((c) => String(c.city_id) === city_id)
+  if (!province || !city) return undefined
+  const districts = city.children ?? []
+  if (area_id === '') return districts.length === 0 ? { province: province.name, city: city.name, area: '' } : undefined
+  const area = districts.find((d) => String(d.city_id) === area_id)
+  return area ? { province: province.name, city: city.name, area: area.name } : undefined
+}
+
 export function commonRoutes(r: Router): void {
   r.get('/common/banner', ({ input }) => {
     const module = text(input, 'module')
@@ -181,8 +205,9 @@ export function commonRoutes(r: Router): void {
       reply.code(415)
       return fail('请以文件方式上传', 415)
     }
+    // The slot is reserved before the file is read, and given back when nothing is stored.
     try {
-      await uploads.check(String(user.id))
+      uploads.take(String(user.id))
     } catch (err) {
       if (err instanceof ApiError) return fail(err.message, err.code)
       throw err
@@ -201,17 +226,24 @@ export function commonRoutes(r: Router): void {
           types: UPLOAD_TYPES,
           refusal: '只能上传图片或视频文件',
         })
-        if ('refused' in stored) return stored.refused
+        if ('refused' in stored) {
+          uploads.give(String(user.id))
+          return stored.refused
+        }
         kept = stored.path
         url = `upload/${month}/${stored.name}`
       }
     } catch (err) {
       // Refused after the file was stored (a second file, a broken request): nothing stays.
       if (kept) await unlink(kept).catch(() => undefined)
+      uploads.give(String(user.id))
       throw err
     }
-    if (!url) return fail('请选择要上传的文件')
-    await uploads.hit(String(user.id))
+    if (!url) {
+      uploads.give(String(user.id))
+      return fail('请选择要上传的文件')
+    }
+    recordUpload(user.id, url)
     return ok({ url })
   })
 }

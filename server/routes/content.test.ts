@@ -11,20 +11,6 @@ beforeEach(() => {
 const body = (method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string) =>
   t.call(method, path, data, token).then((r) => r.body)
 
-describe('favourites', () => {
-  it('toggle per user and list the record under its key with its id', async () => {
-    expect((await body('POST', '/store/followGoods', { id: 4 }, bob)).data).toEqual({ is_follow: 1 })
-    const list = (await body('GET', '/user/getFollowList', { type: 'storeGoods', page: 1, limit: 10 }, bob))
-      .data.list
-    expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject({ store_goods_id: 4, store_goods: { id: 4 } })
-    expect((await body('GET', '/store/getGoodsInfo', { id: 4 }, bob)).data.is_follow).toBe(1)
-    expect((await body('GET', '/store/getGoodsInfo', { id: 4 }, alice)).data.is_follow).toBe(0)
-    expect((await body('POST', '/store/followGoods', { id: 4 }, bob)).data).toEqual({ is_follow: 0 })
-    expect((await body('GET', '/user/getFollowList', { type: 'storeGoods' }, bob)).data.list).toEqual([])
-  })
-})
-
 describe('own posts', () => {
   it('start under review, stay out of the public feed, and belong to their author', async () => {
     const before = (await body('GET', '/healthDynamic/getList', { page: 1, limit: 100 })).data.list.length

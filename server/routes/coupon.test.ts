@@ -48,8 +48,31 @@ describe('claiming a coupon', () => {
       (await t.call('GET', '/coupon/getMyList', { page: 1, limit: 10, type: 1 }, who)).body.data.list
     expect(await mine(carol)).toEqual([])
     expect((await t.call('POST', '/coupon/claim', { id: 6 }, carol)).body.code).toBe(0)
-    expect(await mine(carol)).toMatchObject([{ coupon_id: 6, status: 1, price: '3.00' }])
+    expect(await mine(carol)).toMatchObject([{ coupon_id: 6, price: '3.00' }])
     // Bob's list is his own.
     expect((await mine(bob)).some((c: { coupon_id: number }) => c.coupon_id === 6)).toBe(false)
+  })
+})
+
+describe("the user's own coupons", () => {
+  it('gives a platform coupon no merchant, and marks history rows "used" or "expired"', async () => {
+    const alice = await t.login('13800000001', 'quenlo123')
+    const tab = async (type: number) =>
+      (await t.call('GET', '/coupon/getMyList', { page: 1, limit: 10, type }, alice)).body.data.list as {
+        coupon_id: number
+        cate: number
+        merchant?: { name: string }
+        status?: string
+      }[]
+    const usable = await tab(1)
+    expect(usable.map((c) => [c.coupon_id, c.merchant?.name ?? null, c.status ?? null])).toEqual([
+      [5, '特价折扣商店', null],
+      [1, null, null],
+      [3, '青山农家小铺', null],
+      [8, null, null],
+    ])
+    expect(new Set(usable.map((c) => c.cate))).toEqual(new Set([1, 2]))
+    expect((await tab(2)).map((c) => c.status)).toEqual(['used'])
+    expect((await tab(3)).map((c) => c.status)).toEqual(['expired'])
   })
 })

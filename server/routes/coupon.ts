@@ -3,6 +3,8 @@ import { ApiError } from '../envelope'
 import { int, paged, text, type Router } from '../http'
 import { toCents } from '../money'
 import { db, nextId, now } from '../state'
+import type { CouponRecord } from '../../src/kpTemp/apis/order-types'
+import { isMemberCoupon } from './vip'
 
 type Coupon = (typeof db.coupons)[number]
 
@@ -19,13 +21,17 @@ export function couponRoutes(r: Router): void {
   // type 1: the platform's coupons (merchant 0), type 2: the merchants' own.
   r.get('/coupon/getList', ({ input }) => {
     const merchantCoupons = int(input, 'type', 1) === 2
-    return paged(db.coupons.filter((c) => (c.merchant_id !== 0) === merchantCoupons).map(couponView), input)
+    const offered = db.coupons.filter(
+      (c) => (c.merchant_id !== 0) === merchantCoupons && !isMemberCoupon(c.id),
+    )
+    return paged(offered.map(couponView), input)
   })
 
   r.authPost('/coupon/claim', ({ user, input }) => {
     const c = db.coupons.find((x) => x.id === int(input, 'id'))
-    if (!c) throw new ApiError('优惠券不存在')
-    if (db.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === c.id && !u.used))
+    if (!c || isMemberCoupon(c.id)) throw new ApiError('优惠券不存在')
+    // Once per user: a coupon spent (or expired) is not claimed again.
+    if (db.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === c.id))
       throw new ApiError('您已领取过该优惠券')
     if (c.end_time < now()) throw new ApiError('优惠券已过期')
     if (c.stock < 1) throw new ApiError('优惠券已领完')
@@ -55,13 +61,15 @@ export function couponRoutes(r: Router): void {
         if (money !== undefined && (toCents(c.threshold) ?? 0) > money) return false
         return !(merchant && c.merchant_id !== 0 && c.merchant_id !== merchant)
       })
-      .map(({ u, c }) => ({
-        ...couponView(c),
-        id: u.id,
-        coupon_id: c.id,
-        last_time: u.last_time,
-        status: u.used ? 2 : u.last_time < t ? 3 : 1,
-      }))
+      .map(({ u, c }): CouponRecord => {
+        // A platform coupon is tied to no merchant: the row carries none.
+        const { merchant, ...view } = couponView(c)
+        const row: CouponRecord = { ...view, id: u.id, coupon_id: c.id, last_time: u.last_time }
+        if (c.merchant_id !== 0) row.merchant = merchant
+        if (u.used) row.status = 'used'
+        else if (u.last_time < t) row.status = 'expired'
+        return row
+      })
     return paged(rows, input)
   })
 }

@@ -69,7 +69,7 @@ function company(id: number): RecruitmentCompany | null {
   return c ? { id: c.id, name: c.name, logo: c.logo, people: c.people, type: c.type } : null
 }
 
-function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
+export function jobView(j: RecruitmentRow, user?: UserRow): Recruitment {
   return { ...j, company: company(j.company_id), is_follow: isFollowed(user, 'recruitment', j.id) }
 }
 
@@ -137,7 +137,8 @@ function talentRecord(row: SelfResumeRow, user?: UserRow): TalentRecord {
       school_name: str(e.school_name),
       major: str(e.major),
     })),
-    mobile: str(row.resume.mobile),
+    // A talent's number is for logged-in users only.
+    mobile: user ? str(row.resume.mobile) : '',
     is_follow: isFollowed(user, 'resume', row.user_id),
   }
 }
@@ -237,10 +238,11 @@ export function hrRoutes(r: Router): void {
           input,
         ),
       )
-    r.get(info, ({ input, user }) => ({
-      ...byId(name, input),
-      is_follow: isFollowed(user, kind, int(input, 'id')),
-    }))
+    r.get(
+      info,
+      ({ input, user }) =>
+        ({ ...(byId(name, input) as StudyCourse), is_follow: isFollowed(user, kind, int(input, 'id')) }),
+    )
     if (follow)
       r.authPost(follow, ({ user, input }) => ({ is_follow: toggleFollow(user, kind, byId(name, input).id) }))
   }

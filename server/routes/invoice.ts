@@ -1,7 +1,17 @@
 // Invoice titles (invoiceTitle) and invoices (invoice) of the logged-in user.
 import { ApiError } from '../envelope'
 import { int, MOBILE_RE, paged, required, text, type Authed, type Input, type Router } from '../http'
-import { db, nextId, now } from '../state'
+import { db, nextId, now, onReset, type InvoiceRow } from '../state'
+import { ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis/order-kinds'
+import type {
+  InvoiceOrder,
+  InvoiceOrderLine,
+  InvoiceOrderRow,
+  InvoiceRecord,
+} from '../../src/kpTemp/apis/invoice-types'
+import { toNumber } from '../../src/kpTemp/apis/types'
+import { seedInvoices } from '../fixtures/wallet'
+import { KIND_NUMBER, statusOf, type OrderRow } from './order'
 
 type TitleRow = ReturnType<typeof db.invoiceTitles.of>[number]
 
@@ -10,22 +20,22 @@ function titleFields(input: Input): Omit<TitleRow, 'id' | 'user_id'> {
   const cate = int(input, 'cate')
   if (type !== 1 && type !== 2) throw new ApiError('请选择发票类型')
   if (cate !== 1 && cate !== 2) throw new ApiError('请选择抬头类型')
-  const name = required(input, 'name', '请输入抬头名称')
-  const mobile = text(input, 'mobile')
-  if (mobile !== '' && !MOBILE_RE.test(mobile)) throw new ApiError('手机号格式不正确')
+  const name = required(input, 'name', '请输入发票抬头名称')
+  const mobile = required(input, 'mobile', '请输入手机号')
+  if (!MOBILE_RE.test(mobile)) throw new ApiError('请输入正确的手机号格式')
+  const credit_code = required(input, 'credit_code', '请输入税号')
   const rec = {
     type,
     cate,
     name,
     mobile,
-    credit_code: text(input, 'credit_code'),
+    credit_code,
     bank: text(input, 'bank'),
     account: text(input, 'account'),
     address: text(input, 'address'),
     phone: text(input, 'phone'),
     is_default: [1, '1', true].includes(input.is_default as never) ? 1 : 0,
   }
-  if (cate === 2 && rec.credit_code === '') throw new ApiError('请输入纳税人识别号')
   if (type === 2 && (!rec.bank || !rec.account || !rec.address || !rec.phone)) {
     throw new ApiError('专用发票须填写开户银行、银行账号、注册地址和注册电话')
   }
@@ -83,33 +93,32 @@ export function invoiceRoutes(r: Router): void {
   r.authGet('/invoice/getList', ({ user, input }) => {
     const type = int(input, 'type', 1)
     if (type === 3) {
-      const taken = new Set(
-        db.invoices.filter((i) => i.user_id === user.id).map((i) => `${i.kind}:${i.order_id}`),
-      )
-      const rows = db.invoiceOrders.filter((o) => o.user_id === user.id && !taken.has(`${o.kind}:${o.id}`))
-      const { list, total } = paged(
-        rows.map(({ user_id: _u, ...o }) => o),
-        input,
-      )
-      return { list, total }
+      const taken = new Set(invoicesOf(user.id).map((i) => i.order_id))
+      const rows = db.orders
+        .of(user.id)
+        .filter((o) => invoicable(o) && !taken.has(o.id))
+        .sort((a, b) => (a.pay_time < b.pay_time ? 1 : a.pay_time > b.pay_time ? -1 : b.id - a.id))
+      const { list, total } = paged(rows, input)
+      return { list: list.map(orderRow), total }
     }
-    const rows = db.invoices.filter((i) => i.user_id === user.id && i.state === (type === 1 ? 1 : 0))
-    const { list, total } = paged(rows.map(invoiceView), input)
-    return { list, total }
+    const state = type === 1 ? 1 : 0
+    const rows = invoicesOf(user.id)
+      .filter((i) => toNumber(i.state) === state)
+      .reverse()
+    const { list, total } = paged(rows, input)
+    return { list: list.map(invoiceView), total }
   })
   r.authGet('/invoice/getInfo', ({ user, input }) => {
-    const row = db.invoices.find((i) => i.id === int(input, 'id') && i.user_id === user.id)
+    const row = invoicesOf(user.id).find((i) => i.id === int(input, 'id'))
     if (!row) throw new ApiError('发票不存在')
     return invoiceView(row)
   })
   r.authPost('/invoice/apply', ({ user, input }) => {
-    const order = db.invoiceOrders.find(
-      (o) => o.id === int(input, 'order_id') && o.kind === int(input, 'kind') && o.user_id === user.id,
-    )
-    if (!order) throw new ApiError('订单不存在')
-    if (db.invoices.some((i) => i.user_id === user.id && i.order_id === order.id && i.kind === order.kind)) {
-      throw new ApiError('该订单已申请过发票')
+    const order = db.orders.find(user.id, int(input, 'order_id'))
+    if (!order || KIND_NUMBER[order.kind] !== int(input, 'kind') || !invoicable(order)) {
+      throw new ApiError('订单不存在')
     }
+    if (invoicesOf(user.id).some((i) => i.order_id === order.id)) throw new ApiError('该订单已申请过发票')
     const title = db.invoiceTitles.find(user.id, int(input, 'invoice_title_id'))
     if (!title) throw new ApiError('请先设置发票抬头')
     const { id: _id, user_id: _u, is_default: _d, mobile: _m, ...fields } = title
@@ -117,7 +126,7 @@ export function invoiceRoutes(r: Router): void {
       id: nextId('invoice'),
       user_id: user.id,
       order_id: order.id,
-      kind: order.kind,
+      kind: KIND_NUMBER[order.kind],
       ...fields,
       state: 0,
       pdf_url: '',
@@ -127,18 +136,93 @@ export function invoiceRoutes(r: Router): void {
   })
 }
 
-function invoiceView(i: (typeof db.invoices)[number]) {
-  const { user_id: _u, ...rest } = i
-  const order = db.invoiceOrders.find((o) => o.id === i.order_id && o.kind === i.kind)
+const invoicesOf = (userId: number) => db.invoices.filter((i) => i.user_id === userId)
+
+/** Whether an order can carry an invoice: paid, and neither refunded (nor in refund), cancelled nor deleted. */
+export function invoicable(o: OrderRow): boolean {
+  const s = statusOf(o)
+  return (
+    !o.deleted &&
+    !o.groupFailed &&
+    o.pay_time !== '' &&
+    ![ORDER_STATUS.unpaid, ORDER_STATUS.refunding, ORDER_STATUS.refunded, ORDER_STATUS.cancelled].includes(
+      s as never,
+    )
+  )
+}
+
+type Rec = Record<string, unknown>
+const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const pictures = (v: unknown): string[] =>
+  Array.isArray(v) ? v.map(str) : typeof v === 'string' && v !== '' ? v.split(',') : []
+const goodsOf = (v: unknown) =>
+  v && typeof v === 'object' ? { name: str((v as Rec).name), images: pictures((v as Rec).images) } : null
+
+/** The lines of an order as the invoice pages read them; an order of one item is one line of its own. */
+function linesOf(o: OrderRow): InvoiceOrderLine[] {
+  if (o.kind === 'vip') return []
+  if (Array.isArray(o.order_goods)) {
+    return o.order_goods.map((l) =>
+      'local_special' in l ? { local_special: goodsOf(l.local_special) } : { goods: goodsOf(l.goods) },
+    )
+  }
+  const item = o[orderKindTable[o.kind].itemField] as Rec | undefined
+  return item ? [{ name: str(item.name), cover: str(item.cover) }] : []
+}
+
+function orderRow(o: OrderRow): InvoiceOrderRow {
   return {
-    ...rest,
-    order: order && {
-      id: order.id,
-      pay_money: order.pay_money,
-      pay_time: order.created_at,
-      merchant: order.merchant_name ? { name: order.merchant_name, avatar: order.merchant_avatar } : null,
-      store: order.store_name ? { name: order.store_name, avatar: order.store_avatar } : null,
-      order_goods: order.goods,
-    },
+    id: o.id,
+    kind: KIND_NUMBER[o.kind],
+    order_sn: o.order_sn,
+    pay_money: o.pay_money,
+    created_at: o.created_at,
+    store_name: o.store?.name ?? '',
+    merchant_name: o.merchant?.name ?? '',
+    store_avatar: o.store?.avatar ?? '',
+    merchant_avatar: o.merchant?.avatar ?? '',
+    goods: linesOf(o),
   }
 }
+
+/** The order an invoice covers, with the item its kind keeps. */
+function invoiceOrder(o: OrderRow): InvoiceOrder {
+  const out: InvoiceOrder = {
+    id: o.id,
+    pay_money: o.pay_money,
+    pay_time: o.pay_time,
+    merchant: o.merchant ? { name: o.merchant.name, avatar: o.merchant.avatar } : null,
+    store: o.store ? { name: o.store.name, avatar: o.store.avatar } : null,
+  }
+  if (o.kind === 'vip') return out
+  const field = orderKindTable[o.kind].itemField
+  const item = o[field] as Rec | undefined
+  if (field === 'order_goods') out.order_goods = linesOf(o)
+  else if (item && (field === 'reside_health' || field === 'interest_class'))
+    out[field] = { name: str(item.name), cover: str(item.cover) }
+  else if (item) out.goods = { name: str(item.name), cover: str(item.cover), images: pictures(item.cover) }
+  return out
+}
+
+function invoiceView(i: InvoiceRow): InvoiceRecord {
+  const { user_id: _u, ...rest } = i
+  const order = db.orders.find(i.user_id, i.order_id)
+  return { ...rest, order: order ? invoiceOrder(order) : null }
+}
+
+// The seeded invoices, each on the first seeded order of its kind and status.
+onReset((d) => {
+  d.invoices = []
+  for (const { order: spec, user_id, ...fields } of seedInvoices) {
+    const order = d.orders.of(user_id).find((o) => o.kind === spec.kind && statusOf(o) === spec.status)
+    if (!order) continue
+    d.invoices.push({
+      id: d.invoices.length + 1,
+      user_id,
+      order_id: order.id,
+      kind: KIND_NUMBER[order.kind],
+      ...fields,
+    })
+  }
+  d.nextId.invoice = d.invoices.length + 1
+})

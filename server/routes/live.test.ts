@@ -50,6 +50,17 @@ describe('the lives', () => {
   it("the console's start and stop write a broadcast of their own, which the list shows on air, then off", async () => {
     const [anchor] = t.tokens
     await t.call('POST', '/anchor/bindMerchant', { merchant_id: 1 }, anchor)
+    // The seeded live on air is the console's: one live on air per anchor.
+    const seeded = (await t.call('GET', '/anchor/info', {}, anchor)).body.data
+    expect(seeded).toMatchObject({
+      state: 1,
+      liveSession: { id: 1 },
+      push_url: expect.stringMatching(/^rtmp:/),
+    })
+    expect((await t.call('POST', '/anchor/startLive', { room_title: '今晚好物' }, anchor)).body.msg).toBe(
+      '直播进行中',
+    )
+    expect((await t.call('POST', '/anchor/stopLive', {}, anchor)).body.code).toBe(0)
     expect((await t.call('POST', '/anchor/startLive', { room_title: '今晚好物' }, anchor)).body.code).toBe(0)
     expect((await t.call('POST', '/anchor/confirmLive', {}, anchor)).body.code).toBe(0)
     const info = (await t.call('GET', '/anchor/info', {}, anchor)).body.data
@@ -162,7 +173,12 @@ describe("the viewer's requests", () => {
 })
 
 describe("the anchor's room tools", () => {
-  const BAG = { price: '9.90', number: '3', start_time: '2026-01-10 00:00:00', end_time: '2026-01-31 23:59:59' }
+  const BAG = {
+    price: '9.90',
+    number: '3',
+    start_time: '2026-01-10 00:00:00',
+    end_time: '2026-01-31 23:59:59',
+  }
 
   it('a bag goes to the anchor’s live on air, which the room then loads; bad fields are refused and add nothing', async () => {
     const [anchor, viewer] = t.tokens

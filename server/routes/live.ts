@@ -8,6 +8,7 @@ import { follows, isFollowed, toggleFollow } from '../follows'
 import { int, paged, required, text, type Authed, type Router } from '../http'
 import { CLIP_NAME, MEDIA_PATH, PLAYLIST_NAME } from '../media'
 import { fromCents, toCents } from '../money'
+import { limiter } from '../limits'
 import { db, nextId, now, onReset, type UserRow } from '../state'
 import { readBackendTime } from '../time'
 import { consoleAnchors } from '../fixtures/users'
@@ -53,9 +54,32 @@ interface LuckyBagClaim {
 const luckyBags = (): LuckyBagRow[] => db.content.luckyBags as LuckyBagRow[]
 const bagClaims = (): LuckyBagClaim[] => db.content.luckyBagClaims as LuckyBagClaim[]
 
+/** The bags by live (oldest first) and by id, and who claimed each: a live's bag is found without a scan of all. */
+const bagsOfLive = new Map<number, LuckyBagRow[]>()
+const bagById = new Map<number, LuckyBagRow>()
+const claimsOf = new Map<number, Set<number>>()
+
+function indexBag(bag: LuckyBagRow): void {
+  let list = bagsOfLive.get(bag.live_id)
+  if (!list) bagsOfLive.set(bag.live_id, (list = []))
+  list.push(bag)
+  bagById.set(bag.id, bag)
+}
+
+/** Adds a bag to the live's bags (the anchor's console; the bench adds many). */
+export function addBag(bag: LuckyBagRow): void {
+  luckyBags().push(bag)
+  indexBag(bag)
+}
+
+const claimersOf = (bagId: number): Set<number> => claimsOf.get(bagId) ?? new Set()
+
 /** A live's current bag: its newest. */
-const bagOf = (liveId: number): LuckyBagRow | undefined =>
-  [...luckyBags()].reverse().find((b) => b.live_id === liveId)
+const bagOf = (liveId: number): LuckyBagRow | undefined => bagsOfLive.get(liveId)?.at(-1)
+
+/** Whether a bag can still be claimed: not ended, not claimed out. */
+const isOpen = (bag: LuckyBagRow, at: string): boolean =>
+  (!bag.end_time || bag.end_time > at) && claimersOf(bag.id).size < bag.number
 
 /** A goods record as a live lists it: its pictures as a list, its sticker price as the old one. */
 const liveGoods = (g: (typeof db.goods)[number]) => ({
@@ -115,7 +139,7 @@ onReset((d) => {
     order_num: ((i + 1) * 37) % 300,
     merchant_id: (i % 4) + 1,
     stream: i % 2 === 0 ? 'file' : 'hls',
-    push_url: '',
+    push_url: (i + 1) % 3 === 0 ? '' : `rtmp://127.0.0.1/live/${u.id}?session=${i + 1}`,
     start_time: '2025-12-01 19:00:00',
     end_time: '',
     // Each live shows three goods of its merchant; every second one has the first pinned.
@@ -135,6 +159,10 @@ onReset((d) => {
     { id: 2, live_id: 2, price: '6.66', number: 3, start_time: at(5 * 60_000), end_time: at(7 * 86_400_000) },
   ] satisfies LuckyBagRow[]
   d.content.luckyBagClaims = [] satisfies LuckyBagClaim[]
+  bagsOfLive.clear()
+  bagById.clear()
+  claimsOf.clear()
+  for (const bag of d.content.luckyBags as LuckyBagRow[]) indexBag(bag)
   d.nextId.luckyBag = 3
   const [bound, unbound] = consoleAnchors
   d.content.anchorRooms = [
@@ -203,6 +231,11 @@ function onAirOf(anchorId: number): LiveRow | undefined {
   return [...lives()].reverse().find((l) => l.anchor_id === anchorId && l.state === 1)
 }
 
+/** The goods of a live in the anchor's link order (the row at position i is link i+1). */
+function goodsOf(ids: number[]): (typeof db.goods)[number][] {
+  return ids.flatMap((id) => db.goods.find((g) => g.id === id) ?? [])
+}
+
 function liveOf(id: number): LiveRow {
   const live = lives().find((l) => l.id === id)
   if (!live) throw new ApiError('直播不存在')
@@ -210,6 +243,11 @@ function liveOf(id: number): LiveRow {
 }
 
 export function liveRoutes(r: Router): void {
+  const likes = limiter(r.fastify, {
+    max: r.config.limits.likesPerMinute,
+    windowMs: 60_000,
+    refusal: (wait) => `点赞太频繁了，请${wait}后再试`,
+  })
   // Newest broadcasts first, on air or off.
   r.get('/live/getList', ({ input }) => paged([...lives()].reverse().map(card), input))
 
@@ -247,12 +285,13 @@ export function liveRoutes(r: Router): void {
     return { is_follow: toggleFollow(user, 'anchor', anchorId) }
   })
 
-  r.authPost('/live/likes', ({ input }) => {
+  r.authPost('/live/likes', ({ user, input }) => {
     const live = liveOf(int(input, 'id'))
     const raw = input.number
     const number = typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : raw
     if (typeof number !== 'number' || !Number.isInteger(number) || number < 1 || number > 10_000)
       throw new ApiError('点赞数量无效')
+    likes.take(String(user.id), number)
     live.total_likes += number
     return null
   })
@@ -260,29 +299,34 @@ export function liveRoutes(r: Router): void {
   r.authGet('/live/getLuckyBag', ({ user, input }) => {
     const bag = bagOf(liveOf(int(input, 'id')).id)
     if (!bag) return null
-    const claims = bagClaims().filter((c) => c.bag_id === bag.id)
+    const claims = claimersOf(bag.id)
     const { live_id: _l, ...rec } = bag
     return {
       ...rec,
-      remain: Math.max(0, bag.number - claims.length),
-      is_claim: claims.some((c) => c.user_id === user.id) ? 1 : 0,
+      remain: Math.max(0, bag.number - claims.size),
+      is_claim: claims.has(user.id) ? 1 : 0,
     }
   })
 
   r.authPost('/live/claimLuckyBag', ({ user, input }) => {
-    const bag = luckyBags().find((b) => b.id === int(input, 'id'))
+    const bag = bagById.get(int(input, 'id'))
     if (!bag) throw new ApiError('福袋不存在')
-    if (bag.start_time && bag.start_time > now()) throw new ApiError('福袋还未开启')
-    const claims = bagClaims().filter((c) => c.bag_id === bag.id)
-    if (claims.some((c) => c.user_id === user.id)) throw new ApiError('您已参与过了')
-    if (claims.length >= bag.number) throw new ApiError('福袋已被抢完')
+    const at = now()
+    if (bag.start_time && bag.start_time > at) throw new ApiError('福袋还未开启')
+    if (bag.end_time && bag.end_time <= at) throw new ApiError('福袋已结束')
+    const live = lives().find((l) => l.id === bag.live_id)
+    if (live && removedFrom(live.anchor_id, user.id)) throw new ApiError('您已被主播移出直播间，不能参与')
+    const claims = claimersOf(bag.id)
+    if (claims.has(user.id)) throw new ApiError('您已参与过了')
+    if (claims.size >= bag.number) throw new ApiError('福袋已被抢完')
+    claimsOf.set(bag.id, claims.add(user.id))
     bagClaims().push({ bag_id: bag.id, user_id: user.id })
     return { message: `恭喜你抢到${fromCents(toCents(bag.price) ?? 0)}元福袋！` }
   })
 
   r.authGet('/live/getGoodsList', ({ input }) => {
     const live = liveOf(int(input, 'id'))
-    const goods = db.goods.filter((g) => live.goods_ids.includes(g.id)).map(liveGoods)
+    const goods = goodsOf(live.goods_ids).map(liveGoods)
     return { goods, top_goods: goods.find((g) => g.id === live.top_goods) ?? '' }
   })
 
@@ -309,9 +353,14 @@ function anchorRoutes(r: Router): void {
     }
     return rec
   }
-  /** The broadcast the console runs, if it still is one. */
+  /** The broadcast the console runs, if it still is one; else the anchor's live on air (a seeded one). */
   const current = (rec: AnchorRoom): LiveRow | undefined =>
-    rec.live_id ? lives().find((l) => l.id === rec.live_id) : undefined
+    (rec.live_id ? lives().find((l) => l.id === rec.live_id) : undefined) ?? onAirOf(rec.user_id)
+  const broadcasts = limiter(r.fastify, {
+    max: r.config.limits.broadcastsPerDay,
+    windowMs: 24 * 60 * 60 * 1000,
+    refusal: () => '今日开播次数已达上限，请明天再试',
+  })
 
   r.authGet('/anchor/info', (c) => {
     const rec = room(c)
@@ -339,15 +388,17 @@ function anchorRoutes(r: Router): void {
   })
   r.authGet('/anchor/getGoodsList', (c) => {
     const live = current(room(c))
-    const ids = live?.goods_ids ?? []
-    const goods = db.goods.filter((g) => ids.includes(g.id)).map(({ types: _t, ...g }) => g)
+    const goods = goodsOf(live?.goods_ids ?? []).map(({ types: _t, ...g }) => g)
     return { goods, top_goods: goods.find((g) => g.id === live?.top_goods) ?? '' }
   })
   r.authPost('/anchor/startLive', (c) => {
     const rec = room(c)
     if (!rec.merchant_id) throw new ApiError('请先绑定商家')
-    if (current(rec)?.state === 1) throw new ApiError('直播进行中')
-    rec.room_title = required(c.input, 'room_title', '请输入直播标题')
+    // One live on air per anchor.
+    if (current(rec)?.state === 1 || onAirOf(c.user.id)) throw new ApiError('直播进行中')
+    const room_title = required(c.input, 'room_title', '请输入直播标题')
+    broadcasts.take(String(c.user.id))
+    rec.room_title = room_title
     rec.room_image = text(c.input, 'room_image') || rec.room_image
     rec.room_notice = text(c.input, 'room_notice')
     const live: LiveRow = {
@@ -429,7 +480,11 @@ function anchorRoutes(r: Router): void {
     const end_time = text(c.input, 'end_time')
     if (!isRealTime(start_time)) throw new ApiError('开抢时间无效')
     if (!isRealTime(end_time)) throw new ApiError('优惠券截至时间无效')
-    luckyBags().push({
+    if (end_time <= start_time) throw new ApiError('结束时间须晚于开抢时间')
+    const open = (bagsOfLive.get(live.id) ?? []).filter((b) => isOpen(b, now())).length
+    if (open >= c.settings.limits.openBagsPerLive)
+      throw new ApiError(`本场直播最多同时开启${c.settings.limits.openBagsPerLive}个福袋`)
+    addBag({
       id: nextId('luckyBag'),
       live_id: live.id,
       price: fromCents(cents),

@@ -70,7 +70,7 @@ describe('reports', () => {
     expect(
       (await t.post('/merchant/report', { ...good, merchant_id: 1, content: '举'.repeat(300) })).code,
     ).toBe(0)
-    expect((await t.post('/store/report', { ...good, store_id: 31 })).msg).toBe('店铺不存在')
+    expect((await t.post('/store/report', { ...good, store_id: 99 })).msg).toBe('店铺不存在')
     expect((await t.post('/store/report', { ...good, store_id: 1 }, '')).code).toBe(401)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { appPerTest } from '../testing'
+import { appPerTest, DEMO_PASSWORD, SAMPLE_ADDRESS } from '../testing'
 import { db, now } from '../state'
 import { fillGroupOf } from './offers'
 import { readBackendTime } from '../time'
@@ -140,13 +140,16 @@ describe('group-buy orders', () => {
     expect([orderOf(first)?.status, orderOf(second)?.status]).toEqual([1, 1])
 
     // The next buyer opens a new group; the test route's fill makes it.
-    const third = (await buy(1, 3)).data.order_id
-    await payOrder(third, 'group')
+    const carol = await t.login('13800000003', DEMO_PASSWORD)
+    await post('/address/add', { ...SAMPLE_ADDRESS, is_default: 1 }, carol)
+    const address = (await get('/address/getDefault', {}, carol)).data.id
+    const third = (await buy(1, address, carol)).data.order_id
+    await payOrder(third, 'group', carol)
     expect(orderOf(third)?.status).toBe(8)
     const moved = await t.app.inject({
       method: 'POST',
       url: '/__test/order/move',
-      payload: { mobile: '13800000002', id: third, move: 'fillGroup' },
+      payload: { mobile: '13800000003', id: third, move: 'fillGroup' },
     })
     expect(moved.json().code).toBe(0)
     expect(orderOf(third)?.status).toBe(1)

@@ -8,7 +8,16 @@ import { isFollowed, toggleFollow } from '../follows'
 import type { OfferGoods, OfferKind, SeckillResult } from '../../src/kpTemp/apis/offer-types'
 import { goodsOf } from './shop'
 import { ORDER_STATUS } from '../../src/kpTemp/apis/order-kinds'
-import { createOrder, onSettle, orderAddress, statusOf, type OrderRow } from './order'
+import {
+  assertUnpaidRoom,
+  createOrder,
+  onClose,
+  onPayCheck,
+  onSettle,
+  orderAddress,
+  statusOf,
+  type OrderRow,
+} from './order'
 
 type Offer = (typeof db.groupOffers)[number]
 
@@ -31,20 +40,37 @@ function offerView(kind: OfferKind, o: Offer, user?: UserRow): OfferGoods & Offe
 /** An empty or past end counts as ended. */
 const ended = (o: Offer) => !o.end_time || o.end_time <= now()
 
+/** The offers' own rule: "活动期间每人限购一件". */
+export const BOUGHT_MSG = '您已抢购过该活动商品'
+
 /**
- * Whether the user has bought a flash-sale offer: a paid order of it. An unpaid one does not count, so
- * that a new purchase after a failed payment places a new order.
+ * Whether the user has bought an offer: a paid order of it (a group buy refunded because its group
+ * did not fill does not count). An unpaid one does not count either, so that a new purchase after a
+ * failed payment places a new order; paying it is what the rule refuses.
  */
-const boughtBefore = (user: UserRow, offerId: number) =>
+const boughtBefore = (kind: OfferKind, userId: number, offerId: unknown) =>
   db.orders
-    .of(user.id)
+    .of(userId)
     .some(
       (x) =>
-        x.kind === 'seckill' &&
-        x[OFFER_FIELD.seckill] === offerId &&
+        x.kind === kind &&
+        x[OFFER_FIELD[kind]] === offerId &&
         statusOf(x) !== ORDER_STATUS.unpaid &&
-        statusOf(x) !== ORDER_STATUS.cancelled,
+        statusOf(x) !== ORDER_STATUS.cancelled &&
+        !x.groupFailed,
     )
+
+for (const kind of ['group', 'seckill'] as const) {
+  // Paying a second order of an offer the buyer already holds a paid order of is refused.
+  onPayCheck(kind, (order) =>
+    boughtBefore(kind, order.user_id, order[OFFER_FIELD[kind]]) ? BOUGHT_MSG : undefined,
+  )
+  // A closed unpaid order gives its unit back.
+  onClose(kind, (order) => {
+    const o = offersOf(kind).find((x) => x.id === order[OFFER_FIELD[kind]])
+    if (o) o.stock += 1
+  })
+}
 
 /** One unit of an offer, ordered at its offer price. */
 function placeOrder(
@@ -56,7 +82,6 @@ function placeOrder(
 ): OrderRow {
   const g = goodsOf(o.goods_id)
   const price = toCents(o.price) ?? 0
-  o.stock -= 1
   const order = createOrder(user, kind, {
     address,
     remark,
@@ -64,6 +89,8 @@ function placeOrder(
     lines: [{ g, number: 1, price, total: price, offer: o }],
     discount: 0,
   })
+  // The unit is taken once the order stands (a refused order takes none).
+  o.stock -= 1
   order[OFFER_FIELD[kind]] = o.id
   return order
 }
@@ -151,8 +178,13 @@ const queuedBy = (user: UserRow, offerId: number) =>
 function decide(user: UserRow, q: Queued): NonNullable<Queued['outcome']> {
   const o = offerOf('seckill', q.offer_id)
   if (o.stock < 1) return { code: 1, msg: '手慢了，活动商品已抢光' }
-  if (boughtBefore(user, o.id)) return { code: 1, msg: '您已抢购过该活动商品' }
-  return { code: 0, order_id: placeOrder('seckill', user, o, q.address, q.remark).id }
+  if (boughtBefore('seckill', user.id, o.id)) return { code: 1, msg: BOUGHT_MSG }
+  try {
+    return { code: 0, order_id: placeOrder('seckill', user, o, q.address, q.remark).id }
+  } catch (err) {
+    if (err instanceof ApiError) return { code: 1, msg: err.message }
+    throw err
+  }
 }
 
 // ---------------------------------------------------------------- routes
@@ -177,6 +209,7 @@ export function offerRoutes(r: Router): void {
     const o = offerOf('group', int(input, 'group_goods_id'))
     const address = orderAddress(user, input)
     if (o.stock < 1) throw new ApiError('活动商品已抢光')
+    if (boughtBefore('group', user.id, o.id)) throw new ApiError(BOUGHT_MSG)
     return { order_id: placeOrder('group', user, o, address, text(input, 'remark')).id }
   })
 
@@ -185,7 +218,8 @@ export function offerRoutes(r: Router): void {
     const address = orderAddress(user, input)
     if (ended(o)) throw new ApiError('秒杀活动已结束')
     if (o.stock < 1) throw new ApiError('活动商品已抢光')
-    if (boughtBefore(user, o.id) || queuedBy(user, o.id)) throw new ApiError('您已抢购过该活动商品')
+    if (boughtBefore('seckill', user.id, o.id) || queuedBy(user, o.id)) throw new ApiError(BOUGHT_MSG)
+    assertUnpaidRoom(user, 'seckill')
     const orderNo = 'SK' + now().replace(/\D/g, '') + String(++queueSeq).padStart(4, '0')
     queue.set(orderNo, { user_id: user.id, offer_id: o.id, address, remark: text(input, 'remark'), polls: 0 })
     return { order_no: orderNo }

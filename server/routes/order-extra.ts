@@ -93,4 +93,20 @@ export async function afterSalesExtra(app: FastifyInstance): Promise<void> {
     const refused = merchantMove(a, String(body.move ?? ''), String(body.reject ?? ''))
     return refused ? fail(refused) : ok(afterSalesView(a))
   })
+
+  /**
+   * Body {mobile, id?}: issues the user's invoice `id` (the latest being issued without one), as
+   * the tax office would: state 1 with a PDF.
+   */
+  app.post('/__test/invoice/issue', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const user = [...db.users.values()].find((u) => u.mobile === String(body.mobile ?? ''))
+    if (!user) return fail('该手机号未注册')
+    const pending = db.invoices.filter((i) => i.user_id === user.id && Number(i.state) === 0)
+    const invoice = body.id === undefined ? pending.at(-1) : pending.find((i) => i.id === Number(body.id))
+    if (!invoice) return fail('没有开票中的发票')
+    invoice.state = 1
+    invoice.pdf_url = `seed/invoice-${invoice.id}.pdf`
+    return ok({ id: invoice.id, state: invoice.state, pdf_url: invoice.pdf_url })
+  })
 }

@@ -159,8 +159,11 @@ describe('order actions', () => {
     const o = await seeded('LocalLife', 0)
     const info = (await post('/order/pay', { id: o.id, cate: 'store', pay_type: 2 })).data
     await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })
-    // One invoice row per order: no seeded invoice order shares its id.
-    expect(db.invoiceOrders.filter((x) => x.id === o.id).map((x) => x.kind)).toEqual([2])
+    // Listed once among the orders without an invoice, with its kind's number.
+    const { list } = (await get('/invoice/getList', { type: 3, page: 1, limit: 100 })).data
+    expect(list.filter((x: { id: number }) => x.id === o.id).map((x: { kind: number }) => x.kind)).toEqual([
+      2,
+    ])
   })
 })
 

@@ -28,8 +28,9 @@ describe('order reviews', () => {
     const order = (await completed('OnlineShop')).find((o) => o.order_goods.every((l: any) => l.goods))!
     const open = order.order_goods.filter((l: any) => Number(l.status ?? 0) === 0)
     expect(open.length).toBeGreaterThan(0)
+    const images = [await t.picture(t.tokens[0]), await t.picture(t.tokens[0])].join(',')
     for (const [i, line] of open.entries()) {
-      const body = review(order, line.goods.id, { star: 2, content: `第${i}条`, images: 'u/a.png,u/b.mp4' })
+      const body = review(order, line.goods.id, { star: 2, content: `第${i}条`, images })
       expect((await post('/order/appraiseOrder', body)).code).toBe(0)
       expect((await post('/order/appraiseOrder', body)).msg).toBe('该商品已评价')
     }
@@ -38,7 +39,7 @@ describe('order reviews', () => {
 
     const list = (await get('/goods/getEvaluationList', { page: 1, limit: 10, goods_id: open[0].goods.id }))
       .data
-    expect(list.list.list[0]).toMatchObject({ content: '第0条', star: 2, images: 'u/a.png,u/b.mp4' })
+    expect(list.list.list[0]).toMatchObject({ content: '第0条', star: 2, images })
     expect(list.list.list[0].user.nickname).toBeTruthy()
     const stars = list.list.count
     expect(Number(list.star)).toBeLessThan(5)
@@ -54,6 +55,13 @@ describe('order reviews', () => {
       { images: Array.from({ length: 10 }, (_, i) => `u/${i}.png`).join(',') },
       '最多上传9张图片或视频',
     ],
+    // Pictures name the user's own uploads, not any text.
+    [
+      'a picture that is no upload of the user',
+      { images: 'upload/202601/0123456789abcdef0123456789abcdef.png' },
+      '图片或视频无效，请重新上传',
+    ],
+    ['an outside address', { images: 'https://evil.example/a.png' }, '图片或视频无效，请重新上传'],
   ])('refuses %s', async (_name, extra, msg) => {
     const [order] = await completed('OnlineShop')
     expect(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appPerTest } from '../testing'
+import { db } from '../state'
 
 const t = appPerTest({ users: ['13800000002'] })
 const { post, get } = t
@@ -94,6 +95,7 @@ describe('buying in the shop', () => {
   })
 
   it('turns a paid membership order into a member', async () => {
+    db.realnames.set(2, { username: '王建国', idType: '居民身份证', idcard: '110101199003070011', state: 1 })
     const { order_id } = (await post('/vip/buy', {})).data
     const info = (await post('/order/pay', { id: order_id, cate: 'vip', pay_type: 1 })).data
     await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })

@@ -11,12 +11,13 @@ import {
 import type { OrderRecord, OrderTab } from '../../src/kpTemp/apis/order-kinds'
 import { toNumber, type NumberLike } from '../../src/kpTemp/apis/types'
 import { ApiError } from '../envelope'
-import { int, matches, paged, text, type Authed, type Input, type Router } from '../http'
-import { fromCents, toCents } from '../money'
+import { int, matches, pageRange, text, type Authed, type Input, type Router } from '../http'
+import { fromCents, shareOut, toCents } from '../money'
 import { seedOrders } from '../fixtures/orders'
 import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
 import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
+import type { Settings } from '../settings'
 
 /** The kinds of order the backend keeps: the seven order kinds and a membership purchase. */
 export type OrderKind = ShopOrderKind | 'vip'
@@ -111,6 +112,15 @@ export function orderAddress(user: UserRow, input: Input): Omit<AddressRow, 'use
   return rest
 }
 
+/**
+ * What each line of an order pays, in cents: its amount less its share of the member saving, less
+ * its share of the coupon on the member prices; the shares add up to the order's payable amount.
+ */
+export function lineShares(totals: number[], discountCents: number, couponCents: number): number[] {
+  const memberPrices = shareOut(discountCents, totals).map((d, i) => totals[i] - d)
+  return shareOut(couponCents, memberPrices).map((c, i) => memberPrices[i] - c)
+}
+
 export function createOrder(
   user: UserRow,
   kind: OrderKind,
@@ -128,6 +138,7 @@ export function createOrder(
     liveSessionId?: string
   },
 ): OrderRow {
+  assertUnpaidRoom(user, kind)
   const total = o.lines ? o.lines.reduce((s, l) => s + l.total, 0) : (o.item?.price ?? 0) * (o.number ?? 1)
   const coupon = Math.min(o.coupon?.cents ?? 0, total - o.discount)
   const m = o.merchantId ? db.merchants.find((x) => x.id === o.merchantId) : undefined
@@ -165,12 +176,18 @@ export function createOrder(
   }
   if (o.lines && isLineKind(kind)) {
     const field = kind === 'OnlineShop' ? 'goods' : 'local_special'
-    order.order_goods = o.lines.map((l) => ({
+    const shares = lineShares(
+      o.lines.map((l) => l.total),
+      o.discount,
+      coupon,
+    )
+    order.order_goods = o.lines.map((l, i) => ({
       id: nextId('orderGoods'),
       goods_id: l.g.id,
       number: l.number,
       price: fromCents(l.price),
-      pay_money: fromCents(l.total),
+      // The line's real share of what is paid: refunds sum these.
+      pay_money: fromCents(shares[i]),
       status: 0,
       sku: l.sku ? { id: l.sku.id, name: l.sku.name } : '',
       // The pictures as a list: the order pages show the first one that is no video.
@@ -190,10 +207,15 @@ export function createOrder(
     order[o.item.field] = { ...o.item.record, price: fromCents(o.item.price), number: o.number ?? 1 }
   if (o.coupon) o.coupon.uc.used = 1
   db.orders.add(order)
+  holdUnpaid(order)
   return order
 }
 
-/** Orders placed together (a cart over several merchants): one payment settles them all. */
+/**
+ * Orders placed together (a cart over several merchants): the payment that order confirmation
+ * starts right after placing them (the first one asked for the first order) settles them all; any
+ * later payment of one of them covers that order only.
+ */
 export function linkPayment(orders: OrderRow[]): void {
   if (orders.length > 1) orders[0].pay_with = orders.slice(1).map((o) => o.id)
 }
@@ -208,38 +230,118 @@ export function onSettle(cate: string, settle: Settlement): void {
 }
 
 onSettle('group', (order) => (order.status = ORDER_STATUS.grouping))
-onSettle('vip', (_order, user) => {
-  if (user) user.vip = 1
-})
 
-function markPaid(order: OrderRow, payType: number): void {
-  if (statusOf(order) !== ORDER_STATUS.unpaid) return
+/** Whether an order can still be paid: unpaid, not deleted and not closed. */
+const payable = (o: OrderRow) => statusOf(o) === ORDER_STATUS.unpaid && !o.deleted
+
+/** A reason why the buyer may not pay an order of one pay category, or undefined when they may. */
+type PayCheck = (order: OrderRow) => string | undefined
+const PAY_CHECKS: Partial<Record<OrderKind, PayCheck>> = {}
+
+/** Adds a rule that refuses paying an order of `kind` (the offers' once per buyer). */
+export function onPayCheck(kind: OrderKind, check: PayCheck): void {
+  PAY_CHECKS[kind] = check
+}
+
+const payRefusal = (o: OrderRow) => PAY_CHECKS[o.kind]?.(o)
+
+/** Marks an unpaid order paid and books it; answers whether it did (false when it was not payable). */
+export function markPaid(order: OrderRow, payType: number): boolean {
+  if (!payable(order)) return false
+  unpaidIndex.get(order.user_id)?.delete(order)
   order.status = 1
   order.pay_type = payType
   order.pay_time = now()
   const user = db.users.get(order.user_id)
   SETTLEMENTS[CATE_OF[order.kind]]?.(order, user)
-  db.bills.push({
+  db.bills.add({
     id: nextId('bill'),
     user_id: order.user_id,
     order_sn: order.order_sn,
     pay_time: order.pay_time,
     pay_money: order.pay_money,
   })
-  if (order.kind !== 'vip') {
-    db.invoiceOrders.push({
-      id: order.id,
-      user_id: order.user_id,
-      kind: KIND_NUMBER[order.kind],
-      order_sn: order.order_sn,
-      pay_money: order.pay_money,
-      created_at: order.created_at,
-      merchant_name: order.merchant?.name ?? '',
-      merchant_avatar: order.merchant?.avatar ?? '',
-      store_name: order.store?.name ?? '',
-      store_avatar: order.store?.avatar ?? '',
-      goods: (order.order_goods as never) ?? [],
-    })
+  return true
+}
+
+// ---------------------------------------------------------------- unpaid orders
+
+/** What closing an unpaid order of a kind gives back beyond its coupon (an offer's unit). */
+type Release = (order: OrderRow) => void
+const RELEASES: Partial<Record<OrderKind, Release>> = {}
+
+/** Adds what closing an unpaid order of `kind` gives back. */
+export function onClose(kind: OrderKind, release: Release): void {
+  RELEASES[kind] = release
+}
+
+/** Unpaid orders placed while the backend runs, oldest first, with the moment they close (ms). */
+let closing = new Map<OrderRow, number>()
+/** Per user, the orders that were unpaid when last looked at (the seeded ones included). */
+let unpaidIndex = new Map<number, Set<OrderRow>>()
+
+/** The limits on unpaid orders and payments, from the settings of the running server. */
+const payConfig = { maxUnpaid: 10, unpaidTimeoutMs: 30 * 60_000, ticketTtlMs: 15 * 60_000 }
+
+function configure(settings: Settings): void {
+  payConfig.maxUnpaid = settings.limits.unpaidOrders
+  payConfig.unpaidTimeoutMs = settings.unpaidTimeoutMin * 60_000
+  payConfig.ticketTtlMs = settings.payTicketTtlMin * 60_000
+}
+
+function indexUnpaid(order: OrderRow): void {
+  let set = unpaidIndex.get(order.user_id)
+  if (!set) unpaidIndex.set(order.user_id, (set = new Set()))
+  set.add(order)
+}
+
+function holdUnpaid(order: OrderRow): void {
+  indexUnpaid(order)
+  closing.set(order, Date.now() + payConfig.unpaidTimeoutMs)
+}
+
+/** The user's unpaid orders of a kind. */
+function unpaidCount(userId: number, kind: OrderKind): number {
+  const set = unpaidIndex.get(userId)
+  if (!set) return 0
+  let n = 0
+  for (const o of set) {
+    if (!payable(o)) set.delete(o)
+    else if (o.kind === kind) n++
+  }
+  return n
+}
+
+export const UNPAID_CAP_MSG = (n: number) => `待付款订单最多${n}个，请先支付或取消后再下单`
+
+/** Refuses a purchase that would give the user more unpaid orders of a kind than allowed. */
+export function assertUnpaidRoom(user: UserRow, kind: OrderKind, adding = 1): void {
+  closeExpired()
+  if (unpaidCount(user.id, kind) + adding > payConfig.maxUnpaid)
+    throw new ApiError(UNPAID_CAP_MSG(payConfig.maxUnpaid))
+}
+
+/** Closes an unpaid order: cancelled, its coupon and what it held given back. */
+export function closeOrder(o: OrderRow): void {
+  o.status = ORDER_STATUS.cancelled
+  closing.delete(o)
+  unpaidIndex.get(o.user_id)?.delete(o)
+  const uc = db.userCoupons.find((u) => u.id === o.user_coupon_id && u.user_id === o.user_id)
+  if (uc) uc.used = 0
+  RELEASES[o.kind]?.(o)
+  // A cancelled service order has no status of its own: it leaves the lists.
+  if (o.kind !== 'vip' && orderKindTable[o.kind].class === 'service') o.deleted = true
+}
+
+/** Closes the unpaid orders whose time is up (the oldest come first). */
+export function closeExpired(at = Date.now()): void {
+  for (const [o, deadline] of closing) {
+    if (!payable(o)) {
+      closing.delete(o)
+      continue
+    }
+    if (deadline > at) break
+    closeOrder(o)
   }
 }
 
@@ -273,18 +375,26 @@ function onTab(o: OrderRow, tab: OrderTab): boolean {
 
 /** The order operations of every kind, at "/order/" + the operation's name. */
 function kindRoutes(r: Router, kind: ShopOrderKind): void {
-  const { ops, class: cls } = orderKindTable[kind]
+  const { ops } = orderKindTable[kind]
   r.authGet(`/order/${ops.list}`, ({ user, input }) => {
     const tab = tabOf(kind, int(input, 'type'))
     const keyword = text(input, 'keyword')
     const merchant = int(input, 'merchant_id')
-    const rows = db.orders
-      .of(user.id)
-      .filter((o) => o.kind === kind && !o.deleted && tab !== undefined && onTab(o, tab))
-      .filter((o) => !merchant || o.merchant?.id === merchant)
-      .filter((o) => matches(keyword, itemNames(o)))
-      .reverse()
-    return paged(rows.map(orderView), input)
+    if (tab === undefined) return { list: [], total: 0 }
+    // Newest first, cheap tests first and the names only with a keyword; only the page's rows are built.
+    const { start, end } = pageRange(input)
+    const list: OrderRecord[] = []
+    let total = 0
+    const rows = db.orders.view(user.id)
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const o = rows[i]
+      if (o.kind !== kind || o.deleted || !onTab(o, tab)) continue
+      if (merchant && o.merchant?.id !== merchant) continue
+      if (keyword !== '' && !matches(keyword, itemNames(o))) continue
+      if (total >= start && total < end) list.push(orderView(o))
+      total++
+    }
+    return { list, total }
   })
   r.authGet(`/order/${ops.detail}`, (c) => orderView(ownOrder(c, [kind])))
   /** An action on the user's order of this kind, allowed only in the statuses `from`. */
@@ -303,13 +413,7 @@ function kindRoutes(r: Router, kind: ShopOrderKind): void {
     })
   }
   const { unpaid, paid, shipped, completed, refunded, cancelled } = ORDER_STATUS
-  action(ops.cancel, [unpaid], '只能取消待付款的订单', (o) => {
-    o.status = cancelled
-    const uc = db.userCoupons.find((u) => u.id === o.user_coupon_id && u.user_id === o.user_id)
-    if (uc) uc.used = 0
-    // A cancelled service order has no status of its own: it leaves the lists.
-    if (cls === 'service') o.deleted = true
-  })
+  action(ops.cancel, [unpaid], '只能取消待付款的订单', closeOrder)
   action(ops.del, [completed, refunded, cancelled], '只能删除已完成的订单', (o) => (o.deleted = true))
   action(ops.refund, [paid], '只能退款待核销的订单', (o) => (o.status = refunded))
   action(ops.confirm, [shipped], '订单当前不能确认收货', (o) => {
@@ -319,6 +423,12 @@ function kindRoutes(r: Router, kind: ShopOrderKind): void {
 }
 
 export function orderRoutes(r: Router): void {
+  configure(r.config)
+  // Every request of the API first closes the unpaid orders whose time is up.
+  r.fastify.addHook('preHandler', (_req, _reply, done) => {
+    closeExpired()
+    done()
+  })
   r.authPost('/order/pay', ({ user, input }) => {
     const cate = text(input, 'cate')
     const kind = (Object.keys(CATE_OF) as OrderKind[]).find((k) => CATE_OF[k] === cate)
@@ -327,30 +437,32 @@ export function orderRoutes(r: Router): void {
     if (payType !== 1 && payType !== 2) throw new ApiError('请选择支付方式')
     const order = db.orders.find(user.id, int(input, 'id'))
     if (!order || order.kind !== kind || order.deleted) throw new ApiError('订单不存在')
-    if (statusOf(order) !== ORDER_STATUS.unpaid) throw new ApiError('订单已支付或已关闭')
+    if (!payable(order)) throw new ApiError('订单已支付或已关闭')
+    const refusal = payRefusal(order)
+    if (refusal) throw new ApiError(refusal)
+    // The orders placed with it are paid along only by the first payment asked for after placing.
+    const linked = order.pay_with ?? []
+    delete order.pay_with
     const together = [
       order,
-      ...(order.pay_with ?? []).map((id) => {
-        const o = db.orders.find(user.id, id)
-        return o && statusOf(o) === ORDER_STATUS.unpaid && !o.deleted ? o : undefined
-      }),
-    ].filter((o): o is OrderRow => o !== undefined)
+      ...linked.map((id) => db.orders.find(user.id, id)).filter((o) => o !== undefined && payable(o)),
+    ] as OrderRow[]
     const cents = together.reduce((s, o) => s + (toCents(o.pay_money) ?? 0), 0)
     return issueSandboxOrder({
       order_sn: order.order_sn,
       amount: fromCents(cents),
-      onPaid: () => together.forEach((o) => markPaid(o, payType)),
+      covers: together.map((o) => String(o.id)),
+      ttlMs: payConfig.ticketTtlMs,
+      // All or nothing: when one of them was cancelled, closed or paid meanwhile, none is charged.
+      onPaid: () => {
+        closeExpired()
+        if (!together.every(payable)) return false
+        const refused = together.map(payRefusal).find((m) => m !== undefined)
+        if (refused) return refused
+        for (const o of together) markPaid(o, payType)
+        return true
+      },
     })
-  })
-
-  r.authPost('/vip/buy', ({ user }) => {
-    if (user.vip === 1) throw new ApiError('您已是会员')
-    const order = createOrder(user, 'vip', {
-      remark: '',
-      item: { field: 'goods', record: { id: 0, name: 'Quenlo会员（一年）', cover: '' }, price: 19900 },
-      discount: 0,
-    })
-    return { order_id: order.id }
   })
 
   for (const kind of ORDER_KINDS) kindRoutes(r, kind)
@@ -371,8 +483,14 @@ export function orderRoutes(r: Router): void {
 // The seeded orders (server/fixtures/orders.ts), and a fresh payment sandbox.
 onReset((d) => {
   resetSandbox()
+  closing = new Map()
+  unpaidIndex = new Map()
   const rows = seedOrders()
-  for (const o of rows) d.orders.add(o)
+  for (const o of rows) {
+    d.orders.add(o)
+    // Seeded unpaid orders count against the cap but never time out.
+    if (payable(o)) indexUnpaid(o)
+  }
   d.nextId.order = Math.max(0, ...rows.map((o) => o.id)) + 1
   d.nextId.orderGoods =
     Math.max(0, ...rows.flatMap((o) => (o.order_goods ?? []).map((l) => Number(l.id)))) + 1
@@ -385,4 +503,3 @@ onReset((d) => {
   dressSeededOrders(seeded)
   courierTraces = new Map(seedTraces(seeded).map((t) => [t.waybill_no, t]))
 })
-

@@ -3,7 +3,7 @@ import { ApiError } from '../envelope'
 import { int, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
 import { db, nextId, now, type CartRow, type UserRow } from '../state'
-import { createOrder, linkPayment, orderAddress } from './order'
+import { assertUnpaidRoom, createOrder, linkPayment, orderAddress } from './order'
 import type { PreviewLine } from '../../src/kpTemp/apis/order-types'
 import type { CartRow as CartListRow } from '../../src/kpTemp/apis/cart-types'
 
@@ -234,10 +234,18 @@ export function shopRoutes(r: Router): void {
     db.cart.remove(user.id, (c) => ids.has(c.id))
     return null
   })
+  /** The lines of a cart checkout by merchant, each the order it becomes, with its member saving. */
+  const byMerchant = (user: UserRow, rows: ReturnType<typeof pickCart>) =>
+    [...new Set(rows.map((l) => l.g.merchant_id))].map((m) => {
+      const lines = rows.filter((l) => l.g.merchant_id === m)
+      const sum = lines.reduce((s, l) => s + l.total, 0)
+      return { merchant: m, lines, discount: vipDiscount(user, sum) }
+    })
   r.authPost('/goods/cartPreview', (c) => {
     const rows = pickCart(c)
     const total = rows.reduce((s, l) => s + l.total, 0)
-    const discount = vipDiscount(c.user, total)
+    // The saving as the orders will have it: per merchant order, in whole cents.
+    const discount = byMerchant(c.user, rows).reduce((s, o) => s + o.discount, 0)
     return {
       list: groups(rows),
       total: fromCents(total),
@@ -254,18 +262,17 @@ export function shopRoutes(r: Router): void {
       ? usableCoupon(c.user, int(c.input, 'user_coupon_id'), total, merchants.length === 1 ? merchants[0] : 0)
       : undefined
     // One order per merchant, paid together under the first one's id.
-    const orders = merchants.map((m, i) => {
-      const lines = rows.filter((l) => l.g.merchant_id === m)
-      const sum = lines.reduce((s, l) => s + l.total, 0)
-      return createOrder(c.user, 'OnlineShop', {
+    assertUnpaidRoom(c.user, 'OnlineShop', merchants.length)
+    const orders = byMerchant(c.user, rows).map(({ merchant: m, lines, discount }, i) =>
+      createOrder(c.user, 'OnlineShop', {
         address,
         remark: text(c.input, `remark_${m}`),
         merchantId: m,
         lines,
-        discount: vipDiscount(c.user, sum),
+        discount,
         coupon: i === 0 ? coupon : undefined,
-      })
-    })
+      }),
+    )
     linkPayment(orders)
     const bought = new Set(rows.map((l) => l.c.id))
     db.cart.remove(c.user.id, (x) => bought.has(x.id))

@@ -22,7 +22,9 @@ describe('the talent pool', () => {
       ['avatar', 'city', 'id', 'max', 'min', 'position', 'sex', 'username', 'work', 'year'].sort(),
     )
     expect(row).toMatchObject({ sex: 2, position: '运营经理', min: 12000, year: yearsSince('1993-04-18') })
-    const record: TalentRecord = (await open(row.id)).data
+    // The talent's number goes to logged-in users only.
+    expect((await open(row.id)).data.mobile).toBe('')
+    const record: TalentRecord = (await open(row.id, t.tokens[1])).data
     expect(record).toMatchObject({ mobile: '13800000001', jobTag: 1, state: 1, is_follow: 0 })
     expect(record.job[0]).toEqual({
       start_time: '2020.03',
@@ -77,7 +79,7 @@ describe('the talent pool', () => {
       sex: '1',
       work: yearsSince('2020-01-01'),
     })
-    expect((await open(first.id)).data).toMatchObject({ jobTag: 0, mobile: '13800000003' })
+    expect((await open(first.id, carol)).data).toMatchObject({ jobTag: 0, mobile: '13800000003' })
     await save('1')
     expect((await pool()).some((r) => r.username === '陈美玲')).toBe(false)
   })
@@ -123,7 +125,9 @@ describe('enterprise certification', () => {
 
   it('keeps one record per user: pending, no resubmission, rejected with a reason, corrected', async () => {
     const token = await t.login(MOBILE, DEMO_PASSWORD)
-    const send = (body: Record<string, unknown>) => t.call('POST', '/user/enterprise', body, token)
+    const licence = await t.picture(token)
+    const send = (body: Record<string, unknown>) =>
+      t.call('POST', '/user/enterprise', { ...body, business_license: licence }, token)
     const info = async () => (await t.call('GET', '/user/enterpriseInfo', {}, token)).body.data
     expect(await info()).toBe('')
     expect((await review({ mobile: MOBILE, kind: 'enterprise', state: 2 })).msg).toBe('该用户没有这类申请')
@@ -149,6 +153,8 @@ describe('enterprise certification', () => {
 
   it.each([
     ['business_license', '', '请上传营业执照'],
+    // A picture must be the user's own upload.
+    ['business_license', 'upload/202601/0123456789abcdef0123456789abcdef.png', '图片或视频无效，请重新上传'],
     ['name', '', '请输入企业名称'],
     ['mobile', '12345', '手机号格式不正确'],
     ['agree', false, '请先阅读并同意企业注册协议'],

@@ -19,7 +19,7 @@ describe('login by password', () => {
     const [expiry, mac] = String(body.data.userSig).split('.')
     expect(Number(expiry) - before).toBeGreaterThanOrEqual(7 * 24 * 3600)
     expect(Number(expiry) - before).toBeLessThanOrEqual(7 * 24 * 3600 + 5)
-    expect(mac).toBe(createHmac('sha256', 'test-secret').update(`user_2\n${expiry}`).digest('hex'))
+    expect(mac).toBe(createHmac('sha256', 'test-secret').update(`user_2\n${expiry}\n0`).digest('hex'))
   })
 
   it.each([

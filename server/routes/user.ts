@@ -2,12 +2,13 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ApiError } from '../envelope'
-import { decoyHash, hashPassword, newToken, verifyPassword } from '../crypto'
+import { decoyHash, hashPassword, verifyPassword } from '../crypto'
 import { issueChatSignature } from '../chat/signature'
 import { int, MOBILE_RE, required, text, type Router } from '../http'
 import { validIdNumber } from '../idcard'
 import { isSeedName } from '../images'
 import { loginThrottle } from '../limits'
+import { endSession, endSessions, startSession } from '../sessions'
 import { smsCodes, SMS_EVENTS, type SmsEvent } from '../sms'
 import { db, nextId, now, type UserRow } from '../state'
 import type { Settings } from '../settings'
@@ -38,13 +39,8 @@ export function publicUser(u: UserRow): UserInfo {
 }
 
 function login(u: UserRow, settings: Settings): LoginReply {
-  const token = newToken()
-  db.tokens.set(token, u.id)
+  const token = startSession(u.id, settings)
   return { token, userSig: issueChatSignature(`user_${u.id}`, settings) }
-}
-
-function dropTokens(userId: number): void {
-  for (const [t, id] of db.tokens) if (id === userId) db.tokens.delete(t)
 }
 
 function inviteCode(id: number): string {
@@ -82,14 +78,13 @@ export function userRoutes(r: Router): void {
     const mobile = mobileOf(input)
     const password = text(input, 'password')
     if (password === '') throw new ApiError('请输入密码')
-    await logins.check(mobile, req.ip)
+    // The attempt counts before the password is checked; a right one is given back.
+    logins.attempt(mobile, req.ip)
     const u = findByMobile(mobile)
     // An unknown number costs the same work as a known one.
     const right = await verifyPassword(password, u?.passwordHash ?? decoyHash())
-    if (!u || !right || !db.users.has(u.id)) {
-      await logins.failed(mobile, req.ip)
-      throw new ApiError('手机号或密码错误')
-    }
+    if (!u || !right || !db.users.has(u.id)) throw new ApiError('手机号或密码错误')
+    logins.succeeded(mobile, req.ip)
     return login(u, settings)
   })
 
@@ -152,19 +147,19 @@ export function userRoutes(r: Router): void {
     if (!u) throw new ApiError('该手机号未注册')
     await sms.check('forgotpwd', mobile, text(input, 'captcha'))
     u.passwordHash = await hashPassword(password)
-    dropTokens(u.id)
+    endSessions(u.id)
     return null
   })
 
   r.authGet('/user/info', ({ user }) => publicUser(user))
 
   r.authGet('/user/logout', ({ req }) => {
-    db.tokens.delete(String(req.headers.token))
+    endSession(String(req.headers.token))
     return null
   })
 
   r.authGet('/user/cancel', ({ user }) => {
-    dropTokens(user.id)
+    endSessions(user.id)
     db.users.delete(user.id)
     db.realnames.delete(user.id)
     db.addresses.remove(user.id)
@@ -187,7 +182,7 @@ export function userRoutes(r: Router): void {
     return publicUser(user)
   })
 
-  r.authPost('/user/changePwd', async ({ input, user }) => {
+  r.authPost('/user/changePwd', async ({ input, user, req }) => {
     const oldPassword = text(input, 'old_password')
     const password = text(input, 'new_password')
     if (password === '' || text(input, 'confirmPwd') === '') throw new ApiError('请填写完整密码')
@@ -195,7 +190,8 @@ export function userRoutes(r: Router): void {
     checkPassword(password)
     if (!(await verifyPassword(oldPassword, user.passwordHash))) throw new ApiError('原密码错误')
     user.passwordHash = await hashPassword(password)
-    dropTokens(user.id)
+    // The other log-ins end; this one stays.
+    endSessions(user.id, String(req.headers.token))
     return null
   })
 

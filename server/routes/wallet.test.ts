@@ -29,6 +29,48 @@ describe('withdrawal', () => {
     )
   })
 
+  it('reads amounts as typed, refuses what is no withdrawal, and gives a rejected one back', async () => {
+    const bank = {
+      username: '林晓春',
+      account: '6216',
+      bank: '中国银行',
+      phone: '13800000001',
+      idcard: '',
+      code: '',
+    }
+    expect((await post('/user/bank', bank)).code).toBe(0)
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ account_type: 3, money: '5' }, '请选择提现方式'],
+      [{ account_type: 1, money: '5' }, '请先绑定支付宝账号'],
+      [{ account_type: 2, money: '.' }, '请输入正确的提现金额'],
+      [{ account_type: 2, money: '0.00' }, '请输入正确的提现金额'],
+      [{ account_type: 2, money: '.5' }, '单笔提现金额不低于1元'],
+      [{ account_type: 2, money: '1.005' }, '请输入正确的提现金额'],
+    ]
+    for (const [body, msg] of refusals)
+      expect([body, (await post('/money/withdraw', body)).msg]).toEqual([body, msg])
+    expect((await get('/money/getRule')).data).toMatchObject({ money: '268.50', poundage: 0.006 })
+
+    expect((await post('/money/withdraw', { account_type: 2, money: '12.' })).code).toBe(0)
+    expect((await get('/money/getRule')).data.money).toBe('256.50')
+    const [latest] = (await get('/money/getLogList', { page: 1, limit: 10 })).data.list
+    expect(latest).toMatchObject({ type: 2, money: '12.00', amount: '-12.00' })
+
+    const reject = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/__test/withdraw/reject',
+        payload: { mobile: '13800000001', reason: '信息有误' },
+      })
+    expect((await reject()).json().code).toBe(0)
+    expect((await get('/money/getRule')).data.money).toBe('268.50')
+    const rows = (await get('/money/getLogList', { page: 1, limit: 2 })).data.list
+    expect(rows[0]).toMatchObject({ type: 3, money: '12.00', amount: '12.00', desc: '信息有误' })
+    // the seeded withdrawal of 50.00 is the next one; after it none is left
+    expect((await reject()).json().data.money).toBe('50.00')
+    expect((await reject()).json().msg).toBe('该用户没有待审核的提现')
+  })
+
   it('counts in cents', () => {
     expect([toCents('0.1'), toCents('12.5'), toCents('268.50'), toCents('1.234'), toCents('-1')]).toEqual([
       10,
@@ -37,46 +79,40 @@ describe('withdrawal', () => {
       undefined,
       undefined,
     ])
+    expect([toCents('.5'), toCents('12.'), toCents('.'), toCents('')]).toEqual([
+      50,
+      1200,
+      undefined,
+      undefined,
+    ])
     expect([fromCents(25600), fromCents(5), fromCents(-1250)]).toEqual(['256.00', '0.05', '-12.50'])
   })
 })
 
-describe('applications', () => {
-  it('start pending whatever state the form carries, and wait for review', async () => {
-    expect((await get('/user/volunteerInfo')).data).toBe('')
-    const form = {
-      username: '林晓春',
-      mobile: '13800000001',
-      sex: 2,
-      idcard: '420106199001011231',
-      address: '武昌区',
-      state: 1,
-      reason: 'x',
-    }
-    expect((await post('/user/volunteer', form)).code).toBe(0)
-    expect((await get('/user/volunteerInfo')).data).toMatchObject({
-      state: 0,
-      reason: '',
-      username: '林晓春',
-      sex: 2,
-    })
-    expect((await post('/user/volunteer', form)).msg).toBe('申请审核中，请耐心等待')
+describe('invitations', () => {
+  it('list the invitees newest first with their numbers masked', async () => {
+    expect((await post('/sms/send', { mobile: '13900000009', event: 'register' })).code).toBe(0)
+    const captcha = await t.code('13900000009')
+    const reg = { invite: 'QL0001', mobile: '13900000009', captcha, password: 'quenlo123' }
+    expect((await post('/user/register', reg)).code).toBe(0)
+    const { data } = await get('/share/getList', { page: 1, limit: 10 })
+    expect(data.count).toBe(2)
+    expect(data.list.map((r: { nickname: string; mobile: string }) => [r.nickname, r.mobile])).toEqual([
+      ['用户0009', '139****0009'],
+      ['王建国', '138****0002'],
+    ])
+    expect((await get('/share/earning')).data.people).toBe(2)
   })
 
-  it('name the picked operation centre of an anchor application', async () => {
-    const form = {
-      username: '林晓春',
-      mobile: '13800000001',
-      idcard: '420106199001011231',
-      operation_id: 2,
-      center: '江城区运营中心',
-      idcard_front: 'upload/a.png',
-      idcard_reverse: 'upload/b.png',
-      handheld_video: 'upload/c.mp4',
-      agree: true,
-    }
-    expect((await post('/anchor/apply', { ...form, agree: false })).msg).toBe('请先阅读并同意主播注册协议')
-    expect((await post('/anchor/apply', form)).code).toBe(0)
-    expect((await get('/anchor/applyInfo')).data.operation).toEqual({ id: 2, name: '江城区运营中心' })
+  it('serve the poster and the code it shows', async () => {
+    const url = (await get('/share/index')).data.url
+    const [poster, code, none] = await Promise.all(
+      ['/img/image/background/invite.png', `/img/${url}`, '/img/image/background/none.png'].map((u) =>
+        t.app.inject({ method: 'GET', url: u }),
+      ),
+    )
+    expect([poster.statusCode, poster.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect([code.statusCode, code.body]).toEqual([200, expect.stringContaining('<svg')])
+    expect(none.statusCode).toBe(404)
   })
 })

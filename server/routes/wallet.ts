@@ -5,6 +5,7 @@ import { int, paged, text, type Router } from '../http'
 import { db, nextId, now } from '../state'
 import { WAKE_UP_SCHEME } from '../fixtures/params'
 import { fromCents, toCents } from '../money'
+import { VIP_CONFIG } from './vip'
 
 export { fromCents, toCents }
 
@@ -13,6 +14,12 @@ const mine = <T extends { user_id: number }>(rows: T[], userId: number) =>
 
 function strip<T extends { user_id: number }>({ user_id: _u, ...r }: T): Omit<T, 'user_id'> {
   return r
+}
+
+/** A mobile number as its first three and last four digits, the rest hidden. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length <= 7) return '*'.repeat(mobile.length)
+  return mobile.slice(0, 3) + '*'.repeat(mobile.length - 7) + mobile.slice(-4)
 }
 
 export function walletRoutes(r: Router): void {
@@ -39,11 +46,12 @@ export function walletRoutes(r: Router): void {
   r.authGet('/share/getList', ({ user, input }) => {
     const rows = [...db.users.values()]
       .filter((u) => u.parent_id === user.id)
+      .sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1))
       .map((u) => ({
         id: u.id,
         avatar: u.avatar,
         nickname: u.nickname,
-        mobile: u.mobile,
+        mobile: maskMobile(u.mobile),
         created_at: u.created_at,
       }))
     const { list } = paged(rows, input)
@@ -70,7 +78,7 @@ export function walletRoutes(r: Router): void {
   })
   r.authGet('/money/getRule', ({ user }) => ({
     money: user.money,
-    poundage: '0.006',
+    poundage: 0.006,
     content:
       '<p>1. 单笔提现金额不低于1元。</p><p>2. 提现手续费为提现金额的0.6%。</p><p>3. 提现申请将在1-3个工作日内处理。</p>',
   }))
@@ -101,15 +109,12 @@ export function walletRoutes(r: Router): void {
 
   // bill
   r.authGet('/bill/getOrderList', ({ user, input }) => {
-    const { list, total } = paged(mine(db.bills, user.id), input)
+    const { list, total } = paged(mine(db.bills.of(user.id), user.id), input)
     return { list: list.map(strip), total }
   })
 
   // vip
-  r.get('/vip/getConfig', () => ({
-    price: 199,
-    rule: '<p><strong>会员权益</strong></p><p>1. 购物享受会员价。</p><p>2. 生日当月赠送生日优惠券。</p><p>3. 进入供应链商城和特价折扣商店。</p><p>会员有效期一年。</p>',
-  }))
+  r.get('/vip/getConfig', () => VIP_CONFIG)
 }
 
 /** The invitation QR code: a wake-up link to the login page carrying the invite code. */

@@ -10,6 +10,7 @@ const GLOBALS: Record<string, () => Promise<{ default: Component }>> = {
   topSearch: () => import('./topSearch/topSearch.vue'),
   PublicWelfareList: () => import('./PublicWelfareList/PublicWelfareList.vue'),
   menuData: () => import('./menuData/menuData.vue'),
+  publicDetails: () => import('./Details/publicDetails.vue'),
 }
 
 export function registerGlobalComponents(app: App): void {

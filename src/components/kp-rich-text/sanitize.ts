@@ -51,18 +51,33 @@ export function safeStyle(style: string): string {
   return kept.join('; ')
 }
 
-/** The app's and its controls kit's own class names, whose styles (overlays among them) a text must not borrow. */
-const APP_CLASS = /^(?:van|qn)-/
+/**
+ * The app's, its components' and its controls kit's own class names, whose styles (overlays among
+ * them) a text must not borrow.
+ */
+const APP_CLASS = /^(?:van|qn|kp)-/
 
-/** Attributes a text never keeps. */
-const FORBID_ATTR = ['form', 'formaction', 'action']
+/** Attributes a text never keeps (`ping` would report every tap on a link to another address). */
+const FORBID_ATTR = ['form', 'formaction', 'action', 'ping']
+
+/** A component's scoped-style marker (`data-v-…`): with it, a text would take the component's rules. */
+const SCOPED_ATTR = /^data-v-/
+
+/**
+ * Whether an `id` or `name` value would shadow a member of `document` or `window` (DOM clobbering:
+ * `<img name="createElement">` replaces `document.createElement`).
+ */
+function clobbers(value: string): boolean {
+  return value in document || value in window || value in HTMLFormElement.prototype
+}
 
 /**
  * What the app's rules keep of an attribute (lower-case name): its value, changed or not, or
  * null when it goes. The sanitiser has already removed event handlers and script addresses.
  */
 function keptAttribute(name: string, value: string): string | null {
-  if (FORBID_ATTR.includes(name) || name.startsWith('on')) return null
+  if (FORBID_ATTR.includes(name) || name.startsWith('on') || SCOPED_ATTR.test(name)) return null
+  if ((name === 'id' || name === 'name') && clobbers(value)) return null
   if (URL_ATTRS.has(name)) return allowedUrl(value) ? value : null
   if (name === 'style') return safeStyle(value) || null
   if (name === 'class') {
@@ -122,6 +137,8 @@ const FORBID_TAG_SET = new Set(FORBID_TAGS)
 const CONFIG: Config = {
   FORBID_TAGS,
   FORBID_ATTR,
+  // The library's own guard against clobbering names (also done by the app's rules).
+  SANITIZE_DOM: true,
   ALLOW_UNKNOWN_PROTOCOLS: false,
   ALLOWED_URI_REGEXP: ALLOWED_URL,
 }

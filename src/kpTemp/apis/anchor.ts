@@ -1,9 +1,10 @@
 // API of the backend area "anchor": the anchor's console and earnings.
-import { defineApi } from './define'
+import { defineApi, wire, type NoFields } from './define'
+import type { AnchorApplication } from './personal-types'
 
 export const endpoints = {
-  applyInfo: ['GET', '/anchor/applyInfo'],
-  apply: ['POST', '/anchor/apply'],
+  applyInfo: ['GET', '/anchor/applyInfo', wire<NoFields, AnchorApplication | '' | null>()],
+  apply: ['POST', '/anchor/apply', wire<AnchorApplication, null>()],
   info: ['GET', '/anchor/info'],
   bindMerchant: ['POST', '/anchor/bindMerchant'],
   getGoodsList: ['GET', '/anchor/getGoodsList'],

@@ -1,18 +1,30 @@
 // API of the backend area "assistance": mutual-help posts.
-import { defineApi } from './define'
+import { defineApi, wire, type NoFields } from './define'
+import type { ById, FollowState, Page, PageRequest } from './types'
+import type {
+  AssistanceCategory,
+  AssistanceForm,
+  AssistanceListRequest,
+  AssistanceParticipation,
+  AssistancePost,
+} from './welfare-types'
 
 export const endpoints = {
-  category: ['GET', '/assistance/category'],
-  assisgetList: ['GET', '/assistance/getList'],
-  getInfo: ['GET', '/assistance/getInfo'],
-  participation: ['POST', '/assistance/participation'],
-  assistancefollow: ['POST', '/assistance/follow'],
-  add: ['POST', '/assistance/add'],
-  edit: ['POST', '/assistance/edit'],
-  assisgetMyList: ['GET', '/assistance/getMyList'],
-  getMyInfo: ['GET', '/assistance/getMyInfo'],
-  del: ['POST', '/assistance/del'],
-  getParticipationList: ['GET', '/assistance/getParticipationList'],
+  category: ['GET', '/assistance/category', wire<NoFields, AssistanceCategory[]>()],
+  assisgetList: ['GET', '/assistance/getList', wire<AssistanceListRequest, Page<AssistancePost>>()],
+  getInfo: ['GET', '/assistance/getInfo', wire<ById, AssistancePost>()],
+  participation: ['POST', '/assistance/participation', wire<ById, null>()],
+  assistancefollow: ['POST', '/assistance/follow', wire<ById, FollowState>()],
+  add: ['POST', '/assistance/add', wire<AssistanceForm, { id: number }>()],
+  edit: ['POST', '/assistance/edit', wire<AssistanceForm & ById, null>()],
+  assisgetMyList: ['GET', '/assistance/getMyList', wire<AssistanceListRequest, Page<AssistancePost>>()],
+  getMyInfo: ['GET', '/assistance/getMyInfo', wire<ById, AssistancePost>()],
+  del: ['POST', '/assistance/del', wire<ById, null>()],
+  getParticipationList: [
+    'GET',
+    '/assistance/getParticipationList',
+    wire<PageRequest, Page<AssistanceParticipation>>(),
+  ],
 } as const
 
 const api = defineApi(endpoints)

@@ -1,10 +1,12 @@
 // API of the backend area "benefit": public-welfare news.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { ById, FollowState, Page } from './types'
+import type { WelfareNews, WelfareNewsRequest } from './welfare-types'
 
 export const endpoints = {
-  getList: ['GET', '/benefit/getList'],
-  getInfo: ['GET', '/benefit/getInfo'],
-  benefitfollow: ['POST', '/benefit/follow'],
+  getList: ['GET', '/benefit/getList', wire<WelfareNewsRequest, Page<WelfareNews>>()],
+  getInfo: ['GET', '/benefit/getInfo', wire<ById, WelfareNews>()],
+  benefitfollow: ['POST', '/benefit/follow', wire<ById, FollowState>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -1,8 +1,10 @@
 // API of the backend area "bill": bill list.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { Page, PageRequest } from './types'
+import type { BillRow } from './wallet-types'
 
 export const endpoints = {
-  getOrderList: ['GET', '/bill/getOrderList'],
+  getOrderList: ['GET', '/bill/getOrderList', wire<PageRequest, Page<BillRow>>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -1,9 +1,11 @@
 // API of the backend area "caringEnterprise": caring enterprises.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { ById, Page, PageRequest } from './types'
+import type { CaringEnterprise } from './welfare-types'
 
 export const endpoints = {
-  getList: ['GET', '/caringEnterprise/getList'],
-  getInfo: ['GET', '/caringEnterprise/getInfo'],
+  getList: ['GET', '/caringEnterprise/getList', wire<PageRequest, Page<CaringEnterprise>>()],
+  getInfo: ['GET', '/caringEnterprise/getInfo', wire<ById, CaringEnterprise>()],
 } as const
 
 const api = defineApi(endpoints)

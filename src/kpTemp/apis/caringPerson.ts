@@ -1,8 +1,10 @@
 // API of the backend area "caringPerson": caring persons.
-import { defineApi } from './define'
+import { defineApi, wire } from './define'
+import type { Page, PageRequest } from './types'
+import type { CaringPerson } from './welfare-types'
 
 export const endpoints = {
-  getList: ['GET', '/caringPerson/getList'],
+  getList: ['GET', '/caringPerson/getList', wire<PageRequest, Page<CaringPerson>>()],
 } as const
 
 const api = defineApi(endpoints)

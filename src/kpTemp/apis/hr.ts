@@ -34,7 +34,7 @@ export const endpoints = {
   getCareerNewsInfo: ['GET', '/hr/getCareerNewsInfo', wire<ById, CareerNews>()],
   followCareerNews: ['POST', '/hr/followCareerNews', wire<ById, FollowState>()],
   getStudyList: ['GET', '/hr/getStudyList', wire<PageRequest, Page<StudyCourse>>()],
-  getStudyInfo: ['GET', '/hr/getStudyInfo'],
+  getStudyInfo: ['GET', '/hr/getStudyInfo', wire<ById, StudyCourse>()],
   getResumeList: ['GET', '/hr/getResumeList', wire<PageRequest, TalentListReply>()],
   getResumeInfo: ['GET', '/hr/getResumeInfo', wire<ById, TalentRecord>()],
   followResume: ['POST', '/hr/followResume', wire<ById, FollowState>()],

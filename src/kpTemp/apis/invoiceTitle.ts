@@ -1,14 +1,16 @@
 // API of the backend area "invoiceTitle": invoice titles.
-import { defineApi } from './define'
+import { defineApi, wire, type NoFields } from './define'
+import type { ById, Page, PageRequest } from './types'
+import type { InvoiceTitleFields, InvoiceTitleRecord } from './invoice-types'
 
 export const endpoints = {
-  getDefault: ['GET', '/invoiceTitle/getDefault'],
-  getList: ['GET', '/invoiceTitle/getList'],
-  getInfo: ['GET', '/invoiceTitle/getInfo'],
-  add: ['POST', '/invoiceTitle/add'],
-  edit: ['POST', '/invoiceTitle/edit'],
-  setDefault: ['POST', '/invoiceTitle/setDefault'],
-  del: ['POST', '/invoiceTitle/del'],
+  getDefault: ['GET', '/invoiceTitle/getDefault', wire<NoFields, InvoiceTitleRecord | ''>()],
+  getList: ['GET', '/invoiceTitle/getList', wire<PageRequest, Page<InvoiceTitleRecord>>()],
+  getInfo: ['GET', '/invoiceTitle/getInfo', wire<ById, InvoiceTitleRecord>()],
+  add: ['POST', '/invoiceTitle/add', wire<InvoiceTitleFields, { id: number }>()],
+  edit: ['POST', '/invoiceTitle/edit', wire<InvoiceTitleFields & ById, null>()],
+  setDefault: ['POST', '/invoiceTitle/setDefault', wire<ById, null>()],
+  del: ['POST', '/invoiceTitle/del', wire<ById, null>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -1,12 +1,12 @@
 // API of the backend area "lectureVideo": elder-university lecture videos.
 import { defineApi, wire } from './define'
-import type { VideoItem } from './elderly-types'
-import type { KeywordPageRequest, Page } from './types'
+import type { VideoItem, VideoLesson } from './elderly-types'
+import type { ById, KeywordPageRequest, Page } from './types'
 
 export const endpoints = {
-  getList: ['GET', '/lectureVideo/getList'],
+  getList: ['GET', '/lectureVideo/getList', wire<KeywordPageRequest, Page<VideoItem>>()],
   VideogetList: ['GET', '/lectureVideo/getList', wire<KeywordPageRequest, Page<VideoItem>>()],
-  getInfo: ['GET', '/lectureVideo/getInfo'],
+  getInfo: ['GET', '/lectureVideo/getInfo', wire<ById, VideoLesson>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -1,10 +1,12 @@
 // API of the backend area "money": balance log and withdrawal.
-import { defineApi } from './define'
+import { defineApi, wire, type NoFields } from './define'
+import type { Page, PageRequest } from './types'
+import type { MoneyLog, WithdrawRequest, WithdrawRule } from './wallet-types'
 
 export const endpoints = {
-  getLogList: ['GET', '/money/getLogList'],
-  getRule: ['GET', '/money/getRule'],
-  withdraw: ['POST', '/money/withdraw'],
+  getLogList: ['GET', '/money/getLogList', wire<PageRequest, Page<MoneyLog>>()],
+  getRule: ['GET', '/money/getRule', wire<NoFields, WithdrawRule>()],
+  withdraw: ['POST', '/money/withdraw', wire<WithdrawRequest, null>()],
 } as const
 
 const api = defineApi(endpoints)

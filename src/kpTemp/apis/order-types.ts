@@ -58,8 +58,21 @@ export interface BuyReply {
 
 /** A coupon of the user (`couponRecord`). */
 export interface CouponRecord {
+  /** The user's coupon: sent as `user_coupon_id` with an order. */
   id: NumberLike
+  /** The amount taken off. */
   price: NumberLike
+  /** The least order amount at which it applies. */
+  threshold?: NumberLike
+  name?: string
+  /** The issuing merchant; none for a platform coupon. */
+  merchant?: { id?: number; name: string; avatar?: string } | null
+  /** End of validity, "YYYY-MM-DD HH:mm:ss". */
+  last_time?: string
+  /** 1 a cash voucher, any other value a threshold discount. */
+  cate?: NumberLike
+  /** On the history tabs: "used" or "expired". */
+  status?: 'used' | 'expired'
   [key: string]: unknown
 }
 

@@ -14,6 +14,16 @@ import type {
   SmsRequest,
   UserInfo,
 } from './types'
+import type { Page } from './types'
+import type { BoundBankCard, PayoutAccount } from './wallet-types'
+import type {
+  FavouriteListRequest,
+  FavouriteRow,
+  MerchantApplication,
+  OperationApplication,
+  RankingData,
+  VolunteerApplication,
+} from './personal-types'
 
 export const endpoints = {
   loginByPwd: ['POST', '/user/loginByPwd', wire<PasswordLogin, LoginReply>()],
@@ -32,18 +42,18 @@ export const endpoints = {
   realname: ['POST', '/user/realname', wire<RealNameRequest, null>()],
   enterpriseInfo: ['GET', '/user/enterpriseInfo', wire<NoFields, EnterpriseCertification | '' | null>()],
   enterprise: ['POST', '/user/enterprise', wire<EnterpriseCertification, null>()],
-  joinInfo: ['GET', '/user/joinInfo'],
-  join: ['POST', '/user/join'],
-  operationsInfo: ['GET', '/user/operationsInfo'],
-  operations: ['POST', '/user/operations'],
-  volunteerInfo: ['GET', '/user/volunteerInfo'],
-  volunteer: ['POST', '/user/volunteer'],
+  joinInfo: ['GET', '/user/joinInfo', wire<NoFields, MerchantApplication | '' | null>()],
+  join: ['POST', '/user/join', wire<MerchantApplication, null>()],
+  operationsInfo: ['GET', '/user/operationsInfo', wire<NoFields, OperationApplication | '' | null>()],
+  operations: ['POST', '/user/operations', wire<OperationApplication, null>()],
+  volunteerInfo: ['GET', '/user/volunteerInfo', wire<NoFields, VolunteerApplication | '' | null>()],
+  volunteer: ['POST', '/user/volunteer', wire<VolunteerApplication, null>()],
   getAlipay: ['GET', '/user/getAlipay'],
-  alipay: ['POST', '/user/alipay'],
-  getBank: ['GET', '/user/getBank'],
-  bank: ['POST', '/user/bank'],
-  getFollowList: ['GET', '/user/getFollowList'],
-  getRanking: ['GET', '/user/getRanking'],
+  alipay: ['POST', '/user/alipay', wire<PayoutAccount, null>()],
+  getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
+  bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],
+  getFollowList: ['GET', '/user/getFollowList', wire<FavouriteListRequest, Page<FavouriteRow>>()],
+  getRanking: ['GET', '/user/getRanking', wire<NoFields, RankingData>()],
 } as const
 
 const api = defineApi(endpoints)

@@ -1,9 +1,10 @@
 // API of the backend area "vip": membership.
-import { defineApi } from './define'
+import { defineApi, wire, type NoFields } from './define'
+import type { VipConfig, VipOrder } from './personal-types'
 
 export const endpoints = {
-  getConfig: ['GET', '/vip/getConfig'],
-  buy: ['POST', '/vip/buy'],
+  getConfig: ['GET', '/vip/getConfig', wire<NoFields, VipConfig>()],
+  buy: ['POST', '/vip/buy', wire<NoFields, VipOrder>()],
 } as const
 
 const api = defineApi(endpoints)

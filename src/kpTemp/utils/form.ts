@@ -1,7 +1,7 @@
 // What forms share: checking the fields, sending, and leaving with a message.
 import { isSuccess } from '@/kpTemp/request/ajax'
 import { navigateBack, redirectTo } from '@/platform/page-stack'
-import { showToast } from '@/platform/ui'
+import { showToast, type ToastIcon } from '@/platform/ui'
 import { oncePerBurst } from '@/kpTemp/utils/oncePerBurst'
 
 /** A field check: whether it holds, and the text shown when it does not. */
@@ -42,16 +42,17 @@ export async function sent<R>(request: () => Promise<R>): Promise<R | undefined>
 /**
  * Back to the page before (or `back` pages), then a success toast after `toastDelay` ms. With
  * `reopen`, that page is replaced by the one at `reopen` right after, so it shows the new state.
+ * The toast carries the success icon unless `icon` says otherwise.
  */
 export function leaveWith(
   text: string,
-  options: { reopen?: string; toastDelay?: number; back?: number } = {},
+  options: { reopen?: string; toastDelay?: number; back?: number; icon?: ToastIcon } = {},
 ): void {
-  const { reopen, toastDelay = 100, back = 1 } = options
+  const { reopen, toastDelay = 100, back = 1, icon = 'success' } = options
   void navigateBack(back)
   if (reopen)
     setTimeout(() => {
       void redirectTo(reopen).catch(() => undefined)
     }, 0)
-  setTimeout(() => showToast({ title: text, icon: 'success' }), toastDelay)
+  setTimeout(() => showToast({ title: text, icon }), toastDelay)
 }

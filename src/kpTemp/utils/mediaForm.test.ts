@@ -112,6 +112,23 @@ describe('a batch', () => {
   })
 })
 
+describe('without a cap', () => {
+  it('asks for `count` every choice, uploads a batch at once and keeps the success order', async () => {
+    const form = createMediaForm(2, { uncapped: true })
+    device.picks = [['slow-a.png', 'b.png'], ['bad.png', 'c.png']]
+    await form.pickMany()
+    expect(form.paths.value).toBe('up/b.png,up/slow-a.png')
+    await form.pickMany()
+    await toastsSettle()
+    expect(device.pickerOpened).toEqual([2, 2])
+    expect(form.full.value).toBe(false)
+    expect(form.paths.value).toBe('up/b.png,up/slow-a.png,up/c.png')
+    expect(ui.toastTexts().at(-1)).toBe('1张图片上传失败')
+    // one mask a batch, down at the end
+    expect([ui.loadingShown, ui.loading]).toEqual([2, null])
+  })
+})
+
 describe('the submit guard', () => {
   it('sends nothing while a submission is in flight', async () => {
     const guard = createSubmitGuard()

@@ -1,6 +1,6 @@
 // The pictures (and videos) that go with a form: picked through `$tools.chooseImage`, uploaded one
-// file per request as soon as they are picked, removed at a tap, at most `count` of them; the
-// form sends their paths joined with ",". Also the upload of a single picture field, and the guard
+// file per request as soon as they are picked, removed at a tap, at most `count` of them (or
+// `count` a choice without a cap); the form sends their paths joined with ",". Also the upload of a single picture field, and the guard
 // that keeps one submission in flight.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { upload } from '@/kpTemp/apis/common'
@@ -96,15 +96,24 @@ export async function chooseAndUploadPicture(
   return first ? uploadPicture(first, options) : undefined
 }
 
-export function createMediaForm(count: number): MediaForm {
+export interface MediaFormOptions {
+  /**
+   * No cap on the files held: `count` bounds one choice only, and the files of a batch join in
+   * the order their uploads succeed (by default the form holds at most `count`, in pick order).
+   */
+  uncapped?: boolean
+}
+
+export function createMediaForm(count: number, { uncapped = false }: MediaFormOptions = {}): MediaForm {
   const files = shallowRef<UploadReply[]>([])
   const busy = ref(false)
-  const full = computed(() => files.value.length >= count)
+  const full = computed(() => !uncapped && files.value.length >= count)
   const paths = computed(() => files.value.map((f) => f.url).join(','))
-  const room = () => Math.max(0, count - files.value.length)
+  const room = () => (uncapped ? count : Math.max(0, count - files.value.length))
 
   function append(urls: string[]): void {
-    files.value = [...files.value, ...urls.map((url) => ({ url }))].slice(0, count)
+    const next = [...files.value, ...urls.map((url) => ({ url }))]
+    files.value = uncapped ? next : next.slice(0, count)
   }
 
   /** Runs one pick or upload at a time, under the loading indicator "上传中...". */
@@ -127,9 +136,16 @@ export function createMediaForm(count: number): MediaForm {
     const chosen = localPaths.slice(0, room())
     if (!chosen.length) return
     showLoading({ title: '上传中...', mask: true })
-    const outcomes = await Promise.all(chosen.map(send))
+    // Uncapped, each file joins as soon as its upload succeeds; capped, all join in pick order.
+    const outcomes = await Promise.all(
+      chosen.map(async (path) => {
+        const o = await send(path)
+        if (uncapped && 'url' in o) append([o.url])
+        return o
+      }),
+    )
     hideLoading()
-    append(outcomes.flatMap((o) => ('url' in o ? [o.url] : [])))
+    if (!uncapped) append(outcomes.flatMap((o) => ('url' in o ? [o.url] : [])))
     const failed = outcomes.filter((o) => 'failed' in o).length
     if (failed) sayLater(`${failed}张图片上传失败`)
   }

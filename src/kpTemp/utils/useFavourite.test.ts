@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
-import { useFavourite, type FavouriteEndpoint } from './useFavourite'
+import { useFavourite, type FavouriteEndpoint, type FavouriteOptions } from './useFavourite'
 
 let ui: UiRecorder
 beforeEach(() => {
@@ -41,5 +41,27 @@ describe('the favourite toggle', () => {
     await toggle(merchant, 3)
     await toggle(merchant, 3)
     expect(ui.toastTexts()).toEqual(['\t取消关注', '已关注'])
+  })
+})
+
+describe('a list that marks the rows taken out', () => {
+  it.each<[FavouriteOptions, string[]]>([
+    [{ flag: 'interest', setMeansRemoved: true }, ['\t已取消关注', '已关注']],
+    [{ setMeansRemoved: true, silent: true }, []],
+  ])('with %o: set after the first success, cleared after the second; toasts %j', async (options, toasts) => {
+    const { toggle } = useFavourite(
+      endpoint(['ok', 'refused', 'ok']).call,
+      { on: '已关注', off: '已取消关注' },
+      options,
+    )
+    const row: Record<string, unknown> = {}
+    const flag = options.flag ?? 'is_follow'
+    await toggle(row, 4)
+    expect(row[flag]).toBe(true)
+    await toggle(row, 4)
+    expect(row[flag]).toBe(true)
+    await toggle(row, 4)
+    expect(row[flag]).toBe(false)
+    expect(ui.toastTexts()).toEqual(toasts)
   })
 })

@@ -5,7 +5,7 @@ import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
 import { store } from '@/kpTemp/store'
 import { getStorageSync } from '@/platform/storage'
 import Personal from './index.vue'
-import { unreadBadge } from './personal'
+import { unreadBadge } from '@/components/kp-user-card/user-card'
 import { blankPage, openApp, topLayer } from '../index/test-host'
 
 const api = vi.hoisted(() => ({ infoCalls: 0, replies: [] as unknown[] }))
@@ -55,9 +55,9 @@ async function open(): Promise<void> {
 }
 const labels = () =>
   topLayer(host)
-    .findAll('.personal__func-label')
+    .findAll('.func-grid__label')
     .map((e) => e.text())
-const name = () => topLayer(host).find('[data-test="personal-name"]').text()
+const name = () => topLayer(host).find('[data-test="user-name"]').text()
 
 describe('personal tab', () => {
   it('logged out: no request, "未登录", the visitors grid after 300 ms, login on tap', async () => {
@@ -69,9 +69,9 @@ describe('personal tab', () => {
     expect(labels()).toHaveLength(11)
     expect(labels().slice(-2)).toEqual(['成为主播', '阶段排名'])
     expect(topLayer(host).find('[data-test="unread-badge"]').exists()).toBe(false)
-    await topLayer(host).find('.personal__vip-open').trigger('click')
+    await topLayer(host).find('[data-test="vip-open"]').trigger('click')
     expect(ui.toastTexts()).toEqual(['请登录！'])
-    await topLayer(host).find('.personal__who').trigger('click')
+    await topLayer(host).find('.user-card__who').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(getCurrentPages().at(-1)?.path).toBe('/pages/sub-pages/login/index')
   })
@@ -89,7 +89,7 @@ describe('personal tab', () => {
     await flushPromises()
     expect(api.infoCalls).toBe(1)
     expect(name()).toBe('小王')
-    expect(topLayer(host).find('.personal__phone').text()).toBe('138****5678')
+    expect(topLayer(host).find('.user-card__phone').text()).toBe('138****5678')
     expect(getStorageSync('userInfo')).toMatchObject({ nickname: '小王' })
     expect(labels()).toHaveLength(12)
     expect(labels()).toContain('直播收益')
@@ -134,7 +134,7 @@ describe('personal tab', () => {
     api.replies.push({ code: 0, msg: '', data: { ...member, vip: 0 } })
     await open()
     await vi.advanceTimersByTimeAsync(300)
-    const cells = topLayer(host).findAll('.personal__func')
+    const cells = topLayer(host).findAll('.func-grid__cell')
     await cells[cells.length - 1].trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(ui.toastTexts()).toEqual(['阶段排名仅开放会员用户！'])
@@ -158,7 +158,7 @@ describe('personal tab', () => {
     expect(labels().at(-2)).toBe('成为主播')
     expect(ui.modals).toHaveLength(1)
     expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/personal/index'])
-    const cells = topLayer(host).findAll('.personal__func')
+    const cells = topLayer(host).findAll('.func-grid__cell')
     await cells[cells.length - 1].trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(ui.toastTexts()).toEqual([])

@@ -1,5 +1,4 @@
-// Plain rules of the personal tab: the function grid, the unread badge, who counts as logged in.
-import { toNumber } from '@/kpTemp/apis/types'
+// Plain rules of the personal tab: the function grid.
 
 export interface FuncEntry {
   label: string
@@ -37,21 +36,4 @@ export function funcdata(anchor: unknown): FuncEntry[] {
 
 export function funcPath(entry: FuncEntry): string {
   return `/pages/personal/commonMenu/${entry.route}/${entry.route}`
-}
-
-/** The bell's count: none at 0 or below, the number up to 99, "99+" above. */
-export function unreadBadge(unread: unknown): string {
-  const n = Number(unread)
-  if (!Number.isFinite(n) || n <= 0) return ''
-  return n > 99 ? '99+' : String(n)
-}
-
-/** A user counts as logged in exactly when the record has a non-empty nickname. */
-export function loggedIn(user: Record<string, unknown> | null | undefined): boolean {
-  const name = user?.nickname
-  return name !== undefined && name !== null && name !== ''
-}
-
-export function isMember(user: Record<string, unknown> | null | undefined): boolean {
-  return toNumber(user?.vip) === 1
 }

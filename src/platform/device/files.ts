@@ -56,3 +56,83 @@ export function setNativeFileSystem(fs: NativeFileSystem | null): void {
 export function nativeFileSystem(): NativeFileSystem | null {
   return nativeFs
 }
+
+// ---------------------------------------------------------------- downloads
+
+export interface DownloadResult {
+  /** The HTTP status of the answer. */
+  statusCode: number
+  /** The answer's body as a local file (kept like a picked one). */
+  tempFilePath: string
+}
+
+export interface DownloadService {
+  /** Resolves with any answer, whatever its status; rejects when none comes (or in time). */
+  download(url: string, timeout: number): Promise<DownloadResult>
+}
+
+export const webDownload: DownloadService = {
+  async download(url, timeout) {
+    const abort = new AbortController()
+    const timer = timeout > 0 ? setTimeout(() => abort.abort(), timeout) : undefined
+    try {
+      const res = await fetch(url, { signal: abort.signal, credentials: 'omit' })
+      const blob = await res.blob()
+      return { statusCode: res.status, tempFilePath: registerLocalFile(blob) }
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
+
+let downloads: DownloadService = webDownload
+
+/** Tests (and a native shell) put their own downloads here; null restores the web one. */
+export function setDownloadService(s: DownloadService | null): void {
+  downloads = s ?? webDownload
+}
+
+/** Downloads `url` to a temporary file; `timeout` ms (0: no limit). */
+export function downloadFile(opts: { url: string; timeout?: number }): Promise<DownloadResult> {
+  return downloads.download(opts.url, opts.timeout ?? 0)
+}
+
+// ---------------------------------------------------------------- the document viewer
+
+export interface DocumentViewer {
+  /** Opens a local file in the system's document viewer; rejects when it cannot. */
+  open(filePath: string, opts: { showMenu: boolean }): Promise<void>
+}
+
+/** Whether the bytes are a PDF file: it begins with "%PDF". */
+export async function isPdf(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer())
+  return head.length === 4 && String.fromCharCode(...head) === '%PDF'
+}
+
+/**
+ * The web's viewer is the browser's PDF viewer: a file opens only when it is a PDF, always as
+ * `application/pdf` in a browsing context of its own (never as a page of the app), and nothing
+ * else opens.
+ */
+export const webDocumentViewer: DocumentViewer = {
+  async open(filePath) {
+    const { blob } = await readLocalFile(filePath)
+    if (!(await isPdf(blob))) throw new Error('openDocument:fail not a PDF')
+    const url = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }))
+    globalThis.open?.(url, '_blank', 'noopener')
+    // The new context has read the file by then.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  },
+}
+
+let viewer: DocumentViewer = webDocumentViewer
+
+/** Tests (and a native shell) put their own viewer here; null restores the web one. */
+export function setDocumentViewer(v: DocumentViewer | null): void {
+  viewer = v ?? webDocumentViewer
+}
+
+export function openDocument(opts: { filePath: string; showMenu?: boolean }): Promise<void> {
+  return viewer.open(opts.filePath, { showMenu: opts.showMenu ?? false })
+}

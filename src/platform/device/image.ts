@@ -1,6 +1,7 @@
 // Image choice (album or camera), the full-screen image preview, and what the runtime knows of a
 // local picture (its information, its reading as a data address, byte objects).
 import { h, nextTick, ref } from 'vue'
+import { showActionSheet } from '../ui'
 import { readLocalFile, registerLocalFile } from './files'
 
 export interface ChooseImageOptions {
@@ -28,6 +29,26 @@ export interface PreviewImageOptions {
   current?: number
   /** Swiping past the last image shows the first. */
   loop?: boolean
+  /**
+   * A long press on the image opens an action sheet of these items; `success` gets the chosen
+   * item's position, `fail` a cancel or a failure of the sheet.
+   */
+  longPressActions?: LongPressActions
+}
+
+export interface LongPressActions {
+  itemList: string[]
+  success?: (res: { tapIndex: number }) => void
+  fail?: (err: unknown) => void
+}
+
+/** What an image service is asked to show. */
+export interface PreviewRequest {
+  urls: string[]
+  current: number
+  loop: boolean
+  /** Run on a long press on the image (none: a long press does nothing). */
+  onLongPress: (() => void) | null
 }
 
 /** The picker's error record (a cancel or a failure). */
@@ -42,7 +63,7 @@ export interface ImageService {
   /** Resolves with at least one image; rejects with a PickerError on cancel or failure. */
   choose(opts: Required<ChooseImageOptions>): Promise<ChooseImageResult>
   /** Resolves once the preview is open; rejects when it cannot open. */
-  preview(opts: Required<PreviewImageOptions>): Promise<void>
+  preview(opts: PreviewRequest): Promise<void>
 }
 
 /** How long after the window regains focus a picker without a choice counts as cancelled. */
@@ -97,7 +118,7 @@ export const webImage: ImageService = {
     }))
     return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   },
-  async preview({ urls, current, loop }) {
+  async preview({ urls, current, loop, onLongPress }) {
     if (!urls.length) throw new Error('previewImage:fail no image')
     const [{ ImagePreview }, { askWithSheet }] = await Promise.all([
       import('vant/es/image-preview'),
@@ -115,6 +136,7 @@ export const webImage: ImageService = {
         loop,
         showIndex: true,
         closeable: false,
+        onLongPress: () => onLongPress?.(),
         'onUpdate:show': (v: boolean) => {
           if (!v) finish({ value: undefined })
         },
@@ -138,7 +160,63 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
 }
 
 export function previewImage(opts: PreviewImageOptions): Promise<void> {
-  return service.preview({ urls: opts.urls, current: opts.current ?? 0, loop: opts.loop ?? true })
+  const actions = opts.longPressActions
+  const onLongPress = actions
+    ? () => {
+        void showActionSheet({ itemList: actions.itemList }).then(
+          (res) => actions.success?.(res),
+          (err: unknown) => actions.fail?.(err),
+        )
+      }
+    : null
+  return service.preview({
+    urls: opts.urls,
+    current: opts.current ?? 0,
+    loop: opts.loop ?? true,
+    onLongPress,
+  })
+}
+
+// ---------------------------------------------------------------- the photo album
+
+/** Saving a picture to the phone's album; rejects with an error whose message tells why. */
+export interface AlbumService {
+  /** Rejects with a message holding "auth deny" when the album permission is refused. */
+  save(filePath: string): Promise<void>
+}
+
+/** The file name a saved picture gets on the web, with the extension of its type. */
+function albumFileName(blob: Blob, fallback: string): string {
+  const sub = /^image\/([a-z]+)/.exec(blob.type)?.[1]
+  const ext = sub === 'svg' ? 'svg' : sub === 'jpeg' ? 'jpg' : sub
+  return ext ? `quenlo-${Date.now()}.${ext}` : fallback
+}
+
+/** On the web the browser saves the file (to its downloads, or where the user chooses). */
+export const webAlbum: AlbumService = {
+  async save(filePath) {
+    const { blob, name } = await readLocalFile(filePath)
+    const url = URL.createObjectURL(blob)
+    const a = document.createElement('a')
+    a.href = url
+    a.download = albumFileName(blob, name)
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    setTimeout(() => URL.revokeObjectURL(url), 1000)
+  },
+}
+
+let album: AlbumService = webAlbum
+
+/** Tests (and a native shell) put their own album here; null restores the web one. */
+export function setAlbumService(s: AlbumService | null): void {
+  album = s ?? webAlbum
+}
+
+export function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+  return album.save(filePath)
 }
 
 // ---------------------------------------------------------------- local pictures

@@ -62,3 +62,22 @@ export function setPermissionService(s: PermissionService | null): void {
 export function checkPermission(group: string): Promise<number> {
   return service.check(group)
 }
+
+/** Opens the system's settings page of the app, where the user grants permissions. */
+export interface SettingsOpener {
+  open(): Promise<void>
+}
+
+/** The web has no settings page of its own: the browser's site settings are the user's. */
+export const webSettings: SettingsOpener = { open: async () => undefined }
+
+let settings: SettingsOpener = webSettings
+
+/** Tests (and a native shell) put their own here; null restores the web one. */
+export function setSettingsOpener(s: SettingsOpener | null): void {
+  settings = s ?? webSettings
+}
+
+export function openAppSettings(): Promise<void> {
+  return settings.open()
+}

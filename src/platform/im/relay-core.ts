@@ -41,6 +41,11 @@ export interface RelayDirectory {
   mayPost?(groupID: string, userID: string): boolean
   /** Whether a signature is valid now for an identity. */
   verify(userID: string, userSig: string): 'ok' | 'invalid' | 'expired'
+  /**
+   * Whether a picture address that a message names (a custom image, an "IMAGE:" text) may go out:
+   * on our image host only. Without it every address goes.
+   */
+  imageAllowed?(url: string, conn: RelayConnection): boolean
 }
 
 export interface RelayLog {
@@ -51,6 +56,8 @@ export interface RelayLog {
 /** Where a connection's frames go out. */
 export interface RelayLink {
   send(frame: ServerFrame): void
+  /** The host the client connected to (its Host header), where it is known. */
+  host?: string
 }
 
 export interface RelayOptions {
@@ -313,11 +320,36 @@ export class ChatRelayCore {
     return { userID }
   }
 
-  private payloadOf(type: MessageType, raw: Record<string, unknown>, from: string): MessagePayload {
-    if (type === 'TIMTextElem') return { text: textField(raw, 'text', { required: true }) }
+  /** Refuses a picture address off our image host. */
+  private checkImage(url: unknown, conn: RelayConnection): void {
+    if (typeof url !== 'string' || !this.dir.imageAllowed) return
+    if (!this.dir.imageAllowed(url.trim(), conn))
+      throw new RelayError(CHAT_CODE.NO_PERMISSION, RELAY_TEXT.imageHost)
+  }
+
+  private payloadOf(
+    type: MessageType,
+    raw: Record<string, unknown>,
+    from: string,
+    conn: RelayConnection,
+  ): MessagePayload {
+    if (type === 'TIMTextElem') {
+      const text = textField(raw, 'text', { required: true })
+      if (text.startsWith('IMAGE:')) this.checkImage(text.slice(6), conn)
+      return { text }
+    }
     if (type === 'TIMCustomElem') {
+      const data = textField(raw, 'data')
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(data)
+      } catch {
+        parsed = undefined
+      }
+      const rec = record(parsed)
+      if (rec.type === 'image') this.checkImage(rec.url, conn)
       return {
-        data: textField(raw, 'data'),
+        data,
         description: textField(raw, 'description'),
         extension: textField(raw, 'extension'),
       }
@@ -351,7 +383,7 @@ export class ChatRelayCore {
     const msg: Stored = {
       ID: `msg-${nowMs.toString(36)}-${++this.seq}`,
       type,
-      payload: this.payloadOf(type, record(data.payload), conn.userID),
+      payload: this.payloadOf(type, record(data.payload), conn.userID, conn),
       time: Math.floor(nowMs / 1000),
       conversationType,
       from: conn.userID,

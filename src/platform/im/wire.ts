@@ -148,6 +148,7 @@ export const CHAT_CODE = {
   NOT_LOGGED_IN: 401,
   NO_PERMISSION: 403,
   NOT_FOUND: 404,
+  TOO_MANY: 429,
   INTERNAL: 500,
 } as const
 
@@ -200,4 +201,8 @@ export const RELAY_TEXT = {
   noPermission: 'no permission',
   peerUnknown: '接收方不存在',
   imageUnknown: '图片不存在或不属于发送者',
+  imageHost: '图片地址不在本站图片服务器上',
+  tooFast: '发送过于频繁，请稍后再试',
+  loginTimeout: '连接后未及时登录，连接已关闭',
+  tooManyConnections: '连接数过多，请关闭其他页面后再试',
 } as const

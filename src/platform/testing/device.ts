@@ -1,8 +1,9 @@
-// Scripted stand-ins for the device services: permissions, image choice and preview, local
-// pictures, the dialler and the clipboard.
-import { setPermissionService } from '../device/permission'
+// Scripted stand-ins for the device services: permissions and the settings page, image choice
+// and preview, local pictures, the album, downloads, the dialler and the clipboard.
+import { setPermissionService, setSettingsOpener } from '../device/permission'
 import {
   PickerError,
+  setAlbumService,
   setImageService,
   setLocalImageService,
   webLocalImage,
@@ -10,7 +11,7 @@ import {
   type PreviewImageOptions,
 } from '../device/image'
 import { setDiallerService } from '../device/dialler'
-import { registerLocalFile } from '../device/files'
+import { registerLocalFile, setDocumentViewer, setDownloadService } from '../device/files'
 import { setClipboardService } from '../device/clipboard'
 import { setVideoChoiceService, type ChooseVideoOptions } from '../device/video'
 
@@ -30,9 +31,28 @@ export interface FakeDevice {
   picks: (string[] | null)[]
   /** The files the fake made for the last pick, by their local path. */
   picked: Map<string, File>
-  previews: Required<PreviewImageOptions>[]
+  previews: Required<Omit<PreviewImageOptions, 'longPressActions'>>[]
   /** Make the next previews fail. */
   previewFails: boolean
+  /** A long press on the open preview (the last one): its action sheet, if it has one, opens. */
+  longPress(): void
+  /** Times the app's settings page was opened. */
+  settingsOpened: number
+  /** The addresses downloaded, in order. */
+  downloads: string[]
+  /**
+   * How the next downloads answer: an HTTP status (the body a small picture), or null for no
+   * answer. 200 by default.
+   */
+  downloadAnswers: (number | null)[]
+  /** The local paths saved to the album. */
+  albumSaved: string[]
+  /** Make the next album saves fail with this error text ("…auth deny" for a refused permission). */
+  albumError: string | null
+  /** The local paths opened in the document viewer. */
+  documentsOpened: string[]
+  /** Make the viewer fail. */
+  documentFails: boolean
   calls: string[]
   clipboard: string[]
   /** Make the next copies fail. */
@@ -63,6 +83,14 @@ export function installFakeDevice(): FakeDevice {
     picked: new Map(),
     previews: [],
     previewFails: false,
+    longPress: () => lastLongPress?.(),
+    settingsOpened: 0,
+    downloads: [],
+    downloadAnswers: [],
+    albumSaved: [],
+    albumError: null,
+    documentsOpened: [],
+    documentFails: false,
     calls: [],
     clipboard: [],
     clipboardFails: false,
@@ -74,6 +102,7 @@ export function installFakeDevice(): FakeDevice {
     dataUrlFails: false,
   }
   let n = 0
+  let lastLongPress: (() => void) | null = null
   setPermissionService({
     async check(group) {
       d.permissionAsked.push(group)
@@ -97,9 +126,10 @@ export function installFakeDevice(): FakeDevice {
       })
       return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
-    async preview(opts) {
+    async preview({ onLongPress, ...opts }) {
       if (d.previewFails) throw new Error('previewImage:fail')
       d.previews.push(opts)
+      lastLongPress = onLongPress
     },
   })
   setLocalImageService({
@@ -113,6 +143,32 @@ export function installFakeDevice(): FakeDevice {
       return webLocalImage.readDataUrl(path)
     },
     hasByteObjects: () => d.byteObjects,
+  })
+  setSettingsOpener({
+    async open() {
+      d.settingsOpened++
+    },
+  })
+  setDownloadService({
+    async download(url) {
+      d.downloads.push(url)
+      const status = d.downloadAnswers.length ? d.downloadAnswers.shift()! : 200
+      if (status === null) throw new Error('downloadFile:fail')
+      const file = new File(['downloaded ' + url], url.split('/').pop() || 'file', { type: 'image/png' })
+      return { statusCode: status, tempFilePath: registerLocalFile(file) }
+    },
+  })
+  setDocumentViewer({
+    async open(path) {
+      if (d.documentFails) throw new Error('openDocument:fail')
+      d.documentsOpened.push(path)
+    },
+  })
+  setAlbumService({
+    async save(path) {
+      if (d.albumError !== null) throw new Error(d.albumError)
+      d.albumSaved.push(path)
+    },
   })
   setDiallerService({
     async call(number) {
@@ -140,6 +196,10 @@ export function installFakeDevice(): FakeDevice {
 }
 
 export function uninstallFakeDevice(): void {
+  setSettingsOpener(null)
+  setDownloadService(null)
+  setDocumentViewer(null)
+  setAlbumService(null)
   setVideoChoiceService(null)
   setPermissionService(null)
   setImageService(null)

@@ -22,6 +22,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** The confirm button's colour (a CSS colour). */
+  confirmColor?: string
 }
 
 export interface ModalResult {

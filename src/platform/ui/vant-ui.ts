@@ -44,7 +44,14 @@ export function createVantUi(): UiService {
       loadingHandle?.close()
       loadingHandle = null
     },
-    modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+    modal({
+      title = '',
+      content = '',
+      showCancel = true,
+      cancelText = '取消',
+      confirmText = '确定',
+      confirmColor,
+    }) {
       const answer = (confirm: boolean) => ({ value: { confirm, cancel: !confirm } })
       // Closed by anything but its confirm button (the back key, a cancel), a modal answers cancel.
       return askWithSheet<ModalResult>((show, finish) =>
@@ -55,6 +62,7 @@ export function createVantUi(): UiService {
           showCancelButton: showCancel,
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
+          ...(confirmColor ? { confirmButtonColor: confirmColor } : {}),
           className: 'qn-modal',
           onConfirm: () => finish(answer(true)),
           onCancel: () => finish(answer(false)),

@@ -9,7 +9,8 @@ import {
   uninstallFakeLocation,
   type FakeLocation,
 } from '@/platform/testing/location'
-import { getpositioning, getTabbarHeight, process, shopTabbarList, swapTabbarIcons } from './shop-home'
+import { process } from '@/kpTemp/utils/cachedLocation'
+import { getpositioning, getTabbarHeight, shopTabbarList, swapTabbarIcons } from './shop-home'
 
 describe('process', () => {
   it.each([

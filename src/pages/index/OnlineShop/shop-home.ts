@@ -1,7 +1,7 @@
 // The shop home's own rules: its bottom bar's entries and their pictures, the room the bar takes,
 // and the user's city (from the location cache, else from a position fix of its own).
 import { DEFAULT_CITY } from '@/env'
-import { readCachedLocation, writeCachedLocation } from '@/kpTemp/utils/cachedLocation'
+import { process, readCachedLocation, writeCachedLocation } from '@/kpTemp/utils/cachedLocation'
 import type { getLocation } from '@/platform/device/location'
 import { checkPermission, LOCATION } from '@/platform/device/permission'
 
@@ -64,26 +64,6 @@ export function getTabbarHeight(
   let tabbarHeight = (100 * windowWidth) / 750 + 10
   if (bottomInset && bottomInset > 0) tabbarHeight += bottomInset
   return { tabbarHeight, tabbarHeightRpx: (tabbarHeight * 750) / windowWidth }
-}
-
-const MUNICIPALITIES = ['北京市', '天津市', '上海市', '重庆市']
-
-/** The city name of a postal address that begins with its province (or, for a municipality, its city). */
-export function process(address: unknown): string {
-  const textOf = address == null ? '' : String(address)
-  const s = textOf.trim()
-  let name = ''
-  const at = s.indexOf('省')
-  if (at >= 0) {
-    name = s
-      .slice(at + 1)
-      .split('省')[0]
-      .split('市')[0]
-  } else {
-    const city = MUNICIPALITIES.find((m) => s.startsWith(m))
-    if (city) name = city.slice(0, -1)
-  }
-  return name || '未知城市'
 }
 
 /**

@@ -27,29 +27,33 @@ describe('message reader', () => {
       { content: '[图片]', imageUrl: 'http://img.test/a/b.jpg' },
     ],
     [
-      'custom image, absolute',
-      rec({ type: 'TIMCustomElem', payload: { data: '{"type":"image","url":"https://x/y.png"}' } }),
-      { content: '[图片]', imageUrl: 'https://x/y.png' },
+      'custom image, absolute on the image host',
+      rec({ type: 'TIMCustomElem', payload: { data: '{"type":"image","url":"http://img.test/y.png"}' } }),
+      { content: '[图片]', imageUrl: 'http://img.test/y.png' },
     ],
     [
       'custom without an image',
       rec({ type: 'TIMCustomElem', payload: { data: '{"type":"image"}' } }),
       { content: '' },
     ],
-    ['IMAGE: text', text('IMAGE: http://x/z.jpg '), { content: '[图片]', imageUrl: 'http://x/z.jpg' }],
+    [
+      'IMAGE: text',
+      text('IMAGE: http://img.test/z.jpg '),
+      { content: '[图片]', imageUrl: 'http://img.test/z.jpg' },
+    ],
     [
       'image message',
       rec({
         type: 'TIMImageElem',
         payload: {
           imageInfoArray: [
-            { type: 1, url: 'u1' },
-            { type: 2, url: 'u2' },
-            { type: 3, url: 'u3' },
+            { type: 1, url: 'http://img.test/u1' },
+            { type: 2, url: 'http://img.test/u2' },
+            { type: 3, url: 'http://img.test/u3' },
           ],
         },
       }),
-      { content: '[图片]', imageUrl: 'u3' },
+      { content: '[图片]', imageUrl: 'http://img.test/u3' },
     ],
     [
       'image message, large only',
@@ -57,12 +61,12 @@ describe('message reader', () => {
         type: 'TIMImageElem',
         payload: {
           imageInfoArray: [
-            { type: 1, url: 'u1' },
-            { type: 'LARGE', URL: 'u2' },
+            { type: 1, url: 'http://img.test/u1' },
+            { type: 'LARGE', URL: 'http://img.test/u2' },
           ],
         },
       }),
-      { imageUrl: 'u2' },
+      { imageUrl: 'http://img.test/u2' },
     ],
     [
       'goods card',
@@ -115,6 +119,37 @@ describe('message reader', () => {
     ],
   ])('%s', (_name, message, expected) => {
     expect(readMessage(message, ctx)).toMatchObject(expected)
+  })
+
+  // A picture elsewhere would be fetched by the page: a read receipt for whoever runs that host.
+  it.each([
+    [
+      'custom image',
+      rec({ type: 'TIMCustomElem', payload: { data: '{"type":"image","url":"https://evil.test/y.png"}' } }),
+    ],
+    ['IMAGE: text', text('IMAGE:https://evil.test/z.jpg')],
+    ['look-alike host', text('IMAGE:http://img.test.evil.test/z.jpg')],
+    [
+      'image message',
+      rec({ type: 'TIMImageElem', payload: { imageInfoArray: [{ type: 3, url: 'https://evil.test/a' }] } }),
+    ],
+  ])('draws no picture off the image hosts: %s', (_name, message) => {
+    const entry = readMessage(message, ctx)
+    expect(entry).toMatchObject({ content: '[图片]' })
+    expect(entry.imageUrl).toBeUndefined()
+  })
+
+  it("draws a goods card's picture from the image host only", () => {
+    const card = (image: string) =>
+      readMessage(text(JSON.stringify({ type: 'product', data: { id: 1, name: '茶', image } })), ctx).product
+        ?.image
+    expect(card('http://img.test/g.png')).toBe('http://img.test/g.png')
+    expect(card('https://evil.test/g.png')).toBe('')
+    // The relay's own host counts too (its image messages name its uploads).
+    expect(
+      readMessage(text('IMAGE:http://relay.test/img/a.png'), { ...ctx, imageHosts: ['ws://relay.test/im'] })
+        .imageUrl,
+    ).toBe('http://relay.test/img/a.png')
   })
 
   it('sides, names, ids and the time label', () => {

@@ -1,6 +1,7 @@
 // The shop chat's list: the entry record, the reader that turns a chat-service message into an
 // entry, adding with its duplicate rules, and the identities of an agent's conversation.
 import { readCard, type AfterSaleCard, type OrderCard, type ProductCard } from '@/kpTemp/utils/im/cards'
+import { onImageHost } from '@/platform/im/image-host'
 
 export interface ChatEntry {
   content: string
@@ -42,7 +43,8 @@ function parseJson(text: unknown): unknown {
 }
 
 /** A relative picture path goes behind the image host; an "http…" address stays. */
-export const absoluteImage = (url: string, imgUrl: string): string => (url.startsWith('http') ? url : imgUrl + url)
+export const absoluteImage = (url: string, imgUrl: string): string =>
+  url.startsWith('http') ? url : imgUrl + url
 
 /** A picture's address in an image message's payload: the original, else the large one, else the first. */
 export function getImageUrl(payload: unknown): string {
@@ -61,6 +63,16 @@ export interface ReaderContext {
   userName: string
   agentName: string
   imgUrl: string
+  /** Further hosts whose pictures are drawn (the chat relay's, whose uploads the image messages name). */
+  imageHosts?: string[]
+}
+
+/** A picture entry, or the "[图片]" text when the address lies off our image hosts. */
+function pictureEntry(base: ChatEntry, url: string, ctx: ReaderContext): ChatEntry {
+  const hosts = [ctx.imgUrl, ...(ctx.imageHosts ?? [])]
+  return onImageHost(url, hosts)
+    ? { ...base, content: '[图片]', imageUrl: url }
+    : { ...base, content: '[图片]' }
 }
 
 /** One chat-service message as a list entry. */
@@ -82,16 +94,18 @@ export function readMessage(message: unknown, ctx: ReaderContext): ChatEntry {
   if (m.type === 'TIMCustomElem') {
     const data = asRec(parseJson(payload.data ?? '{}'))
     if (data.type === 'image' && typeof data.url === 'string' && data.url) {
-      return { ...base, content: '[图片]', imageUrl: absoluteImage(data.url, ctx.imgUrl) }
+      return pictureEntry(base, absoluteImage(data.url, ctx.imgUrl), ctx)
     }
   }
   if (text.startsWith('IMAGE:')) {
-    return { ...base, content: '[图片]', imageUrl: absoluteImage(text.slice(6).trim(), ctx.imgUrl) }
+    return pictureEntry(base, absoluteImage(text.slice(6).trim(), ctx.imgUrl), ctx)
   }
   if (m.type === 'TIMImageElem' || m.type === 'image' || m.type === 'IMAGE') {
-    return { ...base, content: '[图片]', imageUrl: getImageUrl(m.payload) }
+    return pictureEntry(base, getImageUrl(m.payload), ctx)
   }
   const card = readCard(text)
+  if (card?.type === 'product' && !onImageHost(card.product.image, [ctx.imgUrl, ...(ctx.imageHosts ?? [])]))
+    card.product.image = ''
   if (card) return { ...base, ...card }
   return { ...base, content: text }
 }
@@ -118,7 +132,9 @@ export function cleanDuplicateMessages(list: ChatEntry[]): ChatEntry[] {
 export function addMessage(list: ChatEntry[], entry: ChatEntry): ChatEntry[] {
   if (entry.messageId) {
     if (list.some((e) => e.messageId === entry.messageId)) return list
-  } else if (list.some((e) => e.content === entry.content && e.time === entry.time && e.isOwn === entry.isOwn)) {
+  } else if (
+    list.some((e) => e.content === entry.content && e.time === entry.time && e.isOwn === entry.isOwn)
+  ) {
     return list
   }
   const next = byTimestamp([...list, entry])

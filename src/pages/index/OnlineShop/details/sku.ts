@@ -1,7 +1,7 @@
 // The spec choice of a goods item: the chosen SKU, matching a choice of spec values to a SKU,
 // the guarantee summary and the one record both purchase hand-offs carry.
 import { handleImg } from '@/kpTemp/mixins'
-import type { BuyNowData, GoodsDetail, GoodsSku, SafeguardEntry } from '@/kpTemp/apis/goods-types'
+import type { BuyNowData, GoodsDetail, GoodsSku, SafeguardEntry, SpecGroup } from '@/kpTemp/apis/goods-types'
 import { imagesOf } from './images'
 
 export { imagesOf }
@@ -19,14 +19,24 @@ export interface CheckSku {
 export type Product = Partial<GoodsDetail> &
   Pick<GoodsDetail, 'price' | 'sticker_price' | 'name'> & { checkSku?: CheckSku }
 
+/** What the spec choice reads of a record: a goods item or a local specialty. */
+export interface SkuChoice {
+  images?: unknown
+  price: GoodsSku['price']
+  is_attribute?: unknown
+  specData?: SpecGroup[]
+  skuData?: GoodsSku[]
+  checkSku?: CheckSku
+}
+
 /** "0" or 0: the item has a single spec. */
-export const isSingleSpec = (p: Pick<Product, 'is_attribute'>): boolean => String(p.is_attribute) === '0'
+export const isSingleSpec = (p: Pick<SkuChoice, 'is_attribute'>): boolean => String(p.is_attribute) === '0'
 /** 1 or "1": the item comes in specs. */
-export const hasSpecs = (p: Pick<Product, 'is_attribute'>): boolean => String(p.is_attribute) === '1'
+export const hasSpecs = (p: Pick<SkuChoice, 'is_attribute'>): boolean => String(p.is_attribute) === '1'
 
 
 /** The chosen SKU when the goods record arrives: its cover and price, "默认" for a single spec. */
-export function initialCheckSku(p: Product): CheckSku {
+export function initialCheckSku(p: SkuChoice): CheckSku {
   return { image: handleImg(imagesOf(p.images)), price: p.price, name: isSingleSpec(p) ? '默认' : '' }
 }
 
@@ -34,7 +44,7 @@ export function initialCheckSku(p: Product): CheckSku {
  * Records a choice in one group and matches the SKU of the whole choice. A choice that no
  * SKU matches (a group still open, or a combination not sold) keeps the SKU matched before.
  */
-export function selectSku(p: Product, valueId: number | string, groupIndex: number): GoodsSku | undefined {
+export function selectSku(p: SkuChoice, valueId: number | string, groupIndex: number): GoodsSku | undefined {
   const groups = p.specData ?? []
   const group = groups[groupIndex]
   if (!group) return undefined
@@ -48,7 +58,7 @@ export function selectSku(p: Product, valueId: number | string, groupIndex: numb
 }
 
 /** An item with specs cannot be handed off before a SKU is matched. */
-export function needsSpec(p: Product): boolean {
+export function needsSpec(p: SkuChoice): boolean {
   return hasSpecs(p) && !p.checkSku?.name
 }
 

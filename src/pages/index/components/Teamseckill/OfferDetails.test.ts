@@ -94,7 +94,7 @@ describe('offer details', () => {
     expect(text('[data-test="countdown"]')).toBe('00:00:00')
     expect(t.top().querySelector('img[src="/static/images/limited.png"]')).not.toBeNull()
     // The description goes through the one renderer of backend HTML (which sanitises it).
-    expect(text('.kp-rich-text')).toBe('产地直发')
+    await vi.waitFor(() => expect(text('.kp-rich-text')).toBe('产地直发'))
 
     await tap(t.top(), '[data-test="service"]')
     await settle()

@@ -74,7 +74,9 @@ describe('starting', () => {
 
   it('opens nothing on code 0 without a push address, toasts a refusal', async () => {
     const c = await ready()
-    api.startLive.mockReturnValueOnce(ok({})).mockReturnValueOnce(Promise.resolve({ code: 1, msg: '请先绑定商家' }))
+    api.startLive
+      .mockReturnValueOnce(ok({}))
+      .mockReturnValueOnce(Promise.resolve({ code: 1, msg: '请先绑定商家' }))
     await c.handleStartLive()
     expect(c.showPushUrlPopup.value).toBe(false)
     expect(ui.toastTexts()).toEqual([])
@@ -151,7 +153,9 @@ describe('the pickers', () => {
 
     // a search drops the page still on its way
     let late!: (v: unknown) => void
-    api.merchants.mockReturnValueOnce(new Promise((r) => (late = r))).mockReturnValueOnce(ok([{ id: 'b', name: 'b' }]))
+    api.merchants
+      .mockReturnValueOnce(new Promise((r) => (late = r)))
+      .mockReturnValueOnce(ok([{ id: 'b', name: 'b' }]))
     c.merchantKeyword.value = 'a'
     void c.searchMerchant()
     c.merchantKeyword.value = 'b'

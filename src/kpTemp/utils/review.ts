@@ -1,4 +1,4 @@
-// How the certification page reads a review state.
+// How a review state reads (role applications, real-name and enterprise certification).
 
 /** The state as a number: a text counts as the number it spells; anything else stays as it is. */
 export function reviewState(state: unknown): unknown {
