@@ -36,7 +36,7 @@ interface Tap {
 const tab = (page: Page, text: string) => page.locator(`${layer} .van-tabbar-item`, { hasText: text })
 const homeReady = (page: Page) => page.locator(`${layer} .information__card img`).first().waitFor()
 const serviceReady = (page: Page) => page.locator(`${layer} .van-collapse-item`).first().waitFor()
-const personalReady = (page: Page) => page.locator(`${layer} .personal__card`).waitFor()
+const personalReady = (page: Page) => page.locator(`${layer} .func-grid__cell`).first().waitFor()
 
 /** The three tabs: their text, the route they show, and what marks their content drawn. */
 const TABS = {

@@ -411,6 +411,8 @@ describe("the first page's files", () => {
     ],
     ['no route file (a page still to come)', null, false],
     ['a reply that is no route file', { module: 'assets/o.js', files: 'assets/o.js' }, false],
+    ['one naming a module elsewhere', { module: 'https://a.test/o.js', files: ['assets/o.js'] }, false],
+    ['one naming a file above the root', { module: 'assets/o.js', files: ['assets/../../o.css'] }, false],
   ])('come for a page the built page does not list by %s', async (_n, reply, found) => {
     const ORDERS = '/pages/index/components/my/AllOrders/AllOrders'
     const asks: string[] = []

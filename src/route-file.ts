@@ -11,11 +11,14 @@ export interface RouteFile {
 /** The folder of the route files: a route "/pages/…/x" has its file at "routes/pages/…/x.json". */
 export const ROUTES_DIR = 'routes'
 
-/** The route file of a reply, or null when it is not one. */
+/** A path of the build: relative, below the app's root (no address elsewhere, no ".."). */
+const builtPath = (p: unknown): p is string =>
+  typeof p === 'string' && /^[\w-]+(\/[\w.-]+)*$/.test(p) && !p.split('/').includes('..')
+
+/** The route file of a reply, or null when it is not one (the app loads modules only from its own build). */
 export function readRouteFile(data: unknown): RouteFile | null {
   if (!data || typeof data !== 'object') return null
   const { module, files } = data as Record<string, unknown>
-  if (typeof module !== 'string' || !Array.isArray(files) || !files.every((f) => typeof f === 'string'))
-    return null
+  if (!builtPath(module) || !Array.isArray(files) || !files.every(builtPath)) return null
   return { module, files: files as string[] }
 }
