@@ -34,7 +34,32 @@ export { JOB_DETAILS_PATH }
 export const COMPANY_PATH = `${HR_ROOT}/components/positioninformation/company/company`
 export const TALENT_DETAILS_PATH = `${HR_ROOT}/RecruitmentofTalents/details/details`
 
-export { HR_BANNER_MODULE, hrBannerLocations, type BannerSlot } from './hr-banners'
+/** The banner module of the section. */
+export const HR_BANNER_MODULE = '7'
+
+export interface BannerSlot {
+  module: string
+  location: string
+  height: string
+}
+
+const slot = (location: string, height = '430rpx'): BannerSlot => ({
+  module: HR_BANNER_MODULE,
+  location,
+  height,
+})
+
+/** The carousel of each HR page, by the page's route key. */
+export const hrBannerLocations = {
+  humanResources: slot('-1', '450rpx'),
+  centralenterprises: slot('1'),
+  jobHunting: slot('2'),
+  RecruitmentofTalents: slot('3'),
+  JobFair: slot('4'),
+  plan: slot('5'),
+  CareerNews: slot('6'),
+  parttimejob: slot('7'),
+} as const satisfies Record<string, BannerSlot>
 
 /** The `type` each list sends with the job-list request. */
 export const recruitmentType = {

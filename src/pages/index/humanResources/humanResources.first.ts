@@ -2,9 +2,11 @@
 // the newest jobs.
 import type { DeclareFirstRequests } from '@/first-requests'
 import { firstSlide } from '@/first-screen'
-import { hrBannerLocations } from './hr-banners'
 
-const { module, location } = hrBannerLocations.humanResources
+// The section's banner module and this page's place (hrBannerLocations.humanResources in hr.ts, which this file
+// does not import: it would take the request layer with it; the page tests keep the two equal).
+const module = '7'
+const location = '-1'
 
 const declare: DeclareFirstRequests = () => [
   { url: '/common/banner', query: { module, location }, pictures: firstSlide },
