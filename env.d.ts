@@ -32,6 +32,12 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_CITY?: string
   /** The membership page: the avatar of a user without one. */
   readonly VITE_MEMBER_DEFAULT_AVATAR?: string
+  /** The video player's clip while a lesson has no video. */
+  readonly VITE_FALLBACK_VIDEO?: string
+  /** Local life: "longitude,latitude" used when no position fix can be had. */
+  readonly VITE_FALLBACK_POSITION?: string
+  /** The map site of a store's map sheet, with {longitude}, {latitude} and {name}. */
+  readonly VITE_MAP_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

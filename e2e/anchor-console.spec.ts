@@ -119,6 +119,8 @@ test('an anchor binds a merchant, goes live, pins a goods, stops and sees the ea
   await toast(page, '已结束直播')
   await expect(c.locator('.console__badge')).toHaveText('未开播')
   await expect(c.locator('.goods-row')).toHaveCount(2)
+  // The uploader still shows the cover.
+  await expect(c.locator('.kp-upload__image')).toHaveCount(1)
 
   await page.goBack()
   await (await onPage(page, PERSONAL)).getByText('直播收益', { exact: true }).click()
@@ -142,4 +144,23 @@ test('the earnings page lists a dozen broadcasts, ten at a time', async ({ brows
   })
   await expect(r.locator('.earning-row')).toHaveCount(12)
   await shot(page, 'anchor-revenue-seeded')
+})
+
+test('a seeded anchor on air sees the live in the console, stops it and keeps the stored cover', async ({
+  browser,
+  request,
+}) => {
+  const page = await loggedIn(browser, request, '13800000013')
+  await page.goto(`/#/${CONSOLE}`)
+  const c = await onPage(page, CONSOLE)
+  await expect(c.locator('.console__badge')).toHaveText('直播中')
+  await expect(c.getByText('进入直播间')).toBeVisible()
+  await expect(c.locator('.console__push-url')).toContainText('rtmp://')
+  await expect(c.locator('.console__cover')).toHaveAttribute('src', /seed\/room-\d+\.svg$/)
+  await c.getByRole('button', { name: '关播' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await toast(page, '已结束直播')
+  await expect(c.locator('.console__badge')).toHaveText('未开播')
+  await expect(c.locator('.kp-upload__image')).toHaveAttribute('src', /seed\/room-\d+\.svg$/)
+  await page.context().close()
 })

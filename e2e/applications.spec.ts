@@ -108,7 +108,9 @@ async function wheelTo(page: Page, column: number, text: string): Promise<void> 
     .locator('.van-popup:visible .van-picker-column')
     .nth(column)
     .locator('.van-picker-column__item', { hasText: text })
-  await item.click()
+  // The option may lie outside the column's view, which the column does not scroll (the wheel
+  // turns): the click goes to it where it is.
+  await item.dispatchEvent('click')
   await expect(item).toHaveClass(/van-picker-column__item--selected/)
 }
 

@@ -58,3 +58,51 @@ test('an agent signs in to the console, gets a buyer’s message live and replie
   await page.screenshot({ path: 'test-results/chat-console.png' })
   await buyer.destroy()
 })
+
+test('unread badges: history from before the sign-in is read, the open conversation shows none', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await request.post('/__test/reset')
+  const buyerOf = async (mobile: string, userID: string) => {
+    const login = await (
+      await request.post('/user/user/loginByPwd', { data: { mobile, password: 'quenlo123' } })
+    ).json()
+    const c = createWebChatClient(
+      { SDKAppID: 1 },
+      { url: `${baseURL}/im`, WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 10000 },
+    )
+    await c.login({ userID, userSig: login.data.userSig })
+    return c
+  }
+  const say = (c: Awaited<ReturnType<typeof buyerOf>>, text: string) =>
+    c.sendMessage(c.createTextMessage({ to: 'merchant_kefu_11', conversationType: 'C2C', payload: { text } }))
+  const wang = await buyerOf('13800000002', 'user_2')
+  const chen = await buyerOf('13800000003', 'user_3')
+  await say(chen, '之前的问题')
+  await say(wang, '在吗')
+  await say(wang, '想问一下发货时间')
+
+  await page.goto('/im-console/')
+  await page.getByLabel('客服账号').fill('11')
+  await page.getByLabel('密码').fill('kefu123')
+  await page.getByRole('button', { name: '登录' }).click()
+  const wangRow = page.locator('[data-conversation="C2Cuser_2"]')
+  const chenRow = page.locator('[data-conversation="C2Cuser_3"]')
+  await expect(chenRow).toBeVisible()
+  await expect(page.locator('.badge')).toHaveCount(0)
+  await wangRow.click()
+  await expect(wangRow).toHaveClass(/active/)
+
+  // New messages: the open conversation's show at once, another one's count.
+  await say(wang, '收到请回复')
+  await say(chen, '还有一个问题')
+  await expect(page.locator('.message.in .text').last()).toHaveText('收到请回复')
+  await expect(chenRow.locator('.badge')).toHaveText('1')
+  await expect(wangRow.locator('.badge')).toHaveCount(0)
+  await chenRow.click()
+  await expect(page.locator('.badge')).toHaveCount(0)
+  await wang.destroy()
+  await chen.destroy()
+})

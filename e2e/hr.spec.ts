@@ -135,6 +135,12 @@ test('the four lists open from the home grid and the heading link', async ({ pag
 test('open a job from 找工作: favourite it, see its company and album, then apply; sign up for a part-time job', async ({
   page,
 }) => {
+  // No picture is asked for from an empty path (the company page and the part-time details
+  // before their replies).
+  const bare: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/img/') bare.push(r.url())
+  })
   await page.goto(`/#/${HOME}`)
   const home = layer(page)
   await expect(home.locator('.hire-card')).toHaveCount(10)
@@ -196,4 +202,5 @@ test('open a job from 找工作: favourite it, see its company and album, then a
   await page.locator('.kp-popup__confirm').click()
   await expect(layer(page)).toHaveAttribute('data-page', PART_TIME)
   await expect(page.locator('.van-toast', { hasText: '报名成功' })).toBeVisible()
+  expect(bare).toEqual([])
 })

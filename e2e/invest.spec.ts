@@ -17,6 +17,9 @@ async function onPage(page: Page, route: string): Promise<Locator> {
 }
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).last()
 
+// The local-life home asks for a position first.
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
+
 let token = ''
 test.beforeEach(async ({ request, page }) => {
   await request.post('/__test/reset')
@@ -26,11 +29,14 @@ test.beforeEach(async ({ request, page }) => {
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
 })
 
-test('publish a project with a photo, approved it is listed; "我愿投资" publishes an intention', async ({
+test('本地生活 → 投融项目: publish a project with a photo, approved it is listed; "我愿投资" publishes an intention', async ({
   page,
   request,
 }) => {
-  await page.goto(`/#/${BOARD}`)
+  await page.goto('/')
+  await layer(page).getByText('本地生活').click()
+  const home = await onPage(page, 'pages/index/LocalLife/LocalLife')
+  await home.locator('[data-test="local-category"]', { hasText: '投融项目' }).click()
   let board = await onPage(page, BOARD)
   await expect(board.locator('.van-nav-bar__title')).toHaveText('投融项目')
   await expect(board).toContainText('融资金额')
@@ -42,7 +48,10 @@ test('publish a project with a photo, approved it is listed; "我愿投资" publ
   await form.locator('input[name="amount"]').fill('80万元')
   await form.locator('input[name="phone"]').fill('1391234567')
   await form.locator('[data-test="invest-submit"]').click()
-  await expect(form.locator('.van-field__error-message')).toContainText(['请输入正确的手机号', '请输入项目地点'])
+  await expect(form.locator('.van-field__error-message')).toContainText([
+    '请输入正确的手机号',
+    '请输入项目地点',
+  ])
   await form.locator('input[name="phone"]').fill('13912345678')
   await form.locator('input[name="address"]').fill('江岸区')
   await form.locator('[data-test="post-text"] textarea').fill('临江老字号茶馆扩店。')

@@ -84,8 +84,11 @@ test('invite with the poster, save the code, see the invitees and the points, th
   await expect(layer(page).locator('.movement').first()).toContainText('+ 100')
   await shot(page, 'points')
 
+  // One back at a time: each lands before the next is pressed.
   await page.goBack()
+  await onPage(page, INVITEES)
   await page.goBack()
+  await onPage(page, INVITE)
   await page.goBack()
   await onPage(page, PERSONAL)
   await layer(page).getByText('我的账单', { exact: true }).click()

@@ -91,6 +91,12 @@ test.describe('logged in', () => {
     await cards.nth(1).click()
     await expect(layer(page)).toHaveAttribute('data-page', ROOM)
     expect(await playingCount(page)).toBe(1)
+    // The short clip loops instead of freezing on its last frame.
+    expect(
+      await layer(page)
+        .locator('#webrtc-video')
+        .evaluate((v: HTMLVideoElement) => v.loop),
+    ).toBe(true)
     await expect(layer(page).locator('[data-test="room-sales"]')).toHaveText(/累计销售 \d+/)
     const src = await layer(page)
       .locator('#webrtc-video')
@@ -112,7 +118,19 @@ test.describe('logged in', () => {
     await page.evaluate(() => ((window as unknown as { __playing: number }).__playing = 0))
     await cards.nth(2).click()
     await expect(layer(page)).toHaveAttribute('data-page', ROOM)
-    expect(await playingCount(page)).toBe(1)
+    // A live stream may wait for its next segment and play on (the clip repeats without end).
+    expect(await playingCount(page)).toBeGreaterThanOrEqual(1)
+    await expect
+      .poll(
+        () =>
+          layer(page)
+            .locator('#webrtc-video')
+            .evaluate((v: HTMLVideoElement) => v.currentTime),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBeGreaterThan(6)
     await shot(page, 'live-room-hls')
   })
 

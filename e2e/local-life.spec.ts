@@ -58,12 +58,106 @@ test('local life where you are: the city, its stores, the sort, another city, hu
   await onPage(page, 'pages/index/humanResources/humanResources')
 })
 
-test('a closed store does not open; the search box opens the search', async ({ page }) => {
+test('a category, a search, a store liked and favoured, one of its goods bought', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await expect(home.locator('.kp-storeslist')).toHaveCount(10)
+  await home.locator('[data-test="local-category"]', { hasText: '美食餐饮' }).click()
+  const list = await onPage(page, 'pages/index/LocalLife/storeslist/storeslist')
+  await expect(list.locator('[data-test="sub-category"]')).toHaveCount(2)
+  await expect(list.locator('.kp-storeslist').first()).toBeVisible()
+  const search = list.locator('.top-search input')
+  await search.fill('老味道')
+  await search.press('Enter')
+  await expect(list.locator('.kp-storeslist__name')).toHaveText(Array(5).fill(/老味道餐馆/))
+  await shot(page, 'local-store-list')
+  await list.locator('.kp-storeslist').first().click()
+
+  const store = await onPage(page, 'pages/index/LocalLife/storeslist/Display/Display')
+  await expect(store.locator('[data-test="store-name"]')).toHaveText(/老味道餐馆/)
+  const likes = Number((await store.locator('[data-test="store-likes"]').textContent())!.replace(/\D/g, ''))
+  await store.locator('[data-test="store-like"]').click()
+  await expect(toast(page, '已点赞')).toBeVisible()
+  await expect(store.locator('[data-test="store-likes"]')).toHaveText(`${likes + 1}人点赞`)
+  await store.locator('[data-test="store-follow"]').click()
+  await expect(toast(page, '已收藏')).toBeVisible()
+  await expect(store.locator('[data-test="store-follow"]')).toHaveAttribute('src', /collect-a\.png/)
+  await expect(store.locator('[data-test="goods-row"]').first()).toBeVisible()
+  await shot(page, 'local-store')
+  const item = await store.locator('.goods-row__name').first().textContent()
+  await store.locator('[data-test="goods-open"]').first().click()
+
+  const details = await onPage(page, 'pages/index/LocalLife/storeslist/details/details')
+  await expect(details.locator('[data-test="item-name"]')).toHaveText(item ?? '')
+  await expect(details.locator('.local-details__heading')).toHaveText('详情介绍')
+  await shot(page, 'local-store-item')
+  await details.locator('[data-test="bar-action"]').click()
+  const pending = await onPage(page, 'pages/index/order/obligation/obligation')
+  await expect(page).toHaveURL(/type=LocalLife&store_goods_id=\d+$/)
+  await expect(pending.locator('[data-test="item"]')).toContainText(item ?? '')
+})
+
+test("the home's search box finds a store and opens its page", async ({ page }) => {
   await page.goto(`/#/${HOME}`)
   const home = await onPage(page, HOME)
   await expect(home.locator('.kp-storeslist')).toHaveCount(10)
   await home.locator('[data-test="local-search"]').click()
-  await onPage(page, 'pages/index/components/search/search')
+  const search = await onPage(page, 'pages/index/components/search/search')
   await expect(page).toHaveURL(/type=LocalLife/)
-  void toast
+  await search.locator('.search__box input').fill('川味火锅')
+  await search.locator('.search__box input').press('Enter')
+  await expect(search.locator('.kp-storeslist__name').first()).toContainText('川味火锅')
+  await search.locator('.kp-storeslist').first().click()
+  const store = await onPage(page, 'pages/index/LocalLife/storeslist/Display/Display')
+  await expect(store.locator('[data-test="store-name"]')).toContainText('川味火锅')
+})
+
+test('hotels: two nights, within 2 km, by sales, a room bought for the stay', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  const home = await onPage(page, HOME)
+  await expect(home.locator('.kp-storeslist')).toHaveCount(10)
+  await home.locator('[data-test="local-category"]', { hasText: '酒店住宿' }).click()
+  const search = await onPage(page, 'pages/index/LocalLife/hotel/hotel')
+  await expect(search.locator('[data-test="hotel-city"]')).toContainText('上海')
+  await expect(search.locator('[data-test="hotel-card"]').first()).toBeVisible()
+  await expect(search.locator('[data-test="hotel-category"]')).toHaveCount(2)
+  await expect(search.locator('.hotel-search__nights')).toHaveText('共1晚')
+
+  // The dates lie where the category was tapped: a second tap there this soon counts as a double tap.
+  await page.waitForTimeout(600)
+  await search.locator('[data-test="hotel-dates"]').click()
+  const days = page.locator(
+    '.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)',
+  )
+  await days.nth(1).click()
+  await days.nth(3).click()
+  await page.locator('.van-calendar__confirm').click()
+  await expect(search.locator('.hotel-search__nights')).toHaveText('共2晚')
+  const stay = await page.evaluate(() => {
+    const now = new Date()
+    const base = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (now.getHours() < 6 ? 1 : 0))
+    const day = (n: number) => {
+      const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + n)
+      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+    }
+    return `${day(1)}~${day(3)}`
+  })
+
+  await search.locator('[data-test="hotel-tab"]', { hasText: '距离' }).click()
+  await search.locator('[data-test="distance-option"]', { hasText: '2公里内' }).click()
+  await search.locator('[data-test="hotel-tab"]', { hasText: '销量' }).click()
+  await expect(search.locator('[data-test="distance-panel"]')).toHaveCount(0)
+  await expect(search.locator('[data-test="hotel-card"]')).toHaveCount(1)
+  await shot(page, 'local-hotel-search')
+  await search.locator('[data-test="hotel-card"]').first().click()
+
+  const hotel = await onPage(page, 'pages/index/LocalLife/hotel/Display/Display')
+  await expect(hotel.locator('[data-test="room"]').first()).toBeVisible()
+  await shot(page, 'local-hotel')
+  await hotel.locator('[data-test="room"]').first().click()
+  const room = await onPage(page, 'pages/index/LocalLife/hotel/details/details')
+  await expect(room.locator('.local-details__heading')).toHaveCount(0)
+  await room.locator('[data-test="bar-action"]').click()
+  await onPage(page, 'pages/index/order/obligation/obligation')
+  expect(new URL(page.url().replace('#/', '')).searchParams.get('checkin_time')).toBe(stay)
 })

@@ -1,6 +1,6 @@
 // The buyer chats with a merchant's agent: the app at phone size, the agent console in a context
 // of its own (its own storage and login).
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { layer } from './harness'
 import { agentConsole } from './session'
 
@@ -22,14 +22,19 @@ async function buyerLoggedIn(page: Page): Promise<void> {
   }, seed)
 }
 
+/** A reset backend, the buyer logged in and agent 31 signed in to the console. */
+async function freshChat(page: Page, browser: Browser, request: APIRequestContext): Promise<Page> {
+  await request.post('/__test/reset')
+  await buyerLoggedIn(page)
+  return agentConsole(browser, '31')
+}
+
 test('from goods details: the buyer and the agent exchange texts, then both show as history', async ({
   page,
   browser,
   request,
 }) => {
-  await request.post('/__test/reset')
-  await buyerLoggedIn(page)
-  const agent = await agentConsole(browser, '31')
+  const agent = await freshChat(page, browser, request)
   await expect(agent.getByText('暂无会话，等待买家发来消息')).toBeVisible()
 
   await page.goto(`/#/${DETAILS}?id=10`)
@@ -75,4 +80,42 @@ test('by its route: an ASCII nickname; a logged-out buyer is sent to the login p
   await page.goBack()
   await expect(layer(page).locator('.chat__header-name')).toHaveText('Amy')
   await expect(layer(page).locator('.chat__status')).toHaveText('连接中...')
+})
+
+test('the chat comes back after the relay drops the buyer: "连接中...", then the agent’s reply without reopening', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const agent = await freshChat(page, browser, request)
+  await page.goto(`/#/${CHAT}?merchantId=3&kefuId=31&nickname=${encodeURIComponent('客服1号')}`)
+  const chat = layer(page)
+  await expect(chat.locator('.chat__status')).toHaveText('在线')
+  await chat.locator('.chat__input').fill('在吗')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await agent.locator('[data-conversation="C2Cuser_2"]').click()
+  await expect(agent.locator('.message.in .text')).toHaveText('在吗')
+
+  const drop = await (await request.post('/__test/chat/drop', { data: { userID: 'user_2' } })).json()
+  expect(drop.data.dropped).toBe(1)
+  await expect(chat.locator('.chat__status')).toHaveText('连接中...')
+  await expect(chat.locator('.chat__input')).toBeDisabled()
+  // The agent answers while the buyer is away.
+  await agent.getByPlaceholder('输入回复内容').fill('在的，您请说')
+  await agent.getByRole('button', { name: '发送' }).click()
+  await expect(agent.locator('.message.out .text')).toHaveText('在的，您请说')
+
+  await expect(chat.locator('.chat__status')).toHaveText('在线', { timeout: 15_000 })
+  await expect(chat.locator('.chat__row--peer .chat__bubble').last()).toHaveText('在的，您请说')
+  await agent.getByPlaceholder('输入回复内容').fill('还有别的问题吗？')
+  await agent.getByRole('button', { name: '发送' }).click()
+  await expect(chat.locator('.chat__row--peer .chat__bubble')).toHaveText([
+    '您好，我是客服1号，有什么可以帮助您的吗？',
+    '在的，您请说',
+    '还有别的问题吗？',
+  ])
+  await chat.locator('.chat__input').fill('好的')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(agent.locator('.message.in .text')).toHaveText(['在吗', '好的'])
+  await agent.context().close()
 })

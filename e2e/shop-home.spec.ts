@@ -31,6 +31,18 @@ test('the shop home: city, goods, coupons and the bar', async ({ page, request }
   // A picked city is shown, not stored.
   await shop.locator('.shop-home__city').click()
   await expect(page.locator('.van-picker__title')).toHaveText('请选择地区')
+  // The wheel turned far down, then a tap on a province in view: the column stays in view (the
+  // browser does not scroll it to the tapped option, which takes the focus).
+  const provinces = page.locator('.van-picker-column').first()
+  const item = (name: string) => provinces.locator('.van-picker-column__item', { hasText: name })
+  await item('湖北省').dispatchEvent('click')
+  await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText('湖北省')
+  await item('湖南省').click()
+  await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText('湖南省')
+  expect(await provinces.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(item('湖南省')).toBeInViewport()
+  await item('北京市').dispatchEvent('click')
+  await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText('北京市')
   await page.locator('.van-picker__confirm').click()
   await expect(shop.locator('.shop-home__city-name')).toHaveText('北京市')
   expect(await cached()).toMatchObject({ city: '武汉' })

@@ -45,9 +45,10 @@ test('a completed sojourn order shows its voucher code and takes a rating', asyn
   expect(done).toBeTruthy()
   await page.goto(`/#/pages/index/order/paid/paid?id=${done.id}&type=recommend`)
   await expect(layer(page).locator('[data-test="code"]')).toContainText('券码：')
-  // Both scores go out on every change: the first, with the service still unrated, is refused.
+  // Both scores go out on every change: the first star, with the service still unrated (0), is taken.
+  const first = page.waitForResponse((r) => r.url().includes('/order/appraiseResideHealth'))
   await layer(page).locator('[data-test="rate-quality"] .van-rate__item').nth(2).click()
-  await expect(page.locator('.van-toast', { hasText: '请选择评分' })).toBeVisible()
+  expect((await (await first).json()).code).toBe(0)
   const rated = page.waitForResponse((r) => r.url().includes('/order/appraiseResideHealth'))
   await layer(page).locator('[data-test="rate-service"] .van-rate__item').nth(4).click()
   expect((await (await rated).json()).code).toBe(0)

@@ -37,3 +37,13 @@ test('opening the app with a link naming a page lands there about 1.7 s later wi
   await page.goBack()
   await expect(layer).toHaveAttribute('data-page', 'pages/index/index')
 })
+
+test('a share card’s link opens the app on the shared page with its query', async ({ page }) => {
+  await page.goto('/share/share.html?page=/pages/index/OnlineShop/details/details&id=10')
+  const layer = page.locator('.qn-layer--active')
+  await expect(layer).toHaveAttribute('data-page', 'pages/index/OnlineShop/details/details', {
+    timeout: 15_000,
+  })
+  expect(new URL(page.url()).hash).toBe('#/pages/index/OnlineShop/details/details?id=10')
+  await expect(layer.locator('.goods__name')).toHaveText('纯棉四件套')
+})

@@ -65,7 +65,7 @@ test('publish a help post in the second category; once approved another user joi
   await layer(page).locator('.menu-data__cell', { hasText: '社会援助' }).click()
   await expect(layer(page)).toHaveAttribute('data-page', HELP)
   await layer(page).locator('[data-test="tab"]').nth(1).click()
-  await expect(layer(page).locator('.help__tab--on')).toHaveText('助学帮扶')
+  await expect(layer(page).locator('.underline-tabs__tab--on')).toHaveText('助学帮扶')
   await expect(layer(page).locator('.welfare-list__item').first()).toBeVisible()
   await layer(page).locator('[data-test="publish"]').click()
   await expect(layer(page)).toHaveAttribute('data-page', HELP_FORM)

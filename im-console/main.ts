@@ -182,13 +182,14 @@ function conversationFor(m: ChatMessageRecord): Conversation {
   return c
 }
 
-function addMessage(m: ChatMessageRecord): void {
+/** Adds a message; a new buyer's message counts as unread outside the open conversation (history does not). */
+function addMessage(m: ChatMessageRecord, fromHistory = false): void {
   if (m.conversationType !== 'C2C') return
   const c = conversationFor(m)
   if (c.messages.some((x) => x.ID === m.ID)) return
   c.messages.push(m)
   c.messages.sort((a, b) => a.time - b.time)
-  if (m.flow === 'in' && c.id !== current) c.unread++
+  if (!fromHistory && m.flow === 'in' && c.id !== current) c.unread++
 }
 
 function renderSignIn(error = '', id = ''): void {
@@ -249,9 +250,9 @@ async function connect(a: Agent): Promise<void> {
   )
   client.on(CHAT_EVENT.MESSAGE_RECEIVED, (e: ChatEvent) => {
     for (const m of e.data as ChatMessageRecord[]) {
-      addMessage(m)
       // The first buyer to write opens on an empty console.
       if (!current && m.conversationType === 'C2C') current = m.conversationID
+      addMessage(m)
     }
     render()
   })
@@ -265,7 +266,7 @@ async function connect(a: Agent): Promise<void> {
       unread: 0,
     })
     const history = await client.getMessageList({ conversationID: s.conversationID, count: 50 })
-    for (const m of history.data.messageList) addMessage(m)
+    for (const m of history.data.messageList) addMessage(m, true)
   }
   current = list[0]?.conversationID ?? ''
   render()
@@ -295,6 +296,9 @@ function renderMessage(m: ChatMessageRecord): HTMLElement {
 
 function render(): void {
   if (!agent) return
+  // The open conversation is being read: it shows no badge.
+  const opened = conversations.get(current)
+  if (opened) opened.unread = 0
   const sorted = [...conversations.values()].sort(
     (x, y) => (y.messages.at(-1)?.time ?? 0) - (x.messages.at(-1)?.time ?? 0),
   )

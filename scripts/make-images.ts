@@ -96,6 +96,7 @@ const staticIcons: [string, string, string][] = [
   ['images/PersonalCenter/BankCard.png', '卡', '#3D5AF2'],
   ['images/PersonalCenter/Alipay.png', '支', '#1677FF'],
   ['images/Localimages/share.png', '享', '#999999'],
+  ['images/Localimages/ShareStore.png', '报', '#999999'],
   ['images/Localimages/collect.png', '☆', '#999999'],
   ['images/Localimages/collect-a.png', '★', '#F7A325'],
   ['images/elderlyCare/book.png', '书', '#3DBB7E'],

@@ -103,6 +103,15 @@ describe('settings and static files', () => {
     expect(res.body).toContain('<svg')
   })
 
+  it('serves the seeded videos as the demo clip', async () => {
+    t = await testApp()
+    for (const name of ['goods-5-video.mp4', 'company-2-intro.mp4']) {
+      const res = await t.app.inject({ method: 'GET', url: `/img/seed/${name}` })
+      expect([res.statusCode, res.headers.location]).toEqual([302, '/img/media/live.mp4'])
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/img/seed/other.mp4' })).statusCode).toBe(404)
+  })
+
   it.each([
     ['/img/image/icon/setup.png', 'settings', '#fc4e05'],
     ['/img/seed/icon-utensils.svg', 'utensils', '#fc4e05'],

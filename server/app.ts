@@ -26,11 +26,12 @@ import {
   seedPdf,
   seedSvg,
 } from './images'
-import { mediaRoutes } from './media'
+import { CLIP_NAME, MEDIA_PATH, mediaRoutes, SEED_VIDEOS } from './media'
 import { routeModules } from './routes'
 import geocoderRoutes from './routes/geocoder'
 import sandboxRoutes from './routes/sandbox'
 import chatRelay from './chat/relay'
+import { shareRoutes } from './share'
 import accountTestRoutes from './routes/account-extra'
 import orderTestRoutes from './routes/order-extra'
 import { qrCodeSvg } from './routes/wallet'
@@ -195,6 +196,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(geocoderRoutes)
   // The chat relay (WebSocket at /im).
   await app.register(chatRelay, { settings })
+  // The page that share cards link to.
+  await app.register(shareRoutes)
 
   // Pictures: seeded ones drawn from their names, uploads from the data folder.
   app.get(`${DEMO_IMAGE_PATH}/seed/:name`, (req, reply) => {
@@ -203,6 +206,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (svg) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
     const pdf = seedPdf(name)
     if (pdf) return reply.type('application/pdf').send(pdf)
+    // Seeded videos are the demo clip (served with byte ranges at its own address).
+    if (SEED_VIDEOS.has(name)) return reply.redirect(`${MEDIA_PATH}/${CLIP_NAME}`, 302)
     return reply.code(404).send(fail(statusText(404), 404))
   })
   app.get(`${DEMO_IMAGE_PATH}/image/icon/:name`, (req, reply) => {

@@ -123,42 +123,75 @@ export function fragmentsOf(buf: Buffer): ClipLayout {
   return { initLength: top[firstMoof].start, fragments }
 }
 
-/** The HLS playlist (fMP4 segments as byte ranges of the one file), ended: the clip is whole. */
-export function playlistOf(layout: ClipLayout, clipName = CLIP_NAME): string {
+/**
+ * When the demo lives began: the backend's start. (Sequence numbers counted from the epoch are too
+ * large for some players.)
+ */
+const LIVE_SINCE = Date.now()
+
+/** Segments a live playlist lists at once. */
+export const LIVE_WINDOW = 6
+
+/**
+ * The HLS playlist of a live that repeats the clip without end (fMP4 segments as byte ranges of the
+ * one file): a window of the latest segments `sinceMs` after the live began, the clip's fragments
+ * over and over, each repetition after a discontinuity (its timestamps start again). No end:
+ * players keep polling.
+ */
+export function playlistOf(layout: ClipLayout, sinceMs: number, clipName = CLIP_NAME): string {
   // A fragment that names no duration still takes a short slot.
   const durations = layout.fragments.map((f) => (f.duration > 0 ? f.duration : 1))
+  const n = durations.length
+  const round = durations.reduce((a, b) => a + b, 0)
   const target = Math.max(1, ...durations.map((d) => Math.ceil(d)))
+  // The segment on air now: whole rounds since the epoch, then the fragment within this one.
+  const elapsed = Math.max(0, sinceMs) / 1000
+  const rounds = Math.floor(elapsed / round)
+  let within = elapsed - rounds * round
+  let index = 0
+  while (index < n - 1 && within >= durations[index]) within -= durations[index++]
+  const current = rounds * n + index
+  const first = Math.max(0, current - LIVE_WINDOW + 1)
+  const segments: string[] = []
+  for (let k = first; k <= current; k++) {
+    const f = layout.fragments[k % n]
+    if (k % n === 0 && k !== first) segments.push('#EXT-X-DISCONTINUITY')
+    segments.push(
+      `#EXTINF:${durations[k % n].toFixed(3)},`,
+      `#EXT-X-BYTERANGE:${f.length}@${f.offset}`,
+      clipName,
+    )
+  }
   return [
     '#EXTM3U',
     '#EXT-X-VERSION:7',
     `#EXT-X-TARGETDURATION:${target}`,
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    // Every repetition before the first segment listed (its own start included) began after one.
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / n)}`,
     '#EXT-X-INDEPENDENT-SEGMENTS',
     `#EXT-X-MAP:URI="${clipName}",BYTERANGE="${layout.initLength}@0"`,
-    ...layout.fragments.flatMap((f, i) => [
-      `#EXTINF:${durations[i].toFixed(3)},`,
-      `#EXT-X-BYTERANGE:${f.length}@${f.offset}`,
-      clipName,
-    ]),
-    '#EXT-X-ENDLIST',
+    ...segments,
     '',
   ].join('\n')
 }
 
+/** Videos the seeds name under seed/: the image host serves the clip for each. */
+export const SEED_VIDEOS = new Set(['goods-5-video.mp4', 'company-2-intro.mp4'])
+
 /** Serves the clip (with byte ranges) and its playlist under /img/media/. */
 export async function mediaRoutes(app: FastifyInstance, dir = MEDIA_DIR): Promise<void> {
-  let cached: { mtime: number; text: string } | undefined
+  let cached: { mtime: number; layout: ClipLayout } | undefined
   app.get(`${MEDIA_PATH}/${PLAYLIST_NAME}`, (_req, reply) => {
     const file = join(dir, CLIP_NAME)
     if (!existsSync(file)) return reply.code(404).send(fail(statusText(404), 404))
     const mtime = statSync(file).mtimeMs
-    if (cached?.mtime !== mtime) {
-      const layout = fragmentsOf(readFileSync(file))
-      cached = { mtime, text: layout.fragments.length ? playlistOf(layout) : '' }
-    }
-    if (!cached.text) return reply.code(404).send(fail(statusText(404), 404))
-    return reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(cached.text)
+    if (cached?.mtime !== mtime) cached = { mtime, layout: fragmentsOf(readFileSync(file)) }
+    if (!cached.layout.fragments.length) return reply.code(404).send(fail(statusText(404), 404))
+    return reply
+      .type('application/vnd.apple.mpegurl')
+      .header('cache-control', 'no-cache')
+      .send(playlistOf(cached.layout, Date.now() - LIVE_SINCE))
   })
   await app.register(fastifyStatic, {
     root: dir,

@@ -68,7 +68,12 @@ async function relayWorld(): Promise<World> {
     client() {
       const c = createWebChatClient(
         { SDKAppID: 1 },
-        { url, WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 60000 },
+        {
+          url,
+          WebSocket: WebSocket as unknown as SocketConstructor,
+          connectTimeoutMs: 60000,
+          reconnectDelayMs: 20,
+        },
       )
       clients.push(c)
       return c
@@ -104,6 +109,7 @@ async function fakeWorld(): Promise<World> {
     ],
     groups: { LIVEGROUP_1: 'user_1' },
     verify: (id, s) => checkChatSignature(id, s, SECRET, Math.floor(Date.now() / 1000)),
+    reconnectDelayMs: 20,
   })
   return {
     client: () => fake.client(),
@@ -262,7 +268,9 @@ describe.each([
     const agent = await loggedIn('merchant_kefu_11')
     const box = inbox(agent)
     const buyer = await loggedIn('user_2')
-    const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })
+    const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+      type: 'image/png',
+    })
     const sent = (
       await buyer.sendMessage(
         buyer.createImageMessage({ to: 'merchant_kefu_11', conversationType: 'C2C', payload: { file } }),
@@ -324,13 +332,54 @@ describe.each([
     expect(outsiderBox.got).toEqual([])
   })
 
-  it('fails pending operations with a network text when the socket drops', async () => {
-    const c = await loggedIn('user_2')
-    const pending = c.getGroupList()
+  it('after a drop: fails what was pending, connects again, logs in, rejoins, and delivers what came meanwhile once', async () => {
+    const buyer = await loggedIn('user_2')
+    await buyer.joinGroup({ groupID: 'LIVEGROUP_1' })
+    const agent = await loggedIn('merchant_kefu_11')
+    const anchor = await loggedIn('user_1')
+    await anchor.joinGroup({ groupID: 'LIVEGROUP_1' })
+    const box = inbox(buyer)
+    const events: string[] = []
+    buyer.on(CHAT_EVENT.DISCONNECTED, () => events.push('disconnected'))
+    buyer.on(CHAT_EVENT.RECONNECTED, () => events.push('reconnected'))
+    const say = (text: string) =>
+      agent.sendMessage(agent.createTextMessage({ to: 'user_2', conversationType: 'C2C', payload: { text } }))
+    await say('掉线前')
+    expect((await box.next()).payload).toEqual({ text: '掉线前' })
+
+    const pending = buyer.getGroupList()
     w.dropConnections()
     await expect(pending).rejects.toThrow(/network/)
-    // The next operation connects again, as a stranger.
-    await expect(c.getGroupList()).rejects.toThrow(/登录/)
+    // While it connects again, the page's requests fail visibly instead of reaching the relay unlogged.
+    await expect(buyer.getGroupList()).rejects.toThrow(/network/)
+    // (On the relay every socket dropped: the agent is served again once it has logged in again.)
+    await expect.poll(() => agent.getConversationList().then(() => true)).toBe(true)
+    await say('掉线时一')
+    await say('掉线时二')
+
+    await expect.poll(() => events).toEqual(['disconnected', 'reconnected'])
+    expect([(await box.next()).payload, (await box.next()).payload]).toEqual([
+      { text: '掉线时一' },
+      { text: '掉线时二' },
+    ])
+    await say('重连后')
+    expect((await box.next()).payload).toEqual({ text: '重连后' })
+    // Each message came once; the live group was rejoined.
+    expect(box.got.map((m) => (m.payload as { text: string }).text)).toEqual([
+      '掉线前',
+      '掉线时一',
+      '掉线时二',
+      '重连后',
+    ])
+    expect((await buyer.getGroupList()).data.groupList.map((g) => g.groupID)).toEqual(['LIVEGROUP_1'])
+    await anchor.sendMessage(
+      anchor.createTextMessage({
+        to: 'LIVEGROUP_1',
+        conversationType: 'GROUP',
+        payload: { text: '欢迎回来' },
+      }),
+    )
+    expect((await box.next()).payload).toEqual({ text: '欢迎回来' })
   })
 
   it('answers a malformed, unknown or oversized frame with its fault and keeps the connection', async () => {

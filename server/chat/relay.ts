@@ -156,7 +156,7 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
         return
       }
       openPerAddress.set(address, open)
-      const conn = core.connect({ send, host: req.headers.host })
+      const conn = core.connect({ send, host: req.headers.host, close: () => socket.terminate() })
       // A connection logs in within the time-out, or is closed.
       const loginTimer = setTimeout(() => {
         if (conn.userID) return
@@ -213,6 +213,14 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
       })
     },
   })
+
+  // With the test routes: the relay drops an identity's connections, as a network failure would.
+  if (settings.testRoutes) {
+    app.post('/__test/chat/drop', async (req) => {
+      const userID = String((req.body as { userID?: unknown } | undefined)?.userID ?? '')
+      return ok({ dropped: core.dropConnectionsOf(userID) })
+    })
+  }
 
   app.post(IM_UPLOAD_PATH, async (req, reply) => {
     const userID = String(req.headers[IM_USER_HEADER] ?? '')

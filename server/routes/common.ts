@@ -148,15 +148,25 @@ export interface RegionNames {
   area: string
 }
 
+/** The province and the city that the codes name, when the city lies in that province. */
+export function cityByCodes(
+  province_id: string,
+  city_id: string,
+): { province: RegionNode; city: RegionNode } | undefined {
+  const province = regions().find((p) => String(p.city_id) === province_id)
+  const city = province?.children?.find((c) => String(c.city_id) === city_id)
+  return province && city ? { province, city } : undefined
+}
+
 /**
  * The names of the province, city and district that the codes name, when they lie on one branch of
  * the region tree; undefined otherwise. `area_id` may be empty only for a city without districts
  * (the region picker gives such a city with an empty district).
  */
 export function regionByCodes(province_id: string, city_id: string, area_id: string): RegionNames | undefined {
-  const province = regions().find((p) => String(p.city_id) === province_id)
-  const city = province?.children?.find((c) => String(c.city_id) === city_id)
-  if (!province || !city) return undefined
+  const found = cityByCodes(province_id, city_id)
+  if (!found) return undefined
+  const { province, city } = found
   const districts = city.children ?? []
   if (area_id === '') return districts.length === 0 ? { province: province.name, city: city.name, area: '' } : undefined
   const area = districts.find((d) => String(d.city_id) === area_id)

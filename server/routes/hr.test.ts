@@ -67,7 +67,8 @@ describe('sending a résumé', () => {
     expect((await send(3, alice)).code).toBe(0)
     expect((await send(3, alice)).msg).toBe('您已投递过该职位')
     const sent = (await t.call('GET', '/hr/getSendResumeList', { page: 1, limit: 10 }, alice)).body.data.list
-    expect(sent.map((x: { recruitment_id: number }) => x.recruitment_id)).toEqual([3])
+    // Newest first, after the seeded sending to the last job.
+    expect(sent.map((x: { recruitment_id: number }) => x.recruitment_id)).toEqual([3, 70])
   })
 
   it.each([

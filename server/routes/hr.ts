@@ -3,7 +3,7 @@
 import { ApiError } from '../envelope'
 import { isFollowed, toggleFollow } from '../follows'
 import { int, matches, paged, text, type Input, type Router } from '../http'
-import { db, nextId, now, type UserRow } from '../state'
+import { db, nextId, now, onReset, type UserRow } from '../state'
 import {
   resumeEntriesFault,
   resumeFault,
@@ -53,6 +53,14 @@ const RESUME_ENTRIES_MAX = 50
 const area = (name: string): Rec[] => db.content[name] ?? []
 const jobs = () => area('recruitment') as RecruitmentRow[]
 const sentResumes = () => area('sentResumes') as SentResumeRow[]
+
+// The first demo account has sent its résumé to the last job (the lists show it last).
+onReset((d) => {
+  const last = (d.content.recruitment ?? []).at(-1)
+  if (!last) return
+  d.content.sentResumes = [{ id: 1, user_id: 1, recruitment_id: last.id, created_at: '2025-12-03 10:00:00' }]
+  d.nextId.sentResume = 2
+})
 const companies = () => area('companies') as CompanyRow[]
 const ownResume = (user: UserRow) =>
   (area('selfResumes') as SelfResumeRow[]).find((x) => x.user_id === user.id)
@@ -203,7 +211,8 @@ export function hrRoutes(r: Router): void {
       .reverse()
       .map((x) => {
         const posting = jobs().find((j) => j.id === x.recruitment_id)
-        return { ...x, recruitment: posting ? jobView(posting, user) : { company: null, is_follow: 0 } }
+        // A posting that is gone leaves the sending without its job.
+        return { ...x, recruitment: posting ? jobView(posting, user) : null }
       })
     return paged(rows, input)
   })

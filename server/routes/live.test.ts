@@ -111,11 +111,41 @@ describe('the clip as an HLS playlist', () => {
         { offset: init.length + firstLength, length: second[0].length + second[1].length, duration: 0.25 },
       ],
     })
-    const text = playlistOf(layout)
+    const text = playlistOf(layout, 0)
     expect(text).toContain(`#EXT-X-MAP:URI="live.mp4",BYTERANGE="${init.length}@0"`)
     expect(text).toContain(`#EXTINF:2.000,\n#EXT-X-BYTERANGE:${firstLength}@${init.length}\nlive.mp4`)
     expect(text).toContain('#EXT-X-TARGETDURATION:2')
-    expect(text.trim().endsWith('#EXT-X-ENDLIST')).toBe(true)
+  })
+
+  it('is a live playlist that repeats the clip: a sliding window, a discontinuity at each repetition, no end', () => {
+    // Two fragments of 2 s and 1 s: a round lasts 3 s.
+    const layout = {
+      initLength: 10,
+      fragments: [
+        { offset: 10, length: 100, duration: 2 },
+        { offset: 110, length: 50, duration: 1 },
+      ],
+    }
+    const segmentsOf = (text: string) =>
+      text.split('\n').filter((l) => l.startsWith('#EXT-X-BYTERANGE') || l === '#EXT-X-DISCONTINUITY')
+    expect(playlistOf(layout, 0)).toContain('#EXT-X-MEDIA-SEQUENCE:0')
+    expect(segmentsOf(playlistOf(layout, 0))).toEqual(['#EXT-X-BYTERANGE:100@10'])
+    // 11.5 s in: round 3, its second fragment (segment 7); the window holds segments 2 to 7.
+    const later = playlistOf(layout, 11_500)
+    expect(later).toContain('#EXT-X-MEDIA-SEQUENCE:2')
+    expect(later).toContain('#EXT-X-DISCONTINUITY-SEQUENCE:1')
+    expect(segmentsOf(later)).toEqual([
+      '#EXT-X-BYTERANGE:100@10',
+      '#EXT-X-BYTERANGE:50@110',
+      '#EXT-X-DISCONTINUITY',
+      '#EXT-X-BYTERANGE:100@10',
+      '#EXT-X-BYTERANGE:50@110',
+      '#EXT-X-DISCONTINUITY',
+      '#EXT-X-BYTERANGE:100@10',
+      '#EXT-X-BYTERANGE:50@110',
+    ])
+    expect(later).not.toContain('#EXT-X-ENDLIST')
+    expect(later).not.toContain('VOD')
   })
 
   it('finds no fragments in a file that is no fragmented MP4', () => {
@@ -157,6 +187,21 @@ describe("the viewer's requests", () => {
     expect((await t.call('GET', '/live/getLuckyBag', { id: 3 }, viewer)).body).toEqual(
       expect.objectContaining({ code: 0, data: null }),
     )
+  })
+
+  it("both goods lists follow the anchor's link order, not the catalogue's", async () => {
+    const [anchor, viewer] = t.tokens
+    const live = db.content.lives[0]
+    const ids = db.goods
+      .filter((g) => g.merchant_id === live.merchant_id)
+      .slice(0, 4)
+      .map((g) => g.id)
+      .reverse()
+    live.goods_ids = ids
+    const viewers = (await t.call('GET', '/live/getGoodsList', { id: live.id }, viewer)).body.data.goods
+    const consoleGoods = (await t.call('GET', '/anchor/getGoodsList', {}, anchor)).body.data.goods
+    expect(viewers.map((g: { id: number }) => g.id)).toEqual(ids)
+    expect(consoleGoods.map((g: { id: number }) => g.id)).toEqual(ids)
   })
 
   it("the goods: the live's own, with its pinned one", async () => {

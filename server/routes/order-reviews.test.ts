@@ -95,3 +95,27 @@ describe('order reviews', () => {
     expect((await post('/order/appraiseInterestClass', { id: cls.id, quality: 3, service: 4 })).code).toBe(0)
   })
 })
+
+describe('the star rating of a service order', () => {
+  it('takes one row at a time: a 0 beside a rated row is "not rated yet"', async () => {
+    const [order] = (await completed('recommend', true)).filter((o) => !Number(o.quality) && !Number(o.service))
+    const rate = (quality: unknown, service: unknown) =>
+      post('/order/appraiseResideHealth', { id: order.id, quality, service })
+    const stored = async () => {
+      const o = (await completed('recommend', true)).find((x) => x.id === order.id)!
+      return [Number(o.quality ?? 0), Number(o.service ?? 0), o.is_appraise]
+    }
+    for (const [q, s] of [
+      [0, 0],
+      [6, 0],
+      [-1, 3],
+    ]) {
+      expect(await rate(q, s)).toMatchObject({ code: 1, msg: '请选择评分' })
+    }
+    // The first star on the unrated order: the other row goes as 0.
+    expect((await rate(4, 0)).code).toBe(0)
+    expect((await stored()).slice(0, 2)).toEqual([4, 0])
+    expect((await rate(4, 5)).code).toBe(0)
+    expect(await stored()).toEqual([4, 5, 1])
+  })
+})

@@ -93,10 +93,13 @@ function rate(c: Authed, kind: ShopOrderKind): null {
   if (statusOf(o) !== ORDER_STATUS.completed) throw new ApiError('订单完成后才能评价')
   const quality = int(c.input, 'quality')
   const service = int(c.input, 'service')
-  if (quality < 1 || quality > 5 || service < 1 || service > 5) throw new ApiError('请选择评分')
-  o.quality = quality
-  o.service = service
-  o.is_appraise = 1
+  // A score of 0 is a row not rated yet (the first star of an unrated order sends the other as 0):
+  // it keeps what is stored. At least one row must be rated.
+  const valid = (n: number) => n >= 0 && n <= 5
+  if (!valid(quality) || !valid(service) || quality + service === 0) throw new ApiError('请选择评分')
+  if (quality) o.quality = quality
+  if (service) o.service = service
+  if (toNumber(o.quality ?? 0) > 0 && toNumber(o.service ?? 0) > 0) o.is_appraise = 1
   return null
 }
 

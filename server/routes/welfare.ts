@@ -8,7 +8,7 @@ import { fromCents } from '../money'
 import { ByUser, now, onReset } from '../state'
 import type { VolunteerHelpRequest } from '../../src/kpTemp/apis/welfare-types'
 import { catalogue, type Rec } from './content'
-import { regions } from './common'
+import { cityByCodes } from './common'
 
 type NeedRow = VolunteerHelpRequest & { id: number; user_id: number; created_at: string }
 
@@ -42,12 +42,6 @@ onReset((d) => {
   needId = 0
 })
 
-/** Whether `city` is a city of the province `province` in the region tree. */
-export function isCityOf(province: string, city: string): boolean {
-  const p = regions().find((n) => String(n.city_id) === province)
-  return !!p?.children?.some((c) => String(c.city_id) === city)
-}
-
 /** A calendar date, "2026-1-5" or "2026-01-05", that exists. */
 export function isDate(value: string): boolean {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value)
@@ -69,7 +63,6 @@ export function welfareRoutes(r: Router): void {
     refusal: () => '今日提交次数已达上限，请明天再试',
   })
   r.authPost('/volunteer/need', async ({ user, input }) => {
-    await daily.check(String(user.id))
     const name = required(input, 'name', '请输入项目名称')
     const contact = required(input, 'contact', '请输入联系人')
     const phone = required(input, 'phone', '请输入联系电话')
@@ -78,7 +71,9 @@ export function welfareRoutes(r: Router): void {
     if (!isDate(time)) throw new ApiError('服务时间格式不正确')
     const province_id = text(input, 'province_id')
     const city_id = text(input, 'city_id')
-    if (!isCityOf(province_id, city_id)) throw new ApiError('请选择正确的所在地')
+    if (!cityByCodes(province_id, city_id)) throw new ApiError('请选择正确的所在地')
+    // Checked and counted together, before the record is kept.
+    daily.take(String(user.id))
     needs.add({
       id: ++needId,
       user_id: user.id,
@@ -90,7 +85,6 @@ export function welfareRoutes(r: Router): void {
       city_id,
       created_at: now(),
     })
-    await daily.hit(String(user.id))
     return null
   })
 }

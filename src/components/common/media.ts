@@ -2,6 +2,7 @@
 import { imgBase } from '@/kpTemp/mixins'
 
 export { handleImg, kppreviewImage } from '@/kpTemp/mixins'
+export { imagesOf } from '@/kpTemp/mixins/cover'
 
 /** The image host followed by "/": put in front of a relative path from the backend. */
 export const IMG_URL = imgBase()

@@ -15,13 +15,14 @@ import type {
   TalentRecord,
 } from './hr-types'
 import type { ById, FollowState, Page, PageRequest } from './types'
+import type { ResumeSending } from './personal-types'
 
 export const endpoints = {
   getRecruitmentList: ['GET', '/hr/getRecruitmentList', wire<RecruitmentListRequest, RecruitmentListReply>()],
   getRecruitmentInfo: ['GET', '/hr/getRecruitmentInfo', wire<ById, Recruitment>()],
   followRecruitment: ['POST', '/hr/followRecruitment', wire<ById, FollowState>()],
   sendResume: ['POST', '/hr/sendResume', wire<ById, null>()],
-  getSendResumeList: ['GET', '/hr/getSendResumeList'],
+  getSendResumeList: ['GET', '/hr/getSendResumeList', wire<PageRequest, Page<ResumeSending>>()],
   getCompanyInfo: ['GET', '/hr/getCompanyInfo', wire<ById, Company>()],
   followCompany: ['POST', '/hr/followCompany', wire<ById, FollowState>()],
   getJobFairList: ['GET', '/hr/getJobFairList', wire<PageRequest, Page<JobFair>>()],

@@ -2,6 +2,7 @@
 // (merchant, operation centre, volunteer, anchor), the membership and the stage ranking. DOM-free,
 // shared with server/.
 import type { NumberLike } from './types'
+import type { Recruitment } from './hr-types'
 
 /** One followed merchant of GET /merchant/getFollowList. */
 export interface FollowedShop {
@@ -178,6 +179,15 @@ export interface AnchorApplication extends RoleApplication {
   agree: boolean
   /** Stored records: the operation centre named by `operation_id`. */
   operation?: { id: number; name: string } | null
+}
+
+/** One résumé sending of GET /hr/getSendResumeList, with the job (null once the posting is gone). */
+export interface ResumeSending {
+  id: number
+  user_id: number
+  recruitment_id: number
+  created_at: string
+  recruitment: Recruitment | null
 }
 
 /** The `data` of GET /vip/getConfig: the membership's price (yuan) and its rights text (HTML). */

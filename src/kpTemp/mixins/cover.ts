@@ -7,3 +7,9 @@ export function handleImg(img: unknown): string {
   const cover = img.find((e) => !(typeof e === 'string' && e.endsWith('.mp4')))
   return cover === undefined || cover === '' ? (img[0] as string) : (cover as string)
 }
+
+/** The relative paths of a record's pictures (a list, or one comma-joined text). */
+export function imagesOf(images: unknown): string[] {
+  if (Array.isArray(images)) return images.filter((e): e is string => typeof e === 'string' && e !== '')
+  return typeof images === 'string' ? images.split(',').filter(Boolean) : []
+}

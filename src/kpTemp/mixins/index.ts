@@ -16,6 +16,11 @@ export function imgBase(): string {
   return currentImgUrl + '/'
 }
 
+/** A picture on the image host, or the empty text for no path (no request for "/img/" alone). */
+export function hostedImage(path: unknown): string {
+  return typeof path === 'string' && path !== '' ? imgBase() + path : ''
+}
+
 // ---------------------------------------------------------------- images
 
 export { handleImg }

@@ -12,15 +12,20 @@ export interface PageReply<T> {
   data?: { list?: T[] | null } | null
 }
 
-export interface PagingOptions<T> {
+export interface PagingOptions<T, R = T> {
   /** Page size (10 unless a page says otherwise). */
   limit?: number
   /** A reply with a code other than 0; by default the reply's `msg`, or "加载失败", in a toast. */
-  onFail?: (reply: PageReply<T>) => void
+  onFail?: (reply: PageReply<R>) => void
   /** A call that failed without a reply (the request layer has shown its own toast). */
   onTransportError?: (err: unknown) => void
   /** Only an empty page ends the list (a short page does not). */
   endOnEmpty?: boolean
+  /**
+   * Turns a page's rows into the rows shown (some may be left out); the end of the list is
+   * still judged by the rows the page held.
+   */
+  mapRows?: (rows: R[]) => T[]
 }
 
 export interface Paging<T> {
@@ -45,10 +50,14 @@ export function failToast(reply: { msg?: unknown } | null | undefined): void {
   showToast(typeof msg === 'string' && msg !== '' ? msg : '加载失败')
 }
 
-export function usePaging<T>(
-  fetchPage: (page: number, limit: number) => Promise<PageReply<T> | null | undefined>,
-  options: PagingOptions<T> = {},
-): Paging<T> {
+type PageFetch<R> = (page: number, limit: number) => Promise<PageReply<R> | null | undefined>
+
+export function usePaging<T>(fetchPage: PageFetch<T>, options?: PagingOptions<T>): Paging<T>
+export function usePaging<T, R>(
+  fetchPage: PageFetch<R>,
+  options: PagingOptions<T, R> & { mapRows: (rows: R[]) => T[] },
+): Paging<T>
+export function usePaging<T, R = T>(fetchPage: PageFetch<R>, options: PagingOptions<T, R> = {}): Paging<T> {
   const limit = options.limit ?? 10
   const dataList = shallowRef<T[]>([])
   const page = ref(1)
@@ -67,7 +76,7 @@ export function usePaging<T>(
     }
     const mine = round
     const asked = page.value
-    let reply: PageReply<T> | null | undefined
+    let reply: PageReply<R> | null | undefined
     try {
       reply = await fetchPage(asked, limit)
     } catch (err) {
@@ -83,7 +92,8 @@ export function usePaging<T>(
       return
     }
     const rows = Array.isArray(reply.data?.list) ? reply.data.list : []
-    dataList.value = [...dataList.value, ...rows]
+    const shown = options.mapRows ? options.mapRows(rows) : (rows as unknown as T[])
+    dataList.value = [...dataList.value, ...shown]
     if (options.endOnEmpty ? rows.length === 0 : rows.length < limit) finished.value = true
     else page.value = asked + 1
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createChatClient, CHAT_EVENT } from '@/platform/im'
+import { createChatClient, CHAT_EVENT, reconnectDelay } from '@/platform/im'
 import { createWebChatClient, type SocketLike } from '@/platform/im/web'
 import { fakeUserSig, installFakeChat, type FakeChat } from '@/platform/testing/im'
 
@@ -113,5 +113,35 @@ describe('the web client’s socket', () => {
     expect(JSON.parse(sock.sent[0])).toEqual({ id: 1, op: 'login', data: login })
     sock.onclose?.({})
     expect(await pending).toMatch(/network/)
+  })
+})
+
+describe('connecting again after a drop', () => {
+  it('waits twice as long each time up to the longest wait, each wait drawn from its upper half', () => {
+    const waits = (random: () => number) =>
+      [0, 1, 2, 3, 10].map((n) => reconnectDelay(n, 1000, 30000, random))
+    expect(waits(() => 1)).toEqual([1000, 2000, 4000, 8000, 30000])
+    expect(waits(() => 0)).toEqual([500, 1000, 2000, 4000, 15000])
+  })
+
+  it('keeps one socket, stops once the relay refuses the signature, and tells the subscribers', async () => {
+    let valid = true
+    fake = installFakeChat({ users, reconnectDelayMs: 5, verify: () => (valid ? 'ok' : 'invalid') })
+    const c = fake.client()
+    const events: string[] = []
+    for (const name of [CHAT_EVENT.DISCONNECTED, CHAT_EVENT.RECONNECTED, CHAT_EVENT.LOGIN_ENDED])
+      c.on(name, () => events.push(name))
+    await c.login(login)
+    fake.dropConnections()
+    await vi.waitFor(() => expect(events).toEqual(['disconnected', 'reconnected']))
+    // The log-in ended meanwhile (a log-out elsewhere): no more attempts.
+    valid = false
+    fake.dropConnections()
+    await vi.waitFor(() =>
+      expect(events).toEqual(['disconnected', 'reconnected', 'disconnected', 'loginEnded']),
+    )
+    await new Promise((r) => setTimeout(r, 50))
+    expect(events).toHaveLength(4)
+    await expect(c.getGroupList()).rejects.toThrow(/登录/)
   })
 })

@@ -28,6 +28,15 @@ export const CHAT_EVENT = {
   /** `data`: the groups the client has joined. */
   GROUP_LIST_UPDATED: 'groupListUpdated',
   GROUP_SYSTEM_NOTICE_RECEIVED: 'groupSystemNoticeReceived',
+  /** The connection of a logged-in client dropped; it connects again by itself (`data`: {}). */
+  DISCONNECTED: 'disconnected',
+  /**
+   * Logged in again after a drop, the live groups rejoined and what was missed delivered as
+   * received messages (`data`: {}).
+   */
+  RECONNECTED: 'reconnected',
+  /** The relay refused the log-in again (the signature has ended): no more attempts (`data`: {message}). */
+  LOGIN_ENDED: 'loginEnded',
 } as const
 export type ChatEventName = (typeof CHAT_EVENT)[keyof typeof CHAT_EVENT]
 
@@ -133,19 +142,42 @@ export interface ClientTimings {
   connectTimeoutMs: number
   /** How long an accepted log-in may wait for the ready event, in ms (15 s unless given). */
   readyTimeoutMs?: number
+  /** The first wait before connecting again after a drop, in ms (doubling up to the longest). */
+  reconnectDelayMs?: number
+  /** The longest wait between two attempts to connect again, in ms. */
+  reconnectMaxDelayMs?: number
 }
 
 export const READY_TIMEOUT_MS = 15000
+export const RECONNECT_DELAY_MS = 1000
+export const RECONNECT_MAX_DELAY_MS = 30000
+/** How many message ids a client remembers, so that what it fetches after a drop comes once. */
+const SEEN_IDS = 5000
+/** How many messages of one conversation a client fetches after a drop. */
+const MISSED_COUNT = 100
+
+/**
+ * The wait before attempt `n` (0 first) to connect again: doubling from the first wait up to the
+ * longest, each drawn between half and all of it, so that many clients dropped at once do not
+ * come back at once.
+ */
+export function reconnectDelay(n: number, first: number, longest: number, random = Math.random): number {
+  const full = Math.min(longest, first * 2 ** Math.min(n, 30))
+  return Math.round(full * (0.5 + random() / 2))
+}
 
 export const NETWORK_TEXT = {
   closed: 'network error: the connection to the chat service closed',
   timeout: 'network error: could not connect to the chat service in time',
   destroyed: 'network error: the chat client was destroyed',
+  reconnecting: 'network error: connecting to the chat service again',
 } as const
 export const READY_TIMEOUT_TEXT = '登录超时：聊天服务未就绪'
 
 interface Pending {
   op: ChatOp
+  /** A fetch of what was missed during a drop: not counted as had. */
+  fresh?: boolean
   resolve(data: unknown): void
   reject(err: ChatError): void
 }
@@ -191,6 +223,29 @@ export function createFrameClient(
   let awaitingReady: { done(): void; fail(err: ChatError): void } | undefined
   let readyBeforeReply = false
   let destroyed = false
+  /** The accepted log-in, used again after a drop (cleared when the relay refuses it). */
+  let session: { userID: string; userSig: string } | undefined
+  /** The live groups joined: rejoined after a drop. */
+  const joined = new Set<string>()
+  /** Ids of the messages this client has had (delivered, sent, listed), oldest first. */
+  const seen = new Set<string>()
+  /** The latest message time seen (seconds), or the time of the log-in. */
+  let lastSeenTime = 0
+  /** After a drop: whether the client is connecting again, the attempt count and its timer. */
+  let reconnecting = false
+  let attempts = 0
+  let attempting = false
+  let reconnectTimer: ReturnType<typeof setTimeout> | undefined
+
+  const remember = (records: unknown) => {
+    if (!Array.isArray(records)) return
+    for (const m of records as ChatMessageRecord[]) {
+      if (!m || typeof m.ID !== 'string') continue
+      seen.add(m.ID)
+      if (typeof m.time === 'number' && m.time > lastSeenTime) lastSeenTime = m.time
+    }
+    while (seen.size > SEEN_IDS) seen.delete(seen.values().next().value as string)
+  }
 
   const emit = (name: ChatEventName, data: unknown) => {
     for (const h of [...(listeners.get(name) ?? [])]) {
@@ -216,6 +271,83 @@ export function createFrameClient(
     if (logLevel <= 0) console.info(`chat connection ended: ${text}`)
     failAll(text)
     awaitingReady?.fail(new ChatError(text, 0))
+    // A logged-in client connects again by itself; an attempt under way schedules its own next one.
+    if (session && !destroyed && !attempting) {
+      if (!reconnecting) {
+        reconnecting = true
+        emit(CHAT_EVENT.DISCONNECTED, {})
+      }
+      scheduleReconnect()
+    }
+  }
+
+  const scheduleReconnect = () => {
+    clearTimeout(reconnectTimer)
+    const wait = reconnectDelay(
+      attempts++,
+      timings.reconnectDelayMs ?? RECONNECT_DELAY_MS,
+      timings.reconnectMaxDelayMs ?? RECONNECT_MAX_DELAY_MS,
+    )
+    reconnectTimer = setTimeout(() => void reconnect(), wait)
+  }
+
+  /** Logs in again with the same signature, rejoins the groups and delivers what was missed. */
+  const reconnect = async () => {
+    if (destroyed || !session) return
+    attempting = true
+    try {
+      await loginFlow(session, true)
+    } catch (err) {
+      attempting = false
+      if (destroyed) return
+      if (err instanceof ChatError && err.code === CHAT_CODE.NOT_LOGGED_IN) {
+        // The signature no longer holds: only a new log-in helps.
+        session = undefined
+        reconnecting = false
+        transport.close()
+        state = 'closed'
+        emit(CHAT_EVENT.LOGIN_ENDED, { message: err.message })
+        return
+      }
+      transport.close()
+      state = 'closed'
+      scheduleReconnect()
+      return
+    }
+    attempting = false
+    try {
+      for (const groupID of [...joined]) {
+        await internal('joinGroup', { groupID, message: '' }).catch(() => joined.delete(groupID))
+      }
+      await deliverMissed()
+    } catch {
+      // A drop meanwhile schedules the next attempt.
+      return
+    }
+    if (state !== 'open') return
+    attempts = 0
+    reconnecting = false
+    emit(CHAT_EVENT.RECONNECTED, {})
+  }
+
+  /** The one-to-one messages that came while the client was away, delivered once each. */
+  const deliverMissed = async () => {
+    const since = lastSeenTime
+    const { conversationList } = await internal<{ conversationList: ConversationSummary[] }>(
+      'getConversationList',
+      {},
+    )
+    for (const c of conversationList) {
+      if (c.lastMessage.time < since || seen.has(c.lastMessage.ID)) continue
+      const { messageList } = await internal<{ messageList: ChatMessageRecord[] }>('getMessageList', {
+        conversationID: c.conversationID,
+        count: MISSED_COUNT,
+        fresh: true,
+      })
+      const missed = messageList.filter((m) => m.time >= since && !seen.has(m.ID))
+      remember(missed)
+      if (missed.length) emit(CHAT_EVENT.MESSAGE_RECEIVED, missed)
+    }
   }
 
   const onFrame = (text: string) => {
@@ -236,6 +368,7 @@ export function createFrameClient(
       const name = EVENT_OF[frame.event]
       if (!name) return
       absolutise(frame.data, transport.resolve)
+      if (name === CHAT_EVENT.MESSAGE_RECEIVED) remember(frame.data)
       emit(name, frame.data)
       return
     }
@@ -247,6 +380,10 @@ export function createFrameClient(
     pending.delete(frame.id as number)
     if (frame.code === CHAT_CODE.OK) {
       absolutise(frame.data, transport.resolve)
+      const data = (frame.data ?? {}) as Record<string, unknown>
+      if (p.op === 'sendMessage' && data.message) remember([data.message])
+      // A history page read by the page counts as had (the fetch after a drop keeps its own view).
+      if (p.op === 'getMessageList' && !p.fresh) remember(data.messageList)
       p.resolve(frame.data ?? {})
     } else {
       p.reject(new ChatError(frame.message ?? `chat operation ${p.op} failed`, frame.code))
@@ -277,19 +414,56 @@ export function createFrameClient(
     })
   }
 
-  const call = <T>(op: ChatOp, data: Record<string, unknown>): Promise<ChatReply<T>> =>
+  /** One request; the client's own ones (the log-in and what follows a drop) also go while it connects again. */
+  const request = (op: ChatOp, data: Record<string, unknown>, own: boolean): Promise<unknown> =>
     new Promise<unknown>((resolve, reject) => {
       if (destroyed) {
         reject(new ChatError(NETWORK_TEXT.destroyed, 0))
         return
       }
+      // While connecting again, the page's requests fail at once: they would reach the relay before the log-in.
+      if (reconnecting && !own) {
+        reject(new ChatError(NETWORK_TEXT.reconnecting, 0))
+        return
+      }
       const id = nextId++
-      pending.set(id, { op, resolve, reject })
-      const text = JSON.stringify({ id, op, data })
+      const { fresh, ...sent } = data
+      pending.set(id, { op, fresh: fresh === true, resolve, reject })
+      const text = JSON.stringify({ id, op, data: sent })
       ensureOpen()
       if (state === 'open') transport.send(text)
       else queued.push(text)
-    }).then((d) => ({ code: 0 as const, data: d as T }))
+    })
+
+  const call = <T>(op: ChatOp, data: Record<string, unknown>): Promise<ChatReply<T>> =>
+    request(op, data, false).then((d) => ({ code: 0 as const, data: d as T }))
+  const internal = <T>(op: ChatOp, data: Record<string, unknown>): Promise<T> =>
+    request(op, data, true) as Promise<T>
+
+  /** The log-in and its ready event; `again` after a drop. */
+  const loginFlow = async ({ userID, userSig }: { userID: string; userSig: string }, again: boolean) => {
+    readyBeforeReply = false
+    const reply = again
+      ? { code: 0 as const, data: await internal<{ userID: string }>('login', { userID, userSig }) }
+      : await call<{ userID: string }>('login', { userID, userSig })
+    auth = { userID, userSig }
+    if (!readyBeforeReply) {
+      await new Promise<void>((resolve, reject) => {
+        const settle = (err?: ChatError) => {
+          clearTimeout(timer)
+          awaitingReady = undefined
+          if (err) reject(err)
+          else resolve()
+        }
+        const timer = setTimeout(
+          () => settle(new ChatError(READY_TIMEOUT_TEXT, 0)),
+          timings.readyTimeoutMs ?? READY_TIMEOUT_MS,
+        )
+        awaitingReady = { done: () => settle(), fail: settle }
+      })
+    }
+    return reply
+  }
 
   const sendDraft = async (draft: ChatDraft): Promise<ChatReply<{ message: ChatMessageRecord }>> => {
     const { type, to, conversationType } = draft
@@ -319,28 +493,30 @@ export function createFrameClient(
       )
     },
     async login({ userID, userSig }) {
-      readyBeforeReply = false
-      const reply = await call<{ userID: string }>('login', { userID, userSig })
-      auth = { userID, userSig }
-      if (readyBeforeReply) return reply
-      await new Promise<void>((resolve, reject) => {
-        const settle = (err?: ChatError) => {
-          clearTimeout(timer)
-          awaitingReady = undefined
-          if (err) reject(err)
-          else resolve()
-        }
-        const timer = setTimeout(
-          () => settle(new ChatError(READY_TIMEOUT_TEXT, 0)),
-          timings.readyTimeoutMs ?? READY_TIMEOUT_MS,
-        )
-        awaitingReady = { done: () => settle(), fail: settle }
-      })
+      const reply = await loginFlow({ userID, userSig }, false)
+      if (session?.userID !== userID) {
+        seen.clear()
+        joined.clear()
+      }
+      session = { userID, userSig }
+      // What comes from now on counts as missed after a drop (a minute's slack for the relay's clock).
+      lastSeenTime = Math.max(lastSeenTime, Math.floor(Date.now() / 1000) - 60)
       return reply
     },
     getGroupProfile: ({ groupID }) => call('getGroupProfile', { groupID }),
-    joinGroup: ({ groupID, message }) => call('joinGroup', { groupID, message: message ?? '' }),
-    quitGroup: (groupID) => call('quitGroup', { groupID }),
+    joinGroup: async ({ groupID, message }) => {
+      const reply = await call<{ status: string; group: GroupProfile }>('joinGroup', {
+        groupID,
+        message: message ?? '',
+      })
+      joined.add(groupID)
+      return reply
+    },
+    quitGroup: async (groupID) => {
+      const reply = await call<{ groupID: string }>('quitGroup', { groupID })
+      joined.delete(groupID)
+      return reply
+    },
     getGroupOnlineMemberCount: (groupID) => call('getGroupOnlineMemberCount', { groupID }),
     createTextMessage: (opts) => ({ type: 'TIMTextElem', ...opts }),
     createCustomMessage: (opts) => ({ type: 'TIMCustomElem', ...opts }),
@@ -355,6 +531,8 @@ export function createFrameClient(
     getConversationList: () => call('getConversationList', {}),
     async destroy() {
       destroyed = true
+      clearTimeout(reconnectTimer)
+      session = undefined
       listeners.clear()
       if (state !== 'closed') {
         transport.close()

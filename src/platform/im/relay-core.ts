@@ -58,6 +58,8 @@ export interface RelayLink {
   send(frame: ServerFrame): void
   /** The host the client connected to (its Host header), where it is known. */
   host?: string
+  /** Ends the connection from the relay's side. */
+  close?(): void
 }
 
 export interface RelayOptions {
@@ -179,6 +181,13 @@ export class ChatRelayCore {
     this.members = new Map()
     this.images = new Map()
     for (const conns of this.online.values()) for (const c of conns) c.groups.clear()
+  }
+
+  /** Ends every open connection of an identity (as a network drop would); answers how many. */
+  dropConnectionsOf(userID: string): number {
+    const conns = [...(this.online.get(userID) ?? [])]
+    for (const c of conns) c.link.close?.()
+    return conns.length
   }
 
   /** Records an uploaded picture, which its owner may then send by `uuid`. */

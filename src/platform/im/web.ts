@@ -28,6 +28,8 @@ export interface WebChatOptions {
   /** How long the socket may take to open, in ms. */
   connectTimeoutMs: number
   readyTimeoutMs?: number
+  /** The first wait before connecting again after a drop, in ms. */
+  reconnectDelayMs?: number
 }
 
 /** The socket address and the HTTP origin of a relay address. */
@@ -133,5 +135,6 @@ export function createWebChatClient(create: CreateOptions, opts: WebChatOptions)
   return createFrameClient(create, webTransport(opts), {
     connectTimeoutMs: opts.connectTimeoutMs,
     readyTimeoutMs: opts.readyTimeoutMs,
+    reconnectDelayMs: opts.reconnectDelayMs,
   })
 }

@@ -26,6 +26,8 @@ export interface FakeChatOptions {
   baseUrl?: string
   connectTimeoutMs?: number
   readyTimeoutMs?: number
+  /** The first wait before a client connects again after a drop, in ms. */
+  reconnectDelayMs?: number
   now?: () => number
 }
 
@@ -132,6 +134,7 @@ export function installFakeChat(opts: FakeChatOptions = {}): FakeChat {
     const c = createFrameClient({ SDKAppID: create.SDKAppID ?? 1 }, transport(), {
       connectTimeoutMs: opts.connectTimeoutMs ?? 60000,
       readyTimeoutMs: opts.readyTimeoutMs,
+      reconnectDelayMs: opts.reconnectDelayMs,
     })
     clients.push(c)
     return c

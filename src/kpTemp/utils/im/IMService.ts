@@ -20,6 +20,8 @@ import {
 import { imageFileOf } from './image'
 
 export type MessageListener = (message: ChatMessageRecord) => void
+/** Told when the connection drops (false) and when the service serves again after it (true). */
+export type ConnectionListener = (connected: boolean) => void
 type ReadyWaiter = () => void
 
 export const IM_TEXT = {
@@ -93,6 +95,9 @@ export class IMService {
   currentGroupId = ''
   messageCallbacks: MessageListener[] = []
   readyCallbacks: ReadyWaiter[] = []
+  connectionCallbacks: ConnectionListener[] = []
+  /** False from a drop until the client has logged in again. */
+  isConnected = true
 
   /** The handlers subscribed on `tim`, to take them off again. */
   private subscriptions: [ChatEventName, ChatEventHandler][] = []
@@ -106,12 +111,16 @@ export class IMService {
     if (this.tim) this.dropInstance()
     const tim = createChatClient({ SDKAppID: this.appId })
     this.tim = tim
+    this.isConnected = true
     tim.setLogLevel(0)
     this.subscriptions = [
       [CHAT_EVENT.READY, (e) => this.onSDKReady(e)],
       [CHAT_EVENT.MESSAGE_RECEIVED, (e) => this.onMessageReceived(e)],
       [CHAT_EVENT.GROUP_LIST_UPDATED, (e) => this.onGroupListUpdated(e)],
       [CHAT_EVENT.GROUP_SYSTEM_NOTICE_RECEIVED, (e) => this.onGroupSystemNoticeReceived(e)],
+      [CHAT_EVENT.DISCONNECTED, () => this.onConnection(false)],
+      [CHAT_EVENT.RECONNECTED, () => this.onConnection(true)],
+      [CHAT_EVENT.LOGIN_ENDED, () => this.onConnection(false)],
     ]
     for (const [name, handler] of this.subscriptions) tim.on(name, handler)
     console.info('IM 实例已创建')
@@ -198,10 +207,33 @@ export class IMService {
     this.currentGroupId = ''
     this.messageCallbacks = []
     this.readyCallbacks = []
+    this.connectionCallbacks = []
+    this.isConnected = true
     console.info('IM 已销毁')
   }
 
   // ---- listeners ----
+
+  private onConnection(connected: boolean): void {
+    this.isConnected = connected
+    console.info(connected ? 'IM 已重新连接' : 'IM 连接已断开，正在重连')
+    for (const listener of [...this.connectionCallbacks]) {
+      try {
+        listener(connected)
+      } catch (err) {
+        console.error('执行连接状态回调失败:', err)
+      }
+    }
+  }
+
+  addConnectionListener(listener: ConnectionListener): void {
+    this.connectionCallbacks.push(listener)
+  }
+
+  removeConnectionListener(listener: ConnectionListener): void {
+    const i = this.connectionCallbacks.indexOf(listener)
+    if (i >= 0) this.connectionCallbacks.splice(i, 1)
+  }
 
   addMessageListener(listener: MessageListener): void {
     this.messageCallbacks.push(listener)

@@ -91,7 +91,7 @@ const text = () => t.top().textContent ?? ''
 describe('the help list', () => {
   it('lists the first category at once; a switch drops the late reply of the first; publish takes the tab', async () => {
     await t.open(LIST)
-    expect(t.top().querySelector('.help__tab--on')!.textContent).toBe('大病救助')
+    expect(t.top().querySelector('.underline-tabs__tab--on')!.textContent).toBe('大病救助')
     await tap(t.top(), '[data-test="tab"]', '助学帮扶')
     await settle(120)
     expect(sent('getList').map((c) => c.body.type)).toEqual(['1', '2'])
@@ -111,7 +111,7 @@ describe('the help list', () => {
       '疾病援助',
       '爱心援助',
     ])
-    expect(t.top().querySelector('.help__tab--on')).toBeNull()
+    expect(t.top().querySelector('.underline-tabs__tab--on')).toBeNull()
     expect(sent('getList')).toEqual([])
     await tap(t.top(), '[data-test="publish"]')
     await settle()

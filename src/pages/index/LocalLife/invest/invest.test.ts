@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { http, HttpResponse, delay } from 'msw'
 import { store } from '@/kpTemp/store'
 import { $off, $on } from '@/platform/events'
-import { getCurrentPages, navigateTo } from '@/platform/page-stack'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/page-stack'
 import { installFakeDevice, uninstallFakeDevice, type FakeDevice } from '@/platform/testing/device'
 import { HOME, settle, tap, typeInto, usePages } from '../../../sub-pages/test-harness'
 import { reachBottom } from '../../test-host'
@@ -174,7 +174,7 @@ describe('the forms', () => {
   it('an edit sends the loaded record with the changes and the query id, raises projectEdited, back two', async () => {
     await t.open(MINE)
     await t.open(`${PROJECT_DETAIL}?id=7&type=false`)
-    await tap(top(), '[data-test="project-edit"]')
+    await tap(top(), '[data-test="owner-edit"]')
     await settle()
     expect(getCurrentPages().at(-1)!.url).toBe(`${PROJECT_FORM}?id=7&type=edit`)
     await fill({ name: '改过的项目' })
@@ -275,6 +275,22 @@ describe('the board', () => {
     await tap(top(), '[data-test="invest-search"]')
     await settle()
     expect(getCurrentPages().at(-1)!.url).toBe(`${SEARCH}?type=investment`)
+  })
+
+  it('asks for the banners of slot (4, 2) on every show, not the rows', async () => {
+    const banners: string[] = []
+    t.server.use(
+      http.get('*/user/common/banner', ({ request }) => {
+        banners.push(new URL(request.url).search)
+        return HttpResponse.json({ code: 0, msg: '', data: [] })
+      }),
+    )
+    await t.open(BOARD)
+    await t.open(`${PROJECT_DETAIL}?id=1`)
+    await navigateBack()
+    await settle()
+    expect(banners).toEqual(['?module=4&location=2', '?module=4&location=2'])
+    expect(asked.filter((a) => a.startsWith('getProjectList'))).toHaveLength(1)
   })
 
   it('the search and the publish button follow the tab', async () => {

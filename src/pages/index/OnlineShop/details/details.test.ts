@@ -343,6 +343,8 @@ describe('spec choice and add to cart', () => {
     expect(el('.goods__sku-image')?.getAttribute('src')).toMatch(/\/g\/1\.png$/)
     await tap(t.top(), '.van-stepper__plus')
     await tap(t.top(), '.van-stepper__plus')
+    // A double tap adds once.
+    await tap(t.top(), '[data-test="pay-now"]')
     await tap(t.top(), '[data-test="pay-now"]')
     await settle()
     expect(b.cartBodies).toEqual(['{"goods_id":12,"goods_sku_id":7,"number":3}'])

@@ -2,6 +2,7 @@
 // `type` names the kind; the page passes it on unchanged to the payment and the share card.
 import { getInfo, follow } from '@/kpTemp/apis/resideHealth'
 import { interestgetInfo, interestfollow } from '@/kpTemp/apis/interestClass'
+import { imagesOf } from '@/kpTemp/mixins/cover'
 
 export const SOJOURN_DETAILS = '/pages/index/elderlyCare/sojourn/details/details'
 export const ELDERLY_PAYMENT = '/pages/index/order/obligation/elderlyCare-obligation/elderlyCare-obligation'
@@ -29,7 +30,6 @@ export const SOJOURN_LIST_FORM = {
 }
 
 /** The carousel slides of a record's comma-joined `images`. */
-export function slidesOf(images: string | string[] | null | undefined): { image: string }[] {
-  const list = Array.isArray(images) ? images : String(images ?? '').split(',')
-  return list.filter((p) => p !== '').map((image) => ({ image }))
+export function slidesOf(images: unknown): { image: string }[] {
+  return imagesOf(images).map((image) => ({ image }))
 }

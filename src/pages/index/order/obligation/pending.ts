@@ -20,12 +20,10 @@ export interface PendingItem {
   vip_price?: NumberLike
   vip_discount?: NumberLike
   vip_discount_money?: NumberLike
-  images?: string[]
+  /** A store item's list; a stay's or class's comma-joined text. */
+  images?: string[] | string
   cover?: string
-  [key: string]: unknown
 }
-
-type Request = (body: never) => Promise<ReplyEnvelope<any>>
 
 export interface PendingPlan {
   /** The order kind handed on to the result page. */
@@ -66,14 +64,14 @@ export function pendingPlan(variant: PendingVariant, query: PageQuery): PendingP
       checkin_time,
       cate: orderKindTable.LocalLife.cate,
       maskOnAnswer: true,
-      loadItem: () => (getGoodsInfo as Request)({ id: itemId } as never),
+      loadItem: () => getGoodsInfo({ id: itemId }),
       buy: (remark, coupon) =>
-        (storeBuy as Request)({
+        storeBuy({
           store_goods_id: toNumber(itemId),
           ...couponPart(coupon),
           checkin_time,
           remark,
-        } as never),
+        }),
       picture: (item) => imgBase() + handleImg(item.images),
     }
   }
@@ -85,19 +83,11 @@ export function pendingPlan(variant: PendingVariant, query: PageQuery): PendingP
     checkin_time: '',
     cate: orderKindTable[interest ? 'interest' : 'recommend'].cate,
     maskOnAnswer: false,
-    loadItem: () => ((interest ? interestgetInfo : resideInfo) as Request)({ id: itemId } as never),
+    loadItem: () => (interest ? interestgetInfo : resideInfo)({ id: itemId }),
     buy: (remark, coupon) =>
       interest
-        ? (interestbuy as Request)({
-            interest_class_id: toNumber(itemId),
-            ...couponPart(coupon),
-            remark,
-          } as never)
-        : (resideBuy as Request)({
-            reside_health_id: toNumber(itemId),
-            ...couponPart(coupon),
-            remark,
-          } as never),
+        ? interestbuy({ interest_class_id: toNumber(itemId), ...couponPart(coupon), remark })
+        : resideBuy({ reside_health_id: toNumber(itemId), ...couponPart(coupon), remark }),
     picture: (item) => imgBase() + (item.cover ?? ''),
   }
 }

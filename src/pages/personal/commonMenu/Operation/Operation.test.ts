@@ -24,7 +24,9 @@ const node = (city_id: string, pid: number, name: string, children: RegionNode[]
   children,
 })
 // The picker opens on the first province, city and district.
-const TREE = [node('420000', 0, '湖北省', [node('420100', 420000, '武汉市', [node('420102', 420100, '江岸区')])])]
+const TREE = [
+  node('420000', 0, '湖北省', [node('420100', 420000, '武汉市', [node('420102', 420100, '江岸区')])]),
+]
 
 const TEXTS = { username: '王建国', phone: '13912345678', idcard: '420106199001011231' }
 function stored(over: Partial<OperationApplication> = {}): OperationApplication {
@@ -61,7 +63,9 @@ beforeEach(() => {
       bodies.push((await request.json()) as OperationApplication)
       return HttpResponse.json({ code: 1, msg: '所选地区不存在，请重新选择', data: null })
     }),
-    http.post('*/user/common/upload', () => HttpResponse.json({ code: 0, msg: '', data: { url: 'upload/id.png' } })),
+    http.post('*/user/common/upload', () =>
+      HttpResponse.json({ code: 0, msg: '', data: { url: 'upload/id.png' } }),
+    ),
   )
 })
 afterEach(() => {

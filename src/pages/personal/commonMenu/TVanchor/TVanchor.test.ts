@@ -24,7 +24,9 @@ const node = (city_id: string, pid: number, name: string, children: RegionNode[]
   city_id,
   children,
 })
-const TREE = [node('420000', 0, '湖北省', [node('420100', 420000, '武汉市', [node('420102', 420100, '江岸区')])])]
+const TREE = [
+  node('420000', 0, '湖北省', [node('420100', 420000, '武汉市', [node('420102', 420100, '江岸区')])]),
+]
 const CENTRE = { id: 3, name: '洪山区运营中心', logo: '', phone: '', address: '', introduce: '' }
 
 const TEXTS = { username: '王建国', mobile: '13912345678', idcard: '420106199001011231' }

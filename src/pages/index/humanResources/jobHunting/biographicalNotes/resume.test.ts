@@ -180,6 +180,15 @@ describe('the editor', () => {
   })
 })
 
+it('个人优势 stops at 1000 UTF-16 code units, with one counter', async () => {
+  await t.open(EDITOR)
+  await typeInto(top(), 'textarea[name="introduction"]', '😀'.repeat(1000))
+  const field = top().querySelector<HTMLTextAreaElement>('textarea[name="introduction"]')!
+  expect(field.value).toBe('😀'.repeat(500))
+  expect(text('[data-test="intro-counter"]')).toBe('1000/1000')
+  expect(top().querySelector('.van-field__word-limit')).toBeNull()
+})
+
 describe('the avatar', () => {
   beforeEach(() => {
     installFakeDevice().picks.push([registerLocalFile(new Blob(['png'], { type: 'image/png' }))])
@@ -278,20 +287,21 @@ describe('the job expectation', () => {
     expect(lines('[data-test="expectation-card"]')).toEqual(['全职', '出纳3000 - 3000', '宜昌市'])
   })
 
-  it('refuses 5000 over 3000 and keeps the popup; closing it puts the wheels back to what was confirmed', async () => {
+  it('refuses 5000 over 3000 and keeps the popup; closing it puts the wheels back to the saved range', async () => {
     await openExpectation()
     await turnAndConfirm(4, 2)
     expect(t.ui.toastTexts()).toEqual(['最低薪资不能大于最高薪资'])
     expect(wheels().props('show')).toBe(true)
     expect(salary()).toBe('5000 - 8000')
-    // closed without 确定: the next 确定 commits the wheels as they show, 1000 and 1000
+    // Closed without 确定: the wheels go back to the saved range, which 确定 without a turn keeps.
     await tap(document.body, '.van-picker__cancel')
     await settle(0)
     await tap(top(), '[data-row="salary"]')
+    expect(wheels().props('value')).toEqual([4, 0, 7])
     await tap(document.body, '.van-picker__confirm')
     await settle(0)
     expect(t.ui.toastTexts()).toEqual(['最低薪资不能大于最高薪资'])
-    expect(salary()).toBe('1000 - 1000')
+    expect(salary()).toBe('5000 - 8000')
     expect(wheels().props('show')).toBe(false)
   })
 

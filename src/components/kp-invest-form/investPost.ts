@@ -1,12 +1,25 @@
-// What the project form and the intention form share: the edit mode fixed at opening, the load of
-// the own post under the mask, and the submit under the mask through the post kit.
-import { ref } from 'vue'
+// What the pages of investment posts (projects and intentions) share: the forms' edit mode fixed at
+// opening, the load of the own post under the mask and the submit under it through the post kit;
+// the details' load by view and the author's delete and edit.
+import { computed, ref } from 'vue'
 import type { ReplyEnvelope } from '@/kpTemp/types'
 import { onLoad } from '@/platform/page-stack'
 import { showToast, type ToastIcon } from '@/platform/ui'
-import { usePostSubmit } from '@/components/post-kit'
+import { toPage } from '@/kpTemp/mixins'
+import { confirmDelete, usePostSubmit } from '@/components/post-kit'
 
 export const SUBMITTED = '已提交发布，请等待审核!'
+
+/** A field of a form: its name, label, placeholder and rules (Vant's), checked in order. */
+export interface InvestField {
+  name: string
+  label: string
+  placeholder: string
+  rules: object[]
+}
+
+/** A required field, with the message shown when it is empty. */
+export const required = (message: string) => ({ required: true, message })
 export const REFUSED = '提交失败!'
 
 export interface InvestFormOptions<R> {
@@ -74,4 +87,55 @@ export function useInvestForm<R>(o: InvestFormOptions<R>) {
 
   /** The form's rules have passed: the post goes under the mask (once per tap burst). */
   return { id, type, Mask, title, editing, onSubmit: submit }
+}
+
+export interface InvestDetailOptions<R> {
+  /** The query's `type` that selects the author's view. */
+  ownType: string
+  /** The post of `id`: the author's own, or the public one. */
+  load: (own: boolean, id: string) => Promise<ReplyEnvelope<R>>
+  /** The author's delete, with its modal text and the toast once done. */
+  del: (id: string) => Promise<ReplyEnvelope<unknown>>
+  deleteText: string
+  deleted: string
+  /** The form the author's "编辑项目" opens. */
+  form: string
+}
+
+/**
+ * A detail page of an investment post: `id` and `type` from the query, one load per opening,
+ * and the author's delete and edit.
+ */
+export function useInvestDetail<R extends { state?: unknown }>(o: InvestDetailOptions<R>) {
+  const id = ref('')
+  const type = ref('')
+  const data = ref<Partial<R>>({})
+  const own = computed(() => type.value === o.ownType)
+  /** Only a rejected post may be edited (no state is known after a failed load). */
+  const editable = computed(() => Number(data.value.state) === 2)
+
+  onLoad(async (query) => {
+    id.value = String(query.id ?? '')
+    type.value = String(query.type ?? '')
+    try {
+      const res = await o.load(own.value, id.value)
+      if (res.code === 0 && res.data) data.value = res.data as Partial<R>
+    } catch {
+      /* the request layer has said why */
+    }
+  })
+
+  function deleteProject(): void {
+    void confirmDelete({
+      content: o.deleteText,
+      send: () => o.del(id.value),
+      done: o.deleted,
+      failed: '删除失败!',
+    })
+  }
+  function editProject(): void {
+    toPage(o.form, { id: id.value, type: 'edit' })
+  }
+
+  return { id, type, data, own, editable, deleteProject, editProject }
 }
