@@ -8,6 +8,8 @@ import { iconFontFile } from './build/icon-font.ts'
 import { preloadApp } from './build/preload-app.ts'
 import { chunkManifest } from './build/chunk-manifest.ts'
 import { FIRST_PAGES } from './src/first-pages.ts'
+import { routeFiles } from './build/route-files.ts'
+import { PAGES } from './src/pages.ts'
 import { consoleBuild } from './build/console-build.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -25,6 +27,10 @@ export default defineConfig({
     }),
     iconFontFile(),
     preloadApp('src/app-main.ts', FIRST_PAGES),
+    routeFiles(
+      'src/app-main.ts',
+      PAGES.map((p) => p.path),
+    ),
     chunkManifest(),
     // The agent console (plain TypeScript, outside the app's bundle) at /im-console/.
     consoleBuild(fileURLToPath(new URL('./im-console/index.html', import.meta.url)), {

@@ -8,6 +8,8 @@ export interface ChunkEntry {
   isEntry: boolean
   imports: string[]
   dynamicImports: string[]
+  /** The styles of the chunk's own modules. */
+  css: string[]
   /** Module ids relative to the project, with "/" as separator. */
   modules: string[]
 }
@@ -31,6 +33,7 @@ export function chunkManifest(): Plugin {
           isEntry: out.isEntry,
           imports: out.imports,
           dynamicImports: out.dynamicImports,
+          css: [...(out.viteMetadata?.importedCss ?? [])],
           modules: Object.keys(out.modules).map((id) =>
             relative(root, id.replace(/^\0/, '').split('?')[0]).replace(/\\/g, '/'),
           ),

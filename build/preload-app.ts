@@ -19,7 +19,7 @@ export function entryScriptLast(html: string, links: string[]): string {
 }
 
 /** A chunk's scripts and styles with all it imports, leaving out the files in `skip`. */
-function closure(
+export function closure(
   chunks: Rollup.OutputChunk[],
   from: string,
   skip: Set<string>,
@@ -36,6 +36,33 @@ function closure(
   }
   visit(from)
   return { scripts, styles: [...styles] }
+}
+
+/** The chunk of the app module `source` (e.g. "src/app-main.ts"). */
+function appChunk(chunks: Rollup.OutputChunk[], source: string): Rollup.OutputChunk | undefined {
+  return chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source))
+}
+
+/**
+ * What the app's first load brings: the entry (the chunk that imports the app) with its imports,
+ * and the app's scripts and styles beyond them; `withApp` holds them all.
+ */
+export function appChunks(
+  chunks: Rollup.OutputChunk[],
+  source: string,
+): { entry: Rollup.OutputChunk; scripts: string[]; styles: string[]; withApp: Set<string> } {
+  const app = appChunk(chunks, source)
+  if (!app) throw new Error(`quenlo-preload-app: no chunk for ${source}`)
+  const entry = chunks.find((c) => c.dynamicImports.includes(app.fileName))
+  if (!entry) throw new Error(`quenlo-preload-app: no chunk imports ${source}`)
+  const loading = new Set([entry.fileName, ...entry.imports])
+  const { scripts, styles } = closure(chunks, app.fileName, loading)
+  return { entry, scripts, styles, withApp: new Set([...loading, ...scripts, ...styles]) }
+}
+
+/** The chunk whose facade is the page of `route` ("/pages/…"), if it has one. */
+export function chunkOfPage(chunks: Rollup.OutputChunk[], route: string): Rollup.OutputChunk | undefined {
+  return chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src${route}.vue`))
 }
 
 /** A data block of the page (never run): JSON with "<" escaped, so it cannot end the element. */
@@ -62,23 +89,19 @@ export function preloadApp(source: string, pages: readonly string[] = []): Plugi
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
         const chunks = Object.values(ctx.bundle).filter((out) => out.type === 'chunk')
-        const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source))
-        if (!app) throw new Error(`quenlo-preload-app: no chunk for ${source}`)
         // Only the page whose entry loads the app (not another page of the build).
-        const entry = ctx.chunk
-        if (!entry.dynamicImports.includes(app.fileName)) return
+        const app = appChunk(chunks, source)
+        if (!app || !ctx.chunk.dynamicImports.includes(app.fileName)) return
         // The app's script with the chunks it imports; the entry and what it imports load already.
-        const loading = new Set([entry.fileName, ...entry.imports])
-        const { scripts, styles } = closure(chunks, app.fileName, loading)
+        const { scripts, styles, withApp } = appChunks(chunks, source)
         const links = [
           ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base + file}">`),
           ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base + file}">`),
         ]
         // Each listed page's own files, beyond the app's.
-        const withApp = new Set([...loading, ...scripts, ...styles])
         const pageFiles: Record<string, string[]> = {}
         for (const route of pages) {
-          const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src${route}.vue`))
+          const page = chunkOfPage(chunks, route)
           if (!page) throw new Error(`quenlo-preload-app: no chunk for the page ${route}`)
           const own = closure(chunks, page.fileName, withApp)
           pageFiles[route] = [...own.styles, ...own.scripts].map((file) => base + file)

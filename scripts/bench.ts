@@ -5,7 +5,8 @@
 // Pages are served as the app is deployed: over HTTPS with HTTP/2 (a throwaway certificate made
 // with `openssl` for the run), compressed.
 // Run: npm run bench   (settings: PORT, default a free port; CHROME_PATH or CHROMIUM_PATH picks the
-// browser; BENCH_RUNS the Lighthouse runs per page, default 3; offline is fine)
+// browser; BENCH_RUNS the Lighthouse runs per page, default 3; BENCH_ONLY a comma-separated list of
+// the measures to run, default all; offline is fine)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,9 +16,12 @@ import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import type { FastifyInstance } from 'fastify'
 import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
 import { buildServer } from '../server/app'
 import { benchBackend } from './bench-backend'
 import { benchLiveRoom } from './bench-live-room'
+import { benchInteractions } from './bench-interactions'
+import { BUYER, loggedIn, seedStorage, VIEWER, type BenchAccount } from './bench-session'
 import { findChromium } from './find-chromium'
 
 /** The aims every measured page keeps. */
@@ -29,6 +33,8 @@ interface PageBench {
   path: string
   /** The element whose appearance marks the page ready (its real content is there). */
   ready: string
+  /** The account whose login the app has in its storage before the run (a user coming back). */
+  account?: BenchAccount
 }
 
 /** The pages measured: each later issue adds its heaviest page here. */
@@ -48,6 +54,33 @@ const PAGES: PageBench[] = [
     name: 'shop home',
     path: '/#/pages/index/OnlineShop/OnlineShop',
     ready: '.qn-layer--active .information__card img',
+  },
+  {
+    name: 'order list',
+    path: '/#/pages/index/components/my/AllOrders/AllOrders?type=OnlineShop&tabid=0',
+    ready: '.qn-layer--active .order-card',
+    account: BUYER,
+  },
+  {
+    name: 'shop chat',
+    path: `/#/pages/index/OnlineShop/chat/chat?kefuId=31&nickname=${encodeURIComponent('客服1号')}&merchantId=3&avatar=seed%2Favatar-kefu1.svg`,
+    ready: '.qn-layer--active .chat__bubble',
+    account: VIEWER,
+  },
+  {
+    name: 'live list',
+    path: '/#/pages/index/liveStream/liveStream',
+    ready: '.qn-layer--active .live-list__image',
+  },
+  {
+    name: 'HR home',
+    path: '/#/pages/index/humanResources/humanResources',
+    ready: '.qn-layer--active .hire-card',
+  },
+  {
+    name: 'job list',
+    path: '/#/pages/index/humanResources/jobHunting/jobHunting',
+    ready: '.qn-layer--active .hire-card',
   },
   {
     name: 'elderly-care home',
@@ -71,6 +104,29 @@ export interface BenchContext {
 export interface Measure {
   name: string
   run: (ctx: BenchContext) => Promise<boolean>
+}
+
+/** A row of the bench's closing table: the figures a measure gives, and whether it kept its aims. */
+export interface TableRow {
+  name: string
+  cells: Partial<Record<(typeof COLUMNS)[number], string>>
+  ok: boolean
+}
+const COLUMNS = ['score', 'FCP', 'LCP', 'TBT', 'CLS', 'JS', 'files', 'figure'] as const
+const table: TableRow[] = []
+/** Adds a row to the closing table. */
+export function tableRow(row: TableRow): void {
+  table.push(row)
+}
+
+function printTable(): void {
+  const head = ['measure', ...COLUMNS, 'aims']
+  const rows = table.map((r) => [r.name, ...COLUMNS.map((c) => r.cells[c] ?? ''), mark(r.ok)])
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
+  const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |'
+  console.log('\n' + line(head))
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|')
+  for (const r of rows) console.log(line(r))
 }
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -115,15 +171,21 @@ interface Asset {
 }
 
 /** The scripts and styles fetched while the page opens, up to its ready element and network quiet. */
-async function firstLoad(ctx: BenchContext, page: PageBench): Promise<Asset[]> {
+async function firstLoad(
+  ctx: BenchContext,
+  page: PageBench,
+  storage: Record<string, string>,
+): Promise<Asset[]> {
   const browser = await chromium.launch({ executablePath: ctx.chromePath, args: ['--disable-quic'] })
   try {
-    const tab = await browser.newPage({
+    const context = await browser.newContext({
       ignoreHTTPSErrors: true,
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
     })
+    await seedStorage(context, storage)
+    const tab = await context.newPage()
     const seen = new Map<string, Promise<Asset>>()
     tab.on('response', (res) => {
       const path = new URL(res.url()).pathname
@@ -160,7 +222,12 @@ interface LighthouseFigures {
   cls: number
 }
 
-async function lighthouseRun(ctx: BenchContext, url: string, report: string): Promise<LighthouseFigures> {
+async function lighthouseRun(
+  ctx: BenchContext,
+  url: string,
+  report: string,
+  storage: Record<string, string>,
+): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: ctx.chromePath,
     // The run's own throwaway certificate is the only one this browser meets.
@@ -173,11 +240,25 @@ async function lighthouseRun(ctx: BenchContext, url: string, report: string): Pr
     ],
   })
   try {
+    const seeded = Object.keys(storage).length > 0
+    if (seeded) {
+      // The storage of the app's origin is filled from an address of the backend that loads no
+      // file of the app, so that the measured load still finds an empty cache.
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+      const tab = await browser.newPage()
+      await tab.goto(new URL('/user/bench-storage', ctx.origin).href)
+      await tab.evaluate((e) => {
+        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
+      }, storage)
+      await tab.close()
+      await browser.disconnect()
+    }
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      disableStorageReset: seeded,
     })
     if (!result) throw new Error('lighthouse gave no result')
     const { lhr } = result
@@ -201,10 +282,15 @@ async function lighthouseRun(ctx: BenchContext, url: string, report: string): Pr
  * that did not come up on a loaded machine) is taken again, up to three times; figures are never
  * retaken because of what they say.
  */
-async function lighthouseRetried(ctx: BenchContext, url: string, report: string): Promise<LighthouseFigures> {
+async function lighthouseRetried(
+  ctx: BenchContext,
+  url: string,
+  report: string,
+  storage: Record<string, string>,
+): Promise<LighthouseFigures> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await lighthouseRun(ctx, url, report)
+      return await lighthouseRun(ctx, url, report, storage)
     } catch (err) {
       if (attempt >= 3) throw err
       console.log(`  (run not recorded, taken again: ${err instanceof Error ? err.message : String(err)})`)
@@ -217,7 +303,8 @@ function pageMeasure(page: PageBench): Measure {
     name: page.name,
     async run(ctx) {
       const slug = page.name.replace(/\W+/g, '-')
-      const assets = await firstLoad(ctx, page)
+      const storage = page.account ? await loggedIn(ctx.app, page.account) : {}
+      const assets = await firstLoad(ctx, page, storage)
       const sum = (kind: Asset['kind'], key: 'gzip' | 'wire') =>
         assets.filter((a) => a.kind === kind).reduce((n, a) => n + a[key], 0)
       const encodings = [...new Set(assets.map((a) => a.encoding))].join(', ')
@@ -241,7 +328,12 @@ function pageMeasure(page: PageBench): Measure {
 
       const figures: LighthouseFigures[] = []
       for (let i = 1; i <= runs; i++) {
-        const f = await lighthouseRetried(ctx, ctx.origin + page.path, `lighthouse-${slug}-${i}.json`)
+        const f = await lighthouseRetried(
+          ctx,
+          ctx.origin + page.path,
+          `lighthouse-${slug}-${i}.json`,
+          storage,
+        )
         figures.push(f)
         console.log(
           `  run ${i}: performance ${f.score}, FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}`,
@@ -263,24 +355,43 @@ function pageMeasure(page: PageBench): Measure {
       console.log(`  TBT ${Math.round(tbt)} ms   (aim ≤ ${AIMS.tbtMs} ms: ${mark(tbt <= AIMS.tbtMs)})`)
       console.log(`  CLS ${cls.toFixed(3)}   (aim ≤ ${AIMS.cls}: ${mark(cls <= AIMS.cls)})`)
       console.log(`  full reports: reports/lighthouse-${slug}-1..${runs}.json`)
-      return (
+      const ok =
         js / 1024 <= AIMS.jsKb &&
         blockingGzip / 1024 <= AIMS.blockingCssKb &&
         score >= AIMS.score &&
         lcp <= AIMS.lcpMs &&
         tbt <= AIMS.tbtMs &&
         cls <= AIMS.cls
-      )
+      tableRow({
+        name: page.name,
+        cells: {
+          score: String(score),
+          FCP: `${(m('fcpMs') / 1000).toFixed(2)} s`,
+          LCP: `${(lcp / 1000).toFixed(2)} s`,
+          TBT: `${Math.round(tbt)} ms`,
+          CLS: cls.toFixed(3),
+          JS: kb(js),
+          files: String(assets.length),
+        },
+        ok,
+      })
+      return ok
     },
   }
 }
 
-/** Everything the bench measures, in order. */
-const MEASURES: Measure[] = [
+/** Everything the bench measures, in order (BENCH_ONLY, a comma-separated list of names, picks some). */
+const ALL_MEASURES: Measure[] = [
   ...PAGES.map(pageMeasure),
   { name: 'demo backend address list', run: () => benchBackend() },
   { name: 'live room likes', run: benchLiveRoom },
+  { name: 'taps', run: benchInteractions },
 ]
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((n) => n.trim())
+  .filter(Boolean)
+const MEASURES = only.length ? ALL_MEASURES.filter((m) => only.includes(m.name)) : ALL_MEASURES
 
 const root = new URL('..', import.meta.url).pathname
 const chromePath = process.env.CHROME_PATH || findChromium()
@@ -344,18 +455,23 @@ try {
   const plainOrigin = await plain.listen({ host: '127.0.0.1', port: 0 })
   const ctx: BenchContext = { origin, plainOrigin, app, distDir, chromePath, reportsDir }
   for (const measure of MEASURES) {
+    const rows = table.length
+    let ok = false
     try {
-      if (!(await measure.run(ctx))) missed.push(measure.name)
+      ok = await measure.run(ctx)
     } catch (err) {
       console.error(`bench: ${measure.name} failed:`, err)
-      missed.push(measure.name)
     }
+    if (!ok) missed.push(measure.name)
+    // A measure that gave no row of its own has one line of the table.
+    if (table.length === rows) tableRow({ name: measure.name, cells: {}, ok })
   }
 } finally {
   await app.close()
   await plain.close()
   rmSync(work, { recursive: true, force: true })
 }
+printTable()
 console.log(
   missed.length ? `\nbench: missed the aims: ${missed.join(', ')}` : '\nbench: every measure within its aims',
 )

@@ -1,9 +1,13 @@
 // Checks the built app's first load (the scripts and styles its page names in the head, with the
 // chunks they import): no player, QR or chat library rides in it, and its styles carry no inlined
-// font. Run after the build: npx tsx scripts/check-build.ts [dist]
-import { readFileSync } from 'node:fs'
+// font; and that every page of the page table comes, when the app opens at it, by its route file
+// with all its files. Run after the build: npx tsx scripts/check-build.ts [dist]
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CHUNK_MANIFEST, type ChunkEntry } from '../build/chunk-manifest.ts'
+import { routeFileName } from '../build/route-files.ts'
+import { PAGES } from '../src/pages.ts'
+import { readRouteFile } from '../src/route-file.ts'
 
 /**
  * Libraries that load where they are used, never with the first screen. (The chat's wire module
@@ -77,10 +81,62 @@ export function checkBuild(dist: string): string[] {
   return problems
 }
 
+/**
+ * The problems of the route files: every route of the page table that has a page either rides in
+ * the app's first load or has a route file, whose module is the page's chunk and whose files are
+ * that chunk's scripts and styles with all they import, beyond the first load, each in the build.
+ */
+export function checkRoutes(dist: string, routes: readonly string[] = PAGES.map((p) => p.path)): string[] {
+  const chunks: ChunkEntry[] = JSON.parse(readFileSync(join(dist, CHUNK_MANIFEST), 'utf8'))
+  const byFile = new Map(chunks.map((c) => [c.file, c]))
+  const { scripts } = firstLoad(readFileSync(join(dist, 'index.html'), 'utf8'))
+  const loaded = new Set<string>()
+  const load = (file: string) => {
+    if (loaded.has(file) || !byFile.has(file)) return
+    loaded.add(file)
+    byFile.get(file)!.imports.forEach(load)
+  }
+  scripts.forEach(load)
+  const problems: string[] = []
+  for (const route of routes) {
+    const source = `src${route}.vue`
+    const home = chunks.find((c) => c.modules.includes(source))
+    if (!home) continue
+    if (loaded.has(home.file)) continue
+    const at = join(dist, routeFileName(route))
+    const file = existsSync(at) ? readRouteFile(JSON.parse(readFileSync(at, 'utf8'))) : null
+    if (!file) {
+      problems.push(`${route}: no route file (${routeFileName(route)})`)
+      continue
+    }
+    if (file.module !== home.file)
+      problems.push(`${route}: its route file names ${file.module}, not ${home.file}`)
+    const needed = new Set<string>()
+    const visit = (f: string) => {
+      if (needed.has(f) || loaded.has(f) || !byFile.has(f)) return
+      needed.add(f)
+      byFile.get(f)!.imports.forEach(visit)
+    }
+    visit(home.file)
+    // (A chunk of styles only leaves no script in the build: its styles go with its importers'.)
+    const styles = [...needed].flatMap((f) => byFile.get(f)!.css ?? [])
+    for (const f of [...needed, ...styles])
+      if (existsSync(join(dist, f)) && !file.files.includes(f))
+        problems.push(`${route}: its route file leaves out ${f}`)
+    for (const f of file.files)
+      if (!existsSync(join(dist, f))) problems.push(`${route}: ${f} is not in the build`)
+  }
+  return problems
+}
+
 if (process.argv[1]?.endsWith('check-build.ts')) {
   const dist = process.argv[2] ?? 'dist'
-  const problems = checkBuild(dist)
+  const problems = [...checkBuild(dist), ...checkRoutes(dist)]
   for (const p of problems) console.error('build check: ' + p)
-  console.log(problems.length ? `build check: ${problems.length} problem(s)` : 'build check: first load ok')
+  console.log(
+    problems.length
+      ? `build check: ${problems.length} problem(s)`
+      : 'build check: first load and route files ok',
+  )
   process.exit(problems.length ? 1 : 0)
 }

@@ -22,6 +22,7 @@ import type { InvoiceRecord } from '../src/kpTemp/apis/invoice-types'
 /** An invoice as the backend keeps it: the order it covers is looked up when it is sent. */
 export type InvoiceRow = Omit<InvoiceRecord, 'order'> & { user_id: number }
 import { seedBills, seedInvoiceTitles, seedMoneyLogs, seedNotices, seedPointsLogs } from './fixtures/wallet'
+import { seedContent } from './fixtures/content'
 
 export interface UserRow extends UserInfo {
   passwordHash: string
@@ -262,7 +263,8 @@ function fresh(): Db {
     orders: new ByUser(),
     afterSales: new ByUser(),
     stores: [],
-    content: {},
+    // The content areas' records, seeded before any module's reset hook reads them.
+    content: seedContent(),
     nextId: {
       cart: 4,
       userCoupon: seedUserCoupons.length + 1,

@@ -1,16 +1,10 @@
 // Brings the app up, in the order on which the login state and the request layer depend.
 import { createApp } from 'vue'
-import {
-  setPageLoaders,
-  loadPageTable,
-  bindHistory,
-  reLaunch,
-  pageAddress,
-} from '@/platform/page-stack'
+import { setPageLoaders, loadPageTable, bindHistory, reLaunch, pageAddress } from '@/platform/page-stack'
 import { entryPageLoaders, firstPageLoaders } from '@/page-loaders'
 import { installBrowserHistory } from '@/platform/page-stack/history'
 import { afterFirstScreen, nextTask } from '@/platform/scheduling'
-import { firstPage, releaseEarly } from '@/first-screen'
+import { firstPage, firstRouteLoader, releaseEarly } from '@/first-screen'
 import App from './App.vue'
 import { router } from '@/kpTemp/router'
 import { installRouterHooks } from '@/kpTemp/router/hooks'
@@ -25,9 +19,9 @@ import { addAppLinks } from '@/platform/head-links'
 // 1. The page registry: each page's module loads when the page is first opened. The app's script
 // holds the loaders of the pages it opens at; the rest of the table comes with the first page that
 // needs it, or once the first screen has drawn.
-setPageLoaders({ ...firstPageLoaders, ...entryPageLoaders }, () =>
-  import('./page-table').then((m) => m.pageLoaders),
-)
+const appLoaders = { ...firstPageLoaders, ...entryPageLoaders }
+const pageTable = () => import('./page-table').then((m) => m.pageLoaders)
+setPageLoaders(appLoaders, pageTable)
 
 // 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.
 installRouterHooks()
@@ -47,6 +41,9 @@ async function start(): Promise<void> {
   // the entry page.
   const first = firstPage()
   bindHistory(installBrowserHistory(pageAddress(first.url, first.query)))
+  // A first page that the app's script does not have comes by its route file, without the table.
+  const own = await firstRouteLoader()
+  if (Object.keys(own).length) setPageLoaders({ ...appLoaders, ...own }, pageTable)
   await nextTask()
   // Once the first page has sent its requests, the early replies it did not take are dropped.
   await reLaunch(first).finally(() => setTimeout(releaseEarly, 0))

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { store } from '@/kpTemp/store'
 import { releaseEarly, releaseFollowUps, sendFollowUps } from '@/platform/http'
 import Home from '@/pages/index/index.vue'
@@ -10,13 +11,19 @@ import GoodsDetails from '@/pages/index/OnlineShop/details/details.vue'
 import ShopHome from '@/pages/index/OnlineShop/OnlineShop.vue'
 import { blankPage, openApp } from '@/pages/index/test-host'
 import { reLaunch } from '@/platform/page-stack'
-import { FIRST_REQUESTS, preloadPageFiles, sendFirstRequests } from './first-screen'
+import { FIRST_REQUESTS, firstRouteLoader, preloadPageFiles, sendFirstRequests } from './first-screen'
 import { FIRST_PAGES, PAGE_FILES_ID } from './first-pages'
 import { entryPageLoaders, firstPageLoaders } from './page-loaders'
+import { ROUTE_REQUESTS } from './first-requests'
+import { pageLoaders } from './page-table'
+import { orderKindTable, ORDER_KINDS } from '@/kpTemp/apis/order-kinds'
+import { LIST_OPERATION } from '@/pages/index/components/my/AllOrders/AllOrders.first'
 
 /** Every GET the backend saw: its path and query, and the token it carried. */
 const asked: { url: string; token: string | null }[] = []
 const server = setupServer(
+  // The built app's route files: none here.
+  http.get('*/routes/*', () => new HttpResponse(null, { status: 404 })),
   http.get('*/user/*', ({ request }) => {
     const url = new URL(request.url)
     asked.push({ url: url.pathname + url.search, token: request.headers.get('token') })
@@ -74,7 +81,7 @@ const sorted = (list: typeof asked) => list.map((a) => a.url).sort()
  * request (one step of the chain can take longer than a settle on a busy machine).
  */
 async function quiet(): Promise<void> {
-  for (let still = 0, n = asked.length; still < 3; ) {
+  for (let still = 0, n = asked.length; still < 3;) {
     await settle()
     still = asked.length === n ? still + 1 : 0
     n = asked.length
@@ -129,6 +136,54 @@ describe('the first screen', () => {
     host = await openApp(pages, `${DETAILS}?id=7`)
     // The early request went with the stored login; the page's, with the new one, went too.
     expect(asked.map((a) => a.token)).toEqual(['', '', 'new'])
+  })
+})
+
+describe('the first requests that pages declare beside them', () => {
+  const ORDERS = '/pages/index/components/my/AllOrders/AllOrders'
+  const opened: [string, string][] = [
+    ['the order list of a kind and tab', `${ORDERS}?type=OnlineShop&tabid=2`],
+    ['the order list of an order type', `${ORDERS}?type=elderlyCare&ordertype=recommend&tabid=0`],
+    ['the order list without a kind (it asks nothing)', ORDERS],
+    ['the shop chat', '/pages/index/OnlineShop/chat/chat?merchantId=3&kefuId=31'],
+    ['the live list', '/pages/index/liveStream/liveStream'],
+    ['the HR home', '/pages/index/humanResources/humanResources'],
+    ['the job list', '/pages/index/humanResources/jobHunting/jobHunting'],
+  ]
+
+  it('every declaration belongs to a page of the table, and each is opened below', () => {
+    for (const route of Object.keys(ROUTE_REQUESTS)) expect(pageLoaders[route], route).toBeTypeOf('function')
+    const tried = new Set(opened.map(([, url]) => url.split('?')[0]))
+    expect(Object.keys(ROUTE_REQUESTS).filter((r) => !tried.has(r))).toEqual([])
+  })
+
+  it.each(opened)("%s: the early requests are the page's own, and it sends none again", async (_n, url) => {
+    const route = url.split('?')[0]
+    const page = ((await pageLoaders[route]()) as { default: Component }).default
+    const at = { ...pages, [route]: page }
+    store().setToken('tok')
+    host = await openApp(at, url)
+    await quiet()
+    // Its own requests, up to the first reply: what it asks before it has any data.
+    const own = [...new Set(sorted(asked))]
+    host.unmount()
+    host = undefined
+    asked.length = 0
+
+    // As the app starts at the page: its declaration is loaded, and its requests go.
+    sendFirstRequests({ url, query: {} })
+    await quiet()
+    expect(sorted(asked)).toEqual(own)
+    host = await openApp(at, url)
+    await quiet()
+    expect(sorted(asked)).toEqual(own)
+    expect(asked.every((a) => a.token === 'tok')).toBe(true)
+  })
+
+  it("the order list's list operations are the kinds' own", () => {
+    expect(Object.fromEntries(ORDER_KINDS.map((k) => [k, orderKindTable[k].ops.list]))).toEqual(
+      LIST_OPERATION,
+    )
   })
 })
 
@@ -346,6 +401,56 @@ describe("the first page's files", () => {
     listed(text)
     preloadPageFiles(route)
     expect(links()).toEqual([])
+  })
+
+  it.each([
+    [
+      'a route file',
+      { module: 'assets/o.js', files: ['assets/o.css', 'assets/o.js', 'assets/kit.js'] },
+      true,
+    ],
+    ['no route file (a page still to come)', null, false],
+    ['a reply that is no route file', { module: 'assets/o.js', files: 'assets/o.js' }, false],
+    ['one naming a module elsewhere', { module: 'https://a.test/o.js', files: ['assets/o.js'] }, false],
+    ['one naming a file above the root', { module: 'assets/o.js', files: ['assets/../../o.css'] }, false],
+  ])('come for a page the built page does not list by %s', async (_n, reply, found) => {
+    const ORDERS = '/pages/index/components/my/AllOrders/AllOrders'
+    const asks: string[] = []
+    server.use(
+      http.get('*/routes/*', ({ request }) => {
+        asks.push(new URL(request.url).pathname)
+        return reply ? HttpResponse.json(reply) : new HttpResponse(null, { status: 404 })
+      }),
+    )
+    try {
+      sendFirstRequests({ url: ORDERS, query: {} })
+      const loaders = await firstRouteLoader()
+      expect(asks).toEqual([`/routes${ORDERS}.json`])
+      const base = new URL('.', document.baseURI).href
+      if (!found) {
+        expect(loaders).toEqual({})
+        expect(links()).toEqual([])
+        return
+      }
+      expect(Object.keys(loaders)).toEqual([ORDERS])
+      expect(links()).toEqual([
+        ['preload', 'style', `${base}assets/o.css`],
+        ['modulepreload', null, `${base}assets/o.js`],
+        ['modulepreload', null, `${base}assets/kit.js`],
+      ])
+    } finally {
+      server.resetHandlers()
+    }
+  })
+
+  it.each([
+    ['the home', HOME],
+    ['a page the built page lists', SHOP],
+    ['an address of no page', '/pages/none/none'],
+  ])('are not looked up for %s', async (_n, route) => {
+    listed(JSON.stringify({ [SHOP]: ['./assets/s.js'] }))
+    sendFirstRequests({ url: route, query: {} })
+    expect(await firstRouteLoader()).toEqual({})
   })
 
   it('are listed by the build for the very pages whose requests go early', () => {

@@ -1,19 +1,21 @@
 // The data requests of the page the app opens at, sent as the app starts: they travel while the
 // app's script is still arriving, and the page's own identical requests take their replies.
 import { currentApiUrl, currentImgUrl } from '@/env'
-import { APP_CONFIG, HOME_PATH, normalisePath } from '@/pages'
+import { APP_CONFIG, findPage, HOME_PATH, normalisePath } from '@/pages'
 import { tabIcon } from '@/components/appTabBar/icons'
 import { isVideoSlide, type BannerItem } from '@/components/kp-swiper/slides'
 import { imagesOf } from '@/pages/index/OnlineShop/details/images'
 import { categoryPictures, hotPictures, seasonPictures } from '@/pages/index/OnlineShop/shop-first'
 import { launchRoute } from '@/platform/device/system'
-import { releaseEarly, sendEarly, sendFollowUps, type RawReply } from '@/platform/http'
+import { releaseEarly as releaseHttpEarly, sendEarly, sendFollowUps, type RawReply } from '@/platform/http'
 import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
 import { getStorageSync } from '@/platform/storage'
 import { preloadFile, readDataBlock, warmPicture } from '@/platform/preload'
 import { PAGE_FILES_ID } from '@/first-pages'
+import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/route-file'
+import type { PageLoader } from '@/platform/page-stack/stack'
 
-interface FirstRequest {
+export interface FirstRequest {
   /** The endpoint path under the API base address. */
   url: string
   query: Record<string, unknown>
@@ -30,13 +32,13 @@ interface FirstRequest {
 }
 
 /** A carousel's first slide, when it is a picture. */
-function firstSlide(data: unknown): unknown[] {
+export function firstSlide(data: unknown): unknown[] {
   const first = Array.isArray(data) ? (data[0] as BannerItem | undefined) : undefined
   return first && !isVideoSlide(first) ? [first.image] : []
 }
 
 /** A field of a record reply. */
-const field = (data: unknown, name: string): unknown =>
+export const field = (data: unknown, name: string): unknown =>
   data && typeof data === 'object' && !Array.isArray(data)
     ? (data as Record<string, unknown>)[name]
     : undefined
@@ -113,16 +115,74 @@ function replyPictures(request: FirstRequest, data: unknown): string[] {
 }
 
 /**
- * Fetches the files of the page the app opens at beside the app's own script (the built page lists
- * them for the pages links open; for any other page nothing happens). Nothing runs before the app
- * imports the page.
+ * Fetches the files of the page the app opens at beside the app's own script, when the built page
+ * lists them (the pages links open most); says whether it did. Nothing runs before the app imports
+ * the page.
  */
-export function preloadPageFiles(route: string): void {
+export function preloadPageFiles(route: string): boolean {
   const all = readDataBlock(PAGE_FILES_ID)
-  if (!all || typeof all !== 'object' || !Object.hasOwn(all, route)) return
+  if (!all || typeof all !== 'object' || !Object.hasOwn(all, route)) return false
   const files = (all as Record<string, unknown>)[route]
-  if (!Array.isArray(files)) return
+  if (!Array.isArray(files)) return false
   for (const href of files) if (typeof href === 'string') preloadFile(href)
+  return true
+}
+
+/** A path of the build (from the app's root) as a full address. */
+const built = (path: string) => new URL(path, document.baseURI).href
+
+/** The route file of the page the app opens at, while it is fetched (src/route-file.ts). */
+let firstRoute: { route: string; file: Promise<RouteFile | null> } | null = null
+
+/**
+ * Reads the route file of `route` and fetches the files it names, while the app's script still
+ * arrives. Null when there is none (a page still to come) or it cannot be read.
+ */
+export function fetchRouteFile(route: string): Promise<RouteFile | null> {
+  return fetch(built(`${ROUTES_DIR}${route}.json`), { credentials: 'same-origin' })
+    .then((res) => (res.ok ? res.json() : null))
+    .then((data: unknown) => {
+      const file = readRouteFile(data)
+      for (const href of file?.files ?? []) preloadFile(built(href))
+      return file
+    })
+    .catch(() => null)
+}
+
+/** Applies a style sheet (once); settles when it has loaded or failed. */
+function applyStyle(href: string): Promise<void> {
+  for (const link of document.getElementsByTagName('link'))
+    if (link.rel === 'stylesheet' && link.href === href) return Promise.resolve()
+  const link = document.createElement('link')
+  link.rel = 'stylesheet'
+  link.href = href
+  link.crossOrigin = ''
+  const done = new Promise<void>((resolve) => {
+    link.onload = () => resolve()
+    link.onerror = () => resolve()
+  })
+  document.head.append(link)
+  return done
+}
+
+/** The page's module from its route file, once its styles apply. */
+async function importPage(file: RouteFile): ReturnType<PageLoader> {
+  const styles = file.files.filter((f) => f.endsWith('.css')).map((f) => applyStyle(built(f)))
+  const [mod] = await Promise.all([
+    import(/* @vite-ignore */ built(file.module)) as ReturnType<PageLoader>,
+    ...styles,
+  ])
+  return mod
+}
+
+/**
+ * The loader of the page the app opens at, from its route file: the page comes without the page
+ * table. Empty when the app's script has the page, or the page has no route file.
+ */
+export async function firstRouteLoader(): Promise<Record<string, PageLoader>> {
+  const first = firstRoute
+  const file = first && (await first.file)
+  return first && file ? { [first.route]: () => importPage(file) } : {}
 }
 
 /** The tab bar's icons as a tab page first draws them: the page's own tab selected. */
@@ -134,18 +194,39 @@ export function tabBarPictures(path: string): string[] {
 
 /**
  * Sends the first page's requests with the stored login, as the request layer would, and fetches
- * the pictures its first screen shows as soon as their addresses are known.
+ * the pictures its first screen shows as soon as their addresses are known. A page that the app's
+ * script does not carry comes by its route file, and its requests by its own declaration
+ * (`<page>.first.ts`, src/first-requests.ts), both fetched beside the app's script.
  */
 export function sendFirstRequests(first: { url: string; query: PageQuery } = firstPage()): void {
   const { path, search } = splitUrl(first.url)
   const route = normalisePath(path)
   // What the page will receive in its load hook.
   const query = handOver({ ...parseSearch(search), ...first.query })
-  const requests = FIRST_REQUESTS[route]?.(query) ?? []
+  firstRoute = null
+  opened = false
+  // The pages the app's script does not have come by their route file.
+  if (!preloadPageFiles(route) && route !== HOME_PATH && findPage(route)) {
+    firstRoute = { route, file: fetchRouteFile(route) }
+    void import('./first-requests').then(
+      (m) => {
+        if (!opened) sendAhead(m.ROUTE_REQUESTS[route]?.(query) ?? [])
+      },
+      () => undefined,
+    )
+  }
+  for (const src of tabBarPictures(route)) warmPicture(src)
+  sendAhead(FIRST_REQUESTS[route]?.(query) ?? [])
+}
+
+/** Whether the first page has sent its own requests: then nothing more is sent ahead. */
+let opened = false
+
+/** Sends requests ahead with the stored login; each reply with code 0 brings its pictures and sends the requests that hang on it. */
+function sendAhead(requests: FirstRequest[]): void {
+  if (!requests.length) return
   const stored = getStorageSync('token')
   const token = typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
-  preloadPageFiles(route)
-  for (const src of tabBarPictures(route)) warmPicture(src)
   const asHttp = ({ url, query }: FirstRequest) => ({
     baseURL: currentApiUrl,
     url,
@@ -154,7 +235,6 @@ export function sendFirstRequests(first: { url: string; query: PageQuery } = fir
     headers: { token },
     timeout: APP_CONFIG.networkTimeout.request,
   })
-  // Each reply with code 0 brings its pictures and sends the requests that hang on it.
   const follow = (sent: FirstRequest[], replies: Promise<RawReply>[] | null) =>
     sent.forEach((request, i) => {
       if (!replies || (!request.pictures && !request.next)) return
@@ -172,4 +252,8 @@ export function sendFirstRequests(first: { url: string; query: PageQuery } = fir
   follow(requests, sendEarly(requests.map(asHttp)))
 }
 
-export { releaseEarly }
+/** Drops the early replies the first page did not take; nothing is sent ahead after it. */
+export function releaseEarly(): void {
+  opened = true
+  releaseHttpEarly()
+}

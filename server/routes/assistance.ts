@@ -11,7 +11,7 @@ import type {
   AssistanceParticipation,
   AssistancePost,
 } from '../../src/kpTemp/apis/welfare-types'
-import { area, authorOf, ownPosts, published, type PostField, type Rec } from './content'
+import { area, authorOf, ownPosts, published, type PostField, type Rec } from '../catalogue'
 
 const HELP_TYPES: AssistanceCategory[] = [
   { name: '大病救助', value: 1 },

@@ -2,7 +2,7 @@
 import { followers, isFollowed, toggleFollow } from '../follows'
 import type { Router } from '../http'
 import type { NewsItem } from '../../src/kpTemp/apis/elderly-types'
-import { byId, catalogue } from './content'
+import { byId, catalogue } from '../catalogue'
 
 export function elderlyReadingRoutes(r: Router): void {
   catalogue(r, 'lectureVideo', { views: true })

@@ -12,7 +12,6 @@ import { offerRoutes } from './offers'
 import { couponRoutes } from './coupon'
 import { walletRoutes } from './wallet'
 import { commonRoutes } from './common'
-import { contentRoutes } from './content'
 import { favouriteRoutes } from './favourites'
 import { sharingRoutes } from './sharing'
 import { investRoutes } from './invest'
@@ -47,7 +46,6 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   afterSalesRoutes,
   orderReviewRoutes,
-  contentRoutes,
   favouriteRoutes,
   sharingRoutes,
   investRoutes,

@@ -6,7 +6,7 @@ import { matches, paged, text, type Input, type Router } from '../http'
 import { seedUsers } from '../fixtures/users'
 import { onReset } from '../state'
 import type { InvestmentIntention, InvestmentProject, ProjectRow } from '../../src/kpTemp/apis/local-types'
-import { area, authorOf, byId, ownPosts, type PostField, type Rec } from './content'
+import { area, authorOf, byId, ownPosts, type PostField, type Rec } from '../catalogue'
 
 /** The longest introduction or return requirement, in UTF-16 code units (the forms' counter). */
 export const INVEST_TEXT_MAX = 1000

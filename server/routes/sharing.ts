@@ -5,7 +5,7 @@ import { CLIP_NAME } from '../media'
 import { seedUsers } from '../fixtures/users'
 import { db, onReset, type UserRow } from '../state'
 import type { SharingPost } from '../../src/kpTemp/apis/elderly-types'
-import { area, authorOf, ownPosts, published, type PostField, type Rec } from './content'
+import { area, authorOf, ownPosts, published, type PostField, type Rec } from '../catalogue'
 
 /** The longest text of a post, in UTF-16 code units (what the form's counter counts). */
 export const SHARING_TEXT_MAX = 1000

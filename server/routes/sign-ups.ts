@@ -3,7 +3,7 @@
 import { ApiError } from '../envelope'
 import type { Router } from '../http'
 import { db, now, type UserRow } from '../state'
-import { area, byId, catalogue } from './content'
+import { area, byId, catalogue } from '../catalogue'
 
 /** Where each kind keeps its state: 2 means ended. */
 const STATE_FIELD = { reservation: 'state', activity: 'status' } as const

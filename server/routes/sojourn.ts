@@ -4,7 +4,7 @@ import { text } from '../http'
 import type { Router } from '../http'
 import type { RankingRow, SojournProduct } from '../../src/kpTemp/apis/elderly-types'
 import type { Page } from '../../src/kpTemp/apis/types'
-import { area, byId, catalogue, serviceBuy, vipFields } from './content'
+import { area, byId, catalogue, serviceBuy, vipFields } from '../catalogue'
 
 export function sojournRoutes(r: Router): void {
   catalogue(r, 'resideHealth', {

@@ -7,7 +7,7 @@ import type { SpecialtySku } from '../../src/kpTemp/apis/elderly-types'
 import type { SpecGroup } from '../../src/kpTemp/apis/goods-types'
 import { createOrder, orderAddress } from './order'
 import { linePreview, usableCoupon, vipDiscount } from './shop'
-import { byId, catalogue } from './content'
+import { byId, catalogue } from '../catalogue'
 
 type Rec = Record<string, any>
 

@@ -9,7 +9,7 @@ import { reviewsOf, summaryOf } from '../reviews'
 import { db, type UserRow } from '../state'
 import type { LocalStore, StoreCategory, StoreGoods, StoreReview } from '../../src/kpTemp/apis/local-types'
 import type { Page } from '../../src/kpTemp/apis/types'
-import { area, authorOf, byId, serviceBuy, vipFields } from './content'
+import { area, authorOf, byId, serviceBuy, vipFields } from '../catalogue'
 
 type Rec = Record<string, any>
 

@@ -8,7 +8,7 @@ import { fromCents } from '../money'
 import { ByUser, now, onReset } from '../state'
 import { persistState } from '../persist'
 import type { VolunteerHelpRequest } from '../../src/kpTemp/apis/welfare-types'
-import { catalogue, type Rec } from './content'
+import { catalogue, type Rec } from '../catalogue'
 import { cityByCodes } from './common'
 
 type NeedRow = VolunteerHelpRequest & { id: number; user_id: number; created_at: string }

@@ -6,6 +6,24 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
+/**
+ * Resolves once the browser has painted what is on screen now: in the task after the next frame
+ * (in a new task where no frames come, as in a hidden tab).
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0)
+    if (typeof globalThis.requestAnimationFrame !== 'function' || document.visibilityState === 'hidden')
+      return later()
+    // A frame that never comes (the tab hidden meanwhile) does not hold the caller.
+    const fallback = setTimeout(resolve, 100)
+    requestAnimationFrame(() => {
+      clearTimeout(fallback)
+      later()
+    })
+  })
+}
+
 /** Runs `fn` once the document has loaded (the first page's pictures included) and the browser is idle. */
 export function afterDocumentLoad(fn: () => void): void {
   const idle = () => {

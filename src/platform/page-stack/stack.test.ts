@@ -188,6 +188,26 @@ describe('tab pages', () => {
     expect(log).toEqual(['home:hide', 'personal:show'])
   })
 
+  it("a tap's switch back to an open tab shows it before its show hook runs, which follows the paint", async () => {
+    await switchTab('/pages/personal/index')
+    log.length = 0
+    const frames: FrameRequestCallback[] = []
+    const raf = window.requestAnimationFrame
+    window.requestAnimationFrame = (cb) => frames.push(cb)
+    try {
+      const done = switchTab({ url: '/pages/index/index', afterPaint: true })
+      await new Promise((r) => setTimeout(r, 20))
+      // On top, not yet shown to its own code.
+      expect(await visible()).toEqual(['pages/index/index'])
+      expect(log).toEqual(['personal:hide'])
+      frames.forEach((cb) => cb(0))
+      await done
+      expect(log).toEqual(['personal:hide', 'home:show'])
+    } finally {
+      window.requestAnimationFrame = raf
+    }
+  })
+
   it('a relaunch closes every page, tabs included', async () => {
     await switchTab('/pages/personal/index')
     await navigateTo('/pages/sub-pages/login/index')

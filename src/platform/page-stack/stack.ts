@@ -7,6 +7,7 @@ import { EventChannel } from './channel'
 import { PageContext, usePageContext } from './context'
 import { closeOverlaysOf, closeTopOverlay, setOverlayPageSource } from './overlays'
 import { handOver, pageAddress, parseSearch, splitUrl, type PageQuery } from './query'
+import { afterNextPaint } from '@/platform/scheduling'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -43,6 +44,11 @@ export interface NavigateOptions {
   /** Parameters beside those of `url`, handed to the page value for value ("&", "#" and all). */
   query?: Record<string, string>
   events?: Record<string, (...args: any[]) => void>
+  /**
+   * (switchTab) A tab page already open comes back on screen first; its show hook, which may
+   * reload its data, and the address follow the paint. The tab bar's taps are answered so.
+   */
+  afterPaint?: boolean
 }
 
 const loaders = new Map<string, PageLoader>()
@@ -259,7 +265,7 @@ export function reLaunch(arg: string | NavigateOptions): Promise<void> {
 
 /** Shows a tab page, closing every page that is not a tab page. */
 export function switchTab(arg: string | NavigateOptions): Promise<void> {
-  const { url } = normalise(arg)
+  const { url, afterPaint } = normalise(arg)
   return serial(async () => {
     const row = findPage(url)
     if (!row?.tab) throw fail('switchTab', 'can not switch to no-tabBar page')
@@ -276,6 +282,7 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
     }
     if (alive) {
       state.stack = [alive]
+      if (afterPaint) await afterNextPaint()
       history.collapse(alive.path)
       alive.ctx.run('show')
       return

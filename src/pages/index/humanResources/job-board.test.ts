@@ -136,7 +136,8 @@ describe('HR home: tabs and paging', () => {
     api.listAnswers.push(late.answer)
     await tab('紧急')
     expect(cards()).toHaveLength(0)
-    expect(layer().text()).toContain('暂无数据')
+    // No "暂无数据" while the first page is on its way (it would push the list down as it comes).
+    expect(layer().text()).not.toContain('暂无数据')
     await tab('推荐')
     late.release()
     await flushPromises()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appPerTest } from '../testing'
+import { appPerTest } from './testing'
 
 const t = appPerTest({ users: ['13800000001', '13800000002'] })
 let alice: string

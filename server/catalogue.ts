@@ -1,7 +1,7 @@
-// Elderly care, local life and public welfare: lists, details, favourites,
-// sign-ups, purchases and the user's own posts.
-import { ApiError } from '../envelope'
-import { isFollowed, toggleFollow } from '../follows'
+// The kit the content areas (elderly care, local life, public welfare) share: their seeded records,
+// catalogue lists and details, favourites, sign-ups, purchases and the user's own posts.
+import { ApiError } from './envelope'
+import { isFollowed, toggleFollow } from './follows'
 import {
   int,
   matches,
@@ -11,20 +11,18 @@ import {
   type Authed,
   type Input,
   type Router,
-} from '../http'
-import { limiter } from '../limits'
-import { fromCents, toCents } from '../money'
-import { seedContent } from '../fixtures/content'
-import { db, now, onReset, type Db, type UserRow } from '../state'
-import { onLoad } from '../persist'
-import { createOrder, onSettle } from './order'
+} from './http'
+import { limiter } from './limits'
+import { fromCents, toCents } from './money'
+import { db, now, onReset, type Db, type UserRow } from './state'
+import { onLoad } from './persist'
+import { createOrder, onSettle } from './routes/order'
 import { randomInt } from 'node:crypto'
-import { usableCoupon } from './shop'
+import { usableCoupon } from './routes/shop'
 
 export type Rec = Record<string, any>
 
 onReset((d) => {
-  d.content = seedContent()
   d.stores = d.content.stores as typeof d.stores
   d.content.signups = []
 })
@@ -228,4 +226,3 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
   })
 }
 
-export function contentRoutes(_r: Router): void {}
