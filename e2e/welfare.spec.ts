@@ -129,7 +129,7 @@ test('ask the volunteers for help, then page through the caring persons', async 
   await popup.locator('[data-test="phone"] input').fill('13800000002')
   await popup.locator('[data-test="date"]').click()
   await page.locator('.van-calendar__day:visible', { hasText: /^15$/ }).first().click()
-  await expect(popup.locator('[data-test="date"] input')).toHaveValue(/^\d{4}-\d{2}-15$/)
+  await expect(popup.locator('[data-test="date"] input')).toHaveValue(/^\d{4}-\d{1,2}-15$/)
   await popup.locator('[data-test="location"]').click()
   await page.locator('.van-picker__confirm').click()
   await expect(popup.locator('[data-test="location"] input')).toHaveValue(/.+-.+/)

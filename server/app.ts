@@ -216,31 +216,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (SEED_VIDEOS.has(name)) return reply.redirect(`${MEDIA_PATH}/${CLIP_NAME}`, 302)
     return reply.code(404).send(fail(statusText(404), 404))
   })
-  app.get(`${DEMO_IMAGE_PATH}/image/icon/:name`, (req, reply) => {
-    const svg = iconSvg((req.params as { name: string }).name)
-    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
-  })
-  app.get(`${DEMO_IMAGE_PATH}/image/JingangDistrict/elderlyCare/:name`, (req, reply) => {
-    const svg = iconSvg((req.params as { name: string }).name, ELDERLY_GRID_ICONS)
-    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
-  })
-  app.get(`${DEMO_IMAGE_PATH}/image/order/:name`, (req, reply) => {
-    const svg = orderIconSvg((req.params as { name: string }).name)
-    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
-  })
-  app.get(`${DEMO_IMAGE_PATH}/image/authentication/:name`, (req, reply) => {
-    const svg = certificationPicture((req.params as { name: string }).name)
-    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
-  })
-  app.get(`${DEMO_IMAGE_PATH}/image/background/:name`, (req, reply) => {
-    const svg = backgroundPicture((req.params as { name: string }).name)
-    if (!svg) return reply.code(404).send(fail(statusText(404), 404))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
-  })
+  // The pictures the image host draws by name: each folder with its drawing of a file name.
+  const drawn: [folder: string, draw: (name: string) => string | undefined][] = [
+    ['image/icon', (name) => iconSvg(name)],
+    ['image/JingangDistrict/elderlyCare', (name) => iconSvg(name, ELDERLY_GRID_ICONS)],
+    ['image/order', orderIconSvg],
+    ['image/authentication', certificationPicture],
+    ['image/background', backgroundPicture],
+  ]
+  for (const [folder, draw] of drawn) {
+    app.get(`${DEMO_IMAGE_PATH}/${folder}/:name`, (req, reply) => {
+      const svg = draw((req.params as { name: string }).name)
+      if (!svg) return reply.code(404).send(fail(statusText(404), 404))
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    })
+  }
   app.get(`${DEMO_IMAGE_PATH}/qrcode/:name`, async (req, reply) => {
     const { name } = req.params as { name: string }
     const svg = name.endsWith('.svg') ? await qrCodeSvg(name.slice(0, -4)) : undefined

@@ -8,7 +8,8 @@ import Person from './love/person/person.vue'
 import Company from './love/Details/Details.vue'
 import Volunteers from './volunteer/list/list.vue'
 import Introduce from './volunteer/introduce/introduce.vue'
-import { dateText, helpBody } from './volunteer/list/help-form'
+import { helpBody } from './volunteer/list/help-form'
+import { ymd } from '@/pages/index/LocalLife/hotel/stay'
 
 const ENTERPRISES = '/pages/publicWelfare/love/enterprise/enterprise'
 const PERSONS = '/pages/publicWelfare/love/person/person'
@@ -175,6 +176,6 @@ describe('volunteers', () => {
       province_id: '420000',
       city_id: '420100',
     })
-    expect(dateText(new Date(2026, 0, 5))).toBe('2026-01-05')
+    expect(ymd(new Date(2026, 0, 5))).toBe('2026-1-5')
   })
 })

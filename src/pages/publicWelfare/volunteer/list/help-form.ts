@@ -26,12 +26,6 @@ export const HELP_RULES: Record<keyof HelpForm, FieldRule[]> = {
   location: [{ required: true, message: '请选择所在地', trigger: 'onChange' }],
 }
 
-/** The calendar's date as year-month-day text ("2026-01-05"). */
-export function dateText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
 /** The request from the form and the kept region pick. */
 export function helpBody(form: HelpForm, pick: RegionPickResult | undefined): VolunteerHelpRequest {
   return {
