@@ -24,11 +24,3 @@ export function shareImage(record: { images?: unknown; cover?: unknown }): strin
 export function shareTail(ids: string, buttonType: boolean): string {
   return `&id=${ids}&type=${buttonType ? 'true' : 'false'}`
 }
-
-/** The text of a backend HTML fragment, for a one-line summary (blocks parted by a space). */
-export function plainText(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  const spaced = html.replace(/<\/(p|h[1-6]|div|li|br)\s*>|<br\s*\/?>/gi, ' ')
-  const text = new DOMParser().parseFromString(spaced, 'text/html').body.textContent ?? ''
-  return text.replace(/\s+/g, ' ').trim()
-}

@@ -4,7 +4,9 @@
 export function plainText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   if (!html.includes('<') && !html.includes('&')) return html
-  const doc = new DOMParser().parseFromString(html, 'text/html')
+  // Blocks and line breaks part their texts by a space.
+  const spaced = html.replace(/<\/(p|h[1-6]|div|li|br)\s*>|<br\s*\/?>/gi, ' ')
+  const doc = new DOMParser().parseFromString(spaced, 'text/html')
   for (const el of doc.body.querySelectorAll('script, style, template')) el.remove()
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }

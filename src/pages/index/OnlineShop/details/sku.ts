@@ -19,7 +19,7 @@ export interface CheckSku {
 export type Product = Partial<GoodsDetail> &
   Pick<GoodsDetail, 'price' | 'sticker_price' | 'name'> & { checkSku?: CheckSku }
 
-/** What the spec choice reads of a record: a goods item or a local specialty. */
+/** What the option and SKU choice reads of a record: a goods item or a local specialty. */
 export interface SkuChoice {
   images?: unknown
   price: GoodsSku['price']

@@ -36,7 +36,7 @@ const specialty = (is_attribute: number | string = 1): Specialty => {
   return p
 }
 
-describe('the spec choice of a specialty', () => {
+describe('the option and SKU choice of a specialty', () => {
   it('starts at the first picture that is not a video, the record price and no name', () => {
     expect(specialty().checkSku).toEqual({ image: 'p1.png', price: '19.90', name: '' })
     expect(specialty(0).checkSku?.name).toBe('默认')
