@@ -15,12 +15,16 @@ import { installOverlays } from '@/platform/ui/overlay-mixin'
 import '@/static/styles/global.css'
 import { loadIconFont } from 'virtual:quenlo-icon-font'
 import { addAppLinks } from '@/platform/head-links'
+import { PAGES } from '@/pages'
+import { routeFileLoaders } from '@/route-loaders'
 
 // 1. The page registry: each page's module loads when the page is first opened. The app's script
-// holds the loaders of the pages it opens at; the rest of the table comes with the first page that
-// needs it, or once the first screen has drawn.
+// holds the loaders of the pages it opens at; in the built app every other page comes by its route
+// file (the build writes one for each route), under development by the module table.
 const appLoaders = { ...firstPageLoaders, ...entryPageLoaders }
-const pageTable = () => import('./page-table').then((m) => m.pageLoaders)
+const pageTable = import.meta.env.DEV
+  ? () => import('./page-table').then((m) => m.pageLoaders)
+  : async () => routeFileLoaders(PAGES.map((p) => p.path))
 setPageLoaders(appLoaders, pageTable)
 
 // 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.

@@ -16,6 +16,7 @@ import { FIRST_PAGES, PAGE_FILES_ID } from './first-pages'
 import { entryPageLoaders, firstPageLoaders } from './page-loaders'
 import { ROUTE_REQUESTS } from './first-requests'
 import { pageLoaders } from './page-table'
+import { forgetRouteFiles } from './route-loaders'
 import { orderKindTable, ORDER_KINDS } from '@/kpTemp/apis/order-kinds'
 import { LIST_OPERATION } from '@/pages/index/components/my/AllOrders/AllOrders.first'
 
@@ -414,6 +415,7 @@ describe("the first page's files", () => {
     ['one naming a module elsewhere', { module: 'https://a.test/o.js', files: ['assets/o.js'] }, false],
     ['one naming a file above the root', { module: 'assets/o.js', files: ['assets/../../o.css'] }, false],
   ])('come for a page the built page does not list by %s', async (_n, reply, found) => {
+    forgetRouteFiles()
     const ORDERS = '/pages/index/components/my/AllOrders/AllOrders'
     const asks: string[] = []
     server.use(

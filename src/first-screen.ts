@@ -12,7 +12,8 @@ import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/
 import { getStorageSync } from '@/platform/storage'
 import { preloadFile, readDataBlock, warmPicture } from '@/platform/preload'
 import { PAGE_FILES_ID } from '@/first-pages'
-import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/route-file'
+import type { RouteFile } from '@/route-file'
+import { fetchRouteFile, importPage } from '@/route-loaders'
 import type { PageLoader } from '@/platform/page-stack/stack'
 
 export interface FirstRequest {
@@ -128,52 +129,8 @@ export function preloadPageFiles(route: string): boolean {
   return true
 }
 
-/** A path of the build (from the app's root) as a full address. */
-const built = (path: string) => new URL(path, document.baseURI).href
-
-/** The route file of the page the app opens at, while it is fetched (src/route-file.ts). */
+/** The route file of the page the app opens at, while it is fetched (src/route-loaders.ts). */
 let firstRoute: { route: string; file: Promise<RouteFile | null> } | null = null
-
-/**
- * Reads the route file of `route` and fetches the files it names, while the app's script still
- * arrives. Null when there is none (a page still to come) or it cannot be read.
- */
-export function fetchRouteFile(route: string): Promise<RouteFile | null> {
-  return fetch(built(`${ROUTES_DIR}${route}.json`), { credentials: 'same-origin' })
-    .then((res) => (res.ok ? res.json() : null))
-    .then((data: unknown) => {
-      const file = readRouteFile(data)
-      for (const href of file?.files ?? []) preloadFile(built(href))
-      return file
-    })
-    .catch(() => null)
-}
-
-/** Applies a style sheet (once); settles when it has loaded or failed. */
-function applyStyle(href: string): Promise<void> {
-  for (const link of document.getElementsByTagName('link'))
-    if (link.rel === 'stylesheet' && link.href === href) return Promise.resolve()
-  const link = document.createElement('link')
-  link.rel = 'stylesheet'
-  link.href = href
-  link.crossOrigin = ''
-  const done = new Promise<void>((resolve) => {
-    link.onload = () => resolve()
-    link.onerror = () => resolve()
-  })
-  document.head.append(link)
-  return done
-}
-
-/** The page's module from its route file, once its styles apply. */
-async function importPage(file: RouteFile): ReturnType<PageLoader> {
-  const styles = file.files.filter((f) => f.endsWith('.css')).map((f) => applyStyle(built(f)))
-  const [mod] = await Promise.all([
-    import(/* @vite-ignore */ built(file.module)) as ReturnType<PageLoader>,
-    ...styles,
-  ])
-  return mod
-}
 
 /**
  * The loader of the page the app opens at, from its route file: the page comes without the page

@@ -1,5 +1,6 @@
 // The page modules by route. The app's script holds the loaders of the pages it may open at; the
-// full table (src/page-table.ts) loads with the first page that is not among them.
+// others come by their route files (src/route-loaders.ts), or under development by the full table
+// (src/page-table.ts).
 import type { PageLoader } from '@/platform/page-stack'
 
 /** A glob of page files ("./pages/…/x.vue") keyed by route ("/pages/…/x"). */

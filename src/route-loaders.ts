@@ -1,0 +1,89 @@
+// The built app's page table: a page that the app's script does not carry comes by its route file
+// (src/route-file.ts), which names the page's module and every file it needs beyond the app's own,
+// so that they are all fetched at once. The app knows only the routes (src/pages.ts): what it
+// carries to open pages does not grow with them.
+import { preloadFile } from '@/platform/preload'
+import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/route-file'
+import type { PageLoader } from '@/platform/page-stack/stack'
+
+/** A path of the build (from the app's root) as a full address. */
+const built = (path: string) => new URL(path, document.baseURI).href
+
+/** The files asked for ahead already: each once. */
+const fetched = new Set<string>()
+
+/** The route files read or being read, by route; a failed read is tried again on the next ask. */
+const routeFiles = new Map<string, Promise<RouteFile | null>>()
+
+/**
+ * Reads the route file of `route` (once) and fetches the files it names. Null when there is none
+ * or it cannot be read.
+ */
+export function fetchRouteFile(route: string): Promise<RouteFile | null> {
+  const known = routeFiles.get(route)
+  if (known) return known
+  const file = fetch(built(`${ROUTES_DIR}${route}.json`), { credentials: 'same-origin' })
+    .then((res) => (res.ok ? res.json() : null))
+    .then((data: unknown) => {
+      const read = readRouteFile(data)
+      for (const href of read?.files ?? []) {
+        const url = built(href)
+        if (fetched.has(url)) continue
+        fetched.add(url)
+        preloadFile(url)
+      }
+      return read
+    })
+    .catch(() => null)
+  routeFiles.set(route, file)
+  void file.then((read) => {
+    if (!read && routeFiles.get(route) === file) routeFiles.delete(route)
+  })
+  return file
+}
+
+/** Applies a style sheet (once); settles when it has loaded or failed. */
+function applyStyle(href: string): Promise<void> {
+  for (const link of document.getElementsByTagName('link'))
+    if (link.rel === 'stylesheet' && link.href === href) return Promise.resolve()
+  const link = document.createElement('link')
+  link.rel = 'stylesheet'
+  link.href = href
+  link.crossOrigin = ''
+  const done = new Promise<void>((resolve) => {
+    link.onload = () => resolve()
+    link.onerror = () => resolve()
+  })
+  document.head.append(link)
+  return done
+}
+
+/** The page's module from its route file, once its styles apply. */
+export async function importPage(file: RouteFile): ReturnType<PageLoader> {
+  const styles = file.files.filter((f) => f.endsWith('.css')).map((f) => applyStyle(built(f)))
+  const [mod] = await Promise.all([
+    import(/* @vite-ignore */ built(file.module)) as ReturnType<PageLoader>,
+    ...styles,
+  ])
+  return mod
+}
+
+/** A page's loader by its route file: the page cannot open when the file cannot be read. */
+export function routeFileLoader(route: string): PageLoader {
+  return async () => {
+    const file = await fetchRouteFile(route)
+    if (!file) throw new Error(`no route file for ${route}`)
+    return importPage(file)
+  }
+}
+
+/** The loaders of the routes, each by its route file. */
+export function routeFileLoaders(routes: readonly string[]): Record<string, PageLoader> {
+  return Object.fromEntries(routes.map((route) => [route, routeFileLoader(route)]))
+}
+
+/** Forgets the route files read (tests). */
+export function forgetRouteFiles(): void {
+  routeFiles.clear()
+  fetched.clear()
+}
