@@ -36,7 +36,11 @@ export function routeFilesOf(
  * whose pages the app's script imports itself (no chunk of their own). Every other route's page
  * file is built as a chunk of its own, which nothing imports: its route file leads to it.
  */
-export function routeFiles(source: string, routes: readonly string[], carried: readonly string[] = []): Plugin {
+export function routeFiles(
+  source: string,
+  routes: readonly string[],
+  carried: readonly string[] = [],
+): Plugin {
   let root = process.cwd()
   return {
     name: 'quenlo-route-files',
