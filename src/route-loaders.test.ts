@@ -1,0 +1,56 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { forgetRouteFiles, routeFileLoaders } from './route-loaders'
+
+/** The route files the backend serves, and every one asked for. */
+let served: Record<string, unknown> = {}
+const asks: string[] = []
+const server = setupServer(
+  http.get('*/routes/*', ({ request }) => {
+    const path = new URL(request.url).pathname.replace(/^\/routes/, '').replace(/\.json$/, '')
+    asks.push(path)
+    return path in served ? HttpResponse.json(served[path]) : new HttpResponse(null, { status: 404 })
+  }),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  forgetRouteFiles()
+  asks.length = 0
+  document.head.innerHTML = ''
+})
+afterEach(() => server.resetHandlers())
+
+const preloads = () =>
+  [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map((l) =>
+    l.getAttribute('href')!.replace(new URL('.', document.baseURI).href, ''),
+  )
+
+describe('pages opened by their route files', () => {
+  it('read each route file once and fetch each named file once, however many pages share it', async () => {
+    // Modules that do not exist: the import fails after the files are asked for.
+    served = {
+      '/pages/a/a': { module: 'assets/a.js', files: ['assets/a.js', 'assets/kit.js'] },
+      '/pages/b/b': { module: 'assets/b.js', files: ['assets/b.js', 'assets/kit.js'] },
+    }
+    const loaders = routeFileLoaders(['/pages/a/a', '/pages/b/b'])
+    await loaders['/pages/a/a']().catch(() => undefined)
+    await loaders['/pages/a/a']().catch(() => undefined)
+    await loaders['/pages/b/b']().catch(() => undefined)
+    expect(asks).toEqual(['/pages/a/a', '/pages/b/b'])
+    expect(preloads()).toEqual(['assets/a.js', 'assets/kit.js', 'assets/b.js'])
+  })
+
+  it.each([
+    ['there is none', undefined],
+    ['the reply is no route file', { module: 'https://elsewhere.test/a.js', files: [] }],
+  ])('refuse to open the page when %s, and read again on the next try', async (_n, file) => {
+    served = file === undefined ? {} : { '/pages/a/a': file }
+    const open = routeFileLoaders(['/pages/a/a'])['/pages/a/a']
+    await expect(open()).rejects.toThrow('no route file for /pages/a/a')
+    await expect(open()).rejects.toThrow()
+    expect(asks).toEqual(['/pages/a/a', '/pages/a/a'])
+    expect(preloads()).toEqual([])
+  })
+})
