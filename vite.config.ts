@@ -9,7 +9,7 @@ import { preloadApp } from './build/preload-app.ts'
 import { chunkManifest } from './build/chunk-manifest.ts'
 import { FIRST_PAGES } from './src/first-pages.ts'
 import { routeFiles } from './build/route-files.ts'
-import { HOME_PATH, PAGES } from './src/pages.ts'
+import { PAGES } from './src/pages.ts'
 import { consoleBuild } from './build/console-build.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -30,7 +30,6 @@ export default defineConfig({
     routeFiles(
       'src/app-main.ts',
       PAGES.map((p) => p.path),
-      [HOME_PATH],
     ),
     chunkManifest(),
     // The agent console (plain TypeScript, outside the app's bundle) at /im-console/.

@@ -3,8 +3,6 @@
 // a wake-up link, a shared link) reads its route file as the app's script arrives and fetches its
 // files beside it, without waiting for the page table. The home's first load does not grow with
 // the pages: it reads no route file.
-import { existsSync } from 'node:fs'
-import { basename, join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { ROUTES_DIR, type RouteFile } from '../src/route-file.ts'
 import { appChunks, chunkOfPage, closure } from './preload-app.ts'
@@ -31,32 +29,11 @@ export function routeFilesOf(
   return files
 }
 
-/**
- * `source`: the app module the entry imports; `routes`: the page table's routes; `carried`: those
- * whose pages the app's script imports itself (no chunk of their own). Every other route's page
- * file is built as a chunk of its own, which nothing imports: its route file leads to it.
- */
-export function routeFiles(
-  source: string,
-  routes: readonly string[],
-  carried: readonly string[] = [],
-): Plugin {
-  let root = process.cwd()
+/** `source`: the app module the entry imports; `routes`: the page table's routes. */
+export function routeFiles(source: string, routes: readonly string[]): Plugin {
   return {
     name: 'quenlo-route-files',
     apply: 'build',
-    configResolved(config) {
-      root = config.root
-    },
-    buildStart() {
-      // Only the app's own build (the agent console's builds no page).
-      if (!existsSync(join(root, source))) return
-      for (const route of routes) {
-        const id = join(root, `src${route}.vue`)
-        if (carried.includes(route) || !existsSync(id)) continue
-        this.emitFile({ type: 'chunk', id, name: basename(route), preserveSignature: 'exports-only' })
-      }
-    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {

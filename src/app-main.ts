@@ -20,11 +20,17 @@ import { routeFileLoaders } from '@/route-loaders'
 
 // 1. The page registry: each page's module loads when the page is first opened. The app's script
 // holds the loaders of the pages it opens at; in the built app every other page comes by its route
-// file (the build writes one for each route), under development by the module table.
+// file (the build writes one for each route), under development by the module table, which the
+// built app loads only for a route whose file it cannot read.
 const appLoaders = { ...firstPageLoaders, ...entryPageLoaders }
+const moduleTable = () => import('./page-table').then((m) => m.pageLoaders)
 const pageTable = import.meta.env.DEV
-  ? () => import('./page-table').then((m) => m.pageLoaders)
-  : async () => routeFileLoaders(PAGES.map((p) => p.path))
+  ? moduleTable
+  : async () =>
+      routeFileLoaders(
+        PAGES.map((p) => p.path),
+        moduleTable,
+      )
 setPageLoaders(appLoaders, pageTable)
 
 // 2–6. Router hooks, the root application with the store, the framework plug-in, the globals.

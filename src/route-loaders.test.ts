@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { forgetRouteFiles, routeFileLoaders } from './route-loaders'
@@ -34,23 +34,29 @@ describe('pages opened by their route files', () => {
       '/pages/a/a': { module: 'assets/a.js', files: ['assets/a.js', 'assets/kit.js'] },
       '/pages/b/b': { module: 'assets/b.js', files: ['assets/b.js', 'assets/kit.js'] },
     }
-    const loaders = routeFileLoaders(['/pages/a/a', '/pages/b/b'])
+    const table = vi.fn(async () => ({}))
+    const loaders = routeFileLoaders(['/pages/a/a', '/pages/b/b'], table)
     await loaders['/pages/a/a']().catch(() => undefined)
     await loaders['/pages/a/a']().catch(() => undefined)
     await loaders['/pages/b/b']().catch(() => undefined)
     expect(asks).toEqual(['/pages/a/a', '/pages/b/b'])
+    expect(table).not.toHaveBeenCalled()
     expect(preloads()).toEqual(['assets/a.js', 'assets/kit.js', 'assets/b.js'])
   })
 
   it.each([
     ['there is none', undefined],
     ['the reply is no route file', { module: 'https://elsewhere.test/a.js', files: [] }],
-  ])('refuse to open the page when %s, and read again on the next try', async (_n, file) => {
+  ])('open the page by the module table when %s, and read the file again next time', async (_n, file) => {
     served = file === undefined ? {} : { '/pages/a/a': file }
-    const open = routeFileLoaders(['/pages/a/a'])['/pages/a/a']
-    await expect(open()).rejects.toThrow('no route file for /pages/a/a')
-    await expect(open()).rejects.toThrow()
-    expect(asks).toEqual(['/pages/a/a', '/pages/a/a'])
+    const page = { default: { name: 'A' } }
+    const table = vi.fn(async () => ({ '/pages/a/a': async () => page }))
+    const loaders = routeFileLoaders(['/pages/a/a', '/pages/c/c'], table)
+    expect(await loaders['/pages/a/a']()).toBe(page)
+    expect(await loaders['/pages/a/a']()).toBe(page)
+    // A route in neither: the page cannot open.
+    await expect(loaders['/pages/c/c']()).rejects.toThrow('no page for /pages/c/c')
+    expect(asks).toEqual(['/pages/a/a', '/pages/a/a', '/pages/c/c'])
     expect(preloads()).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // The built app's page table: a page that the app's script does not carry comes by its route file
 // (src/route-file.ts), which names the page's module and every file it needs beyond the app's own,
 // so that they are all fetched at once. The app knows only the routes (src/pages.ts): what it
-// carries to open pages does not grow with them.
+// loads to open pages does not grow with them. The module table stays for a route without its file.
 import { preloadFile } from '@/platform/preload'
 import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/route-file'
 import type { PageLoader } from '@/platform/page-stack/stack'
@@ -68,18 +68,26 @@ export async function importPage(file: RouteFile): ReturnType<PageLoader> {
   return mod
 }
 
-/** A page's loader by its route file: the page cannot open when the file cannot be read. */
-export function routeFileLoader(route: string): PageLoader {
+/** The module table: every page's loader, in a file of its own (src/page-table.ts). */
+export type ModuleTable = () => Promise<Record<string, PageLoader>>
+
+/**
+ * A page's loader by its route file. Should the file not be read (a build that has none for the
+ * route), the module table opens the page, its modules found one import after another.
+ */
+export function routeFileLoader(route: string, table: ModuleTable): PageLoader {
   return async () => {
     const file = await fetchRouteFile(route)
-    if (!file) throw new Error(`no route file for ${route}`)
-    return importPage(file)
+    if (file) return importPage(file)
+    const loader = (await table())[route]
+    if (!loader) throw new Error(`no page for ${route}`)
+    return loader()
   }
 }
 
 /** The loaders of the routes, each by its route file. */
-export function routeFileLoaders(routes: readonly string[]): Record<string, PageLoader> {
-  return Object.fromEntries(routes.map((route) => [route, routeFileLoader(route)]))
+export function routeFileLoaders(routes: readonly string[], table: ModuleTable): Record<string, PageLoader> {
+  return Object.fromEntries(routes.map((route) => [route, routeFileLoader(route, table)]))
 }
 
 /** Forgets the route files read (tests). */

@@ -291,12 +291,16 @@ describe('applying', () => {
   it('goes through the card’s dialog; 取消 sends nothing and the rows stay', async () => {
     vi.useRealTimers()
     host = await openApp(pages, HOME)
+    // The dialog comes with the first tap.
+    const dialog = () => vi.waitFor(() => expect(layer().find('.kp-popup__card').exists()).toBe(true))
     await cards()[2].find('.hire-card__apply').trigger('click')
+    await dialog()
     await layer().find('.kp-popup__cancel').trigger('click')
     await flushPromises()
     expect(api.sends).toEqual([])
 
     await cards()[2].find('.hire-card__apply').trigger('click')
+    await dialog()
     expect(layer().text()).toContain('请确认是否投递简历')
     await layer().find('.kp-popup__confirm').trigger('click')
     await flushPromises()
