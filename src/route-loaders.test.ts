@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node'
 import { forgetRouteFiles, routeFileLoaders } from './route-loaders'
 
 /** The route files the backend serves, and every one asked for. */
-let served: Record<string, unknown> = {}
+let served: Record<string, object> = {}
 const asks: string[] = []
 const server = setupServer(
   http.get('*/routes/*', ({ request }) => {

@@ -47,9 +47,10 @@ describe('information', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('empty list with Disable %s shows 暂无数据: %s', (Disable, shown) => {
+  ])('empty list with Disable %s shows 暂无数据: %s', async (Disable, shown) => {
     const w = mount(Information, { props: { goodsData: [], Disable } })
-    expect(w.text().includes('暂无数据')).toBe(shown)
+    // The empty state comes once it is needed.
+    await vi.waitFor(() => expect(w.text().includes('暂无数据')).toBe(shown))
   })
 
   it("follows appends to the page's list", async () => {

@@ -64,8 +64,10 @@ describe('kp-list-hire', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('empty list with Disable %s shows 暂无数据: %s', (Disable, shown) => {
-    expect(mount(KpListHire, { props: { Disable } }).text().includes('暂无数据')).toBe(shown)
+  ])('empty list with Disable %s shows 暂无数据: %s', async (Disable, shown) => {
+    const w = mount(KpListHire, { props: { Disable } })
+    // The empty state comes once it is needed.
+    await vi.waitFor(() => expect(w.text().includes('暂无数据')).toBe(shown))
   })
 })
 

@@ -333,7 +333,7 @@ describe('the four job lists', () => {
     api.listAnswers.push(() => page(0))
     host = await openApp(pages, HUNTING)
     expect(api.lists).toEqual([{ page: 1, limit: 10 }])
-    expect(layer().text()).toContain('暂无数据')
+    await vi.waitFor(() => expect(layer().text()).toContain('暂无数据'))
     expect(api.swiperLoads).toEqual(['7/2/430rpx'])
     await layer().find('[data-test="hr-release"]').trigger('click')
     await flushPromises()

@@ -137,6 +137,8 @@ describe('a connected conversation', () => {
     })
     await t.open(url())
     await tap(page(), '.chat__more')
+    // The agents' popup comes with its first opening.
+    await vi.waitFor(() => expect(page().querySelector('.chat__agent-name')).not.toBeNull())
     await tap(page(), '.chat__agent-name', '小李')
     await settle()
     release()

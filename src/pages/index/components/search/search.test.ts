@@ -20,6 +20,9 @@ import {
 import { GOODS_DETAILS_PATH } from '@/components/common/nav'
 import { PART_TIME_DETAILS_PATH, VIDEO_PATH } from '../../humanResources/hr'
 
+// The confirm dialog comes with the first tap: loaded here, it comes within the tap's own turn.
+beforeAll(() => import('@/components/kp-popup/kp-popup.vue'))
+
 const HOME = '/pages/index/index'
 const TARGETS = [
   HOME,

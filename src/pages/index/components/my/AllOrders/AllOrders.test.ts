@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
 import type { OrderRecord } from '@/kpTemp/apis/order-kinds'
@@ -295,6 +295,12 @@ describe('the cards', () => {
   })
 })
 
+/** Taps a card's button that opens a confirm dialog, and waits for the dialog (it comes with the first one). */
+async function openDialog(card: HTMLElement, text: string): Promise<void> {
+  await tap(card, '.order-card__button', text)
+  await vi.waitFor(() => expect(document.body.querySelector('.kp-popup')).not.toBeNull())
+}
+
 describe('the action popup', () => {
   const three = () => page([goodsOrder(1, 3), goodsOrder(2, 3), goodsOrder(3, 3), goodsOrder(4, 3)])
   const confirmIn = async (selector: string) => {
@@ -305,7 +311,7 @@ describe('the action popup', () => {
   it('deleting the third card takes out exactly that card and asks no new page', async () => {
     listAnswer = three
     await openList('type=OnlineShop&tabid=4')
-    await tap(cards()[2], '.order-card__button', '删除订单')
+    await openDialog(cards()[2], '删除订单')
     expect(document.body.querySelector('.all-orders__popup')?.textContent).toContain('确认删除该订单吗？')
     await confirmIn('.all-orders__popup')
     expect(actions()).toEqual([{ path: 'delOrder', body: { id: 3 } }])
@@ -318,7 +324,7 @@ describe('the action popup', () => {
     listAnswer = () => page([goodsOrder(1, 0)])
     actionAnswer = () => ({ code: 1, msg: '只能取消待付款的订单', data: null })
     await openList('type=OnlineShop')
-    await tap(cards()[0], '.order-card__button', '取消订单')
+    await openDialog(cards()[0], '取消订单')
     await confirmIn('.all-orders__popup')
     expect(ids()).toEqual(['1'])
     expect(t.ui.toastTexts()).toEqual(['取消订单失败!', '只能取消待付款的订单'])
@@ -328,7 +334,7 @@ describe('the action popup', () => {
     listAnswer = () => page([serviceOrder(5, 1, 'goods')])
     actionAnswer = () => ok()
     await openList('type=LocalLife&ordertype=LocalLife')
-    await tap(cards()[0], '.order-card__button', '申请退款')
+    await openDialog(cards()[0], '申请退款')
     await confirmIn('.all-orders__popup')
     expect(actions().at(-1)).toEqual({ path: 'refundStore', body: { id: 5 } })
     expect(
@@ -342,7 +348,7 @@ describe('the action popup', () => {
     expect(t.ui.toasts.at(-1)).toMatchObject({ title: '订单已退款!', icon: 'success' })
 
     actionAnswer = () => ({ code: 1, msg: '', data: null })
-    await tap(cards()[0], '.order-card__button', '申请退款')
+    await openDialog(cards()[0], '申请退款')
     await confirmIn('.all-orders__popup')
     expect(t.ui.toastTexts()).toContain('退款失败')
   })
@@ -354,7 +360,7 @@ describe('the receipt popup', () => {
     let answer: (r: Reply) => void = () => undefined
     actionAnswer = () => new Promise((r) => (answer = r))
     await openList('type=OnlineShop&tabid=3')
-    await tap(cards()[1], '.order-card__button', '确定收货')
+    await openDialog(cards()[1], '确定收货')
     expect(document.body.querySelector('.kp-popup')?.textContent).toContain('请确认该订单是否收货？')
     await tap(document.body, '.kp-popup .van-button', '确认收货')
     await tap(document.body, '.kp-popup .van-button', '确认收货')
@@ -372,7 +378,7 @@ describe('the receipt popup', () => {
     listAnswer = () => page([{ ...serviceOrder(1, 2, 'goods') }])
     actionAnswer = () => ({ code: 1, msg: '订单当前不能确认收货', data: null })
     await openList('type=seckill')
-    await tap(cards()[0], '.order-card__button', '确定收货')
+    await openDialog(cards()[0], '确定收货')
     await tap(document.body, '.kp-popup .van-button', '确认收货')
     await settle()
     expect(document.body.querySelector('.kp-popup')).toBeNull()
@@ -381,7 +387,7 @@ describe('the receipt popup', () => {
     expect(ids()).toEqual(['1'])
 
     actionAnswer = () => 'down'
-    await tap(cards()[0], '.order-card__button', '确定收货')
+    await openDialog(cards()[0], '确定收货')
     await tap(document.body, '.kp-popup .van-button', '确认收货')
     await settle()
     expect(document.body.querySelector('.kp-popup')).not.toBeNull()
