@@ -1,6 +1,7 @@
 // A component drawn in steps, a task each, so that no task draws much (kept apart from
-// scheduling.ts, which the app's entry loads before Vue).
-import { onMounted, onUnmounted, ref, type Ref } from 'vue'
+// scheduling.ts, which the app's entry loads before Vue, and which it uses).
+import { onMounted, onUnmounted, ref, watch, type Ref } from 'vue'
+import { nextTask } from './scheduling'
 
 /**
  * In a component's setup: how many of its drawing steps are drawn. From the component's mount the
@@ -18,4 +19,35 @@ export function useDrawSteps(steps: number): { drawn: Ref<number>; drawUpTo: (st
   })
   onUnmounted(() => timers.forEach(clearTimeout))
   return { drawn, drawUpTo }
+}
+
+/**
+ * In a component's setup: how many rows of a list are drawn. A list that arrives or grows joins
+ * `perTask` rows at once and as many each task after, so that no task draws much; one that shrinks
+ * is followed at once.
+ */
+export function useRowsByTask(length: () => number, perTask: number): Ref<number> {
+  const drawn = ref(Math.min(length(), perTask))
+  let drawing = false
+  let gone = false
+  async function grow(): Promise<void> {
+    if (drawing) return
+    drawing = true
+    while (!gone && drawn.value < length()) {
+      await nextTask()
+      drawn.value = Math.min(length(), drawn.value + perTask)
+    }
+    drawing = false
+  }
+  watch(length, (n) => {
+    if (n <= drawn.value) {
+      drawn.value = n
+      return
+    }
+    if (!drawing) drawn.value = Math.min(n, drawn.value + perTask)
+    void grow()
+  })
+  onMounted(() => void grow())
+  onUnmounted(() => (gone = true))
+  return drawn
 }

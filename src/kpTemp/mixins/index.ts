@@ -1,8 +1,7 @@
-// The global mixin, applied to every page and component (after the share-info mixin): the
-// image base, cover choice and image preview, the rich-text style map, agreements, menu
-// navigation, WeChat share cards and the paging defaults. The logic lives in the plain
-// functions below, which script code imports directly.
-import type { ComponentOptions } from 'vue'
+// The members every page and component sees (beside the share-info mixin): the image base, cover
+// choice and image preview, the rich-text style map, agreements, menu navigation, WeChat share
+// cards and the paging defaults. The logic lives in the plain functions below, which script code
+// imports directly.
 import { currentImgUrl, SHARE_URL } from '@/env'
 import { router, type Location } from '@/kpTemp/router'
 import { previewImage } from '@/platform/device/image'
@@ -206,20 +205,19 @@ export function shareToWechat(
   )
 }
 
-// ---------------------------------------------------------------- the mixin
+// ---------------------------------------------------------------- the members of every template
 
-const DATA_DEFAULTS = () => ({ page: 1, limit: 10, richStyle })
-
-const globalMixin: ComponentOptions = {
-  data(this: { $props?: Record<string, unknown> }) {
-    // A component's own property of the same name wins over the default.
-    const props = this.$props ?? {}
-    return Object.fromEntries(Object.entries(DATA_DEFAULTS()).filter(([k]) => !(k in props)))
-  },
-  computed: {
-    IMG_URL: imgBase,
-  },
-  methods: {
+/**
+ * Makes the members visible to every page and component: the app's global properties, which a
+ * component's own property or data of the same name hides. They are shared, not set up per
+ * component, so that drawing a component costs nothing for them.
+ */
+export function installGlobalMembers(target: Record<string, unknown>): void {
+  Object.defineProperty(target, 'IMG_URL', { get: imgBase, enumerable: true, configurable: true })
+  Object.assign(target, {
+    page: 1,
+    limit: 10,
+    richStyle,
     handleImg,
     kppreviewImage,
     toAgreement,
@@ -229,7 +227,7 @@ const globalMixin: ComponentOptions = {
     toPageTab,
     toPageTabAll,
     shareToWechat,
-  },
+  })
 }
 
 declare module 'vue' {
@@ -249,5 +247,3 @@ declare module 'vue' {
     shareToWechat: typeof shareToWechat
   }
 }
-
-export default globalMixin

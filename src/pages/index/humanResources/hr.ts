@@ -117,10 +117,13 @@ export interface BannerReloader {
   getdata(): void
 }
 
-/** Every show of the page, once the screen has updated: the carousel fetches its banners again. */
+/** Every later show of the page, once the screen has updated: the carousel fetches its banners again. */
 export function useBannerRefresh(carousel: Ref<BannerReloader | null | undefined>): void {
+  // The carousel loads its banners as it is drawn: the first show leaves it to that.
+  let shownBefore = false
   onShow(() => {
-    void nextTick(() => carousel.value?.getdata())
+    if (shownBefore) void nextTick(() => carousel.value?.getdata())
+    shownBefore = true
   })
 }
 

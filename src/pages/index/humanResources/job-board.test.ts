@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/page-stack'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
@@ -41,7 +41,10 @@ vi.mock('@/components/kp-swiper/kp-swiper.vue', () => ({
   default: defineComponent({
     props: { module: String, location: String, height: String },
     setup(props, { expose }) {
-      expose({ getdata: () => api.swiperLoads.push(`${props.module}/${props.location}/${props.height}`) })
+      // As the carousel does, it loads its banners as it is drawn, and again on each call.
+      const load = () => api.swiperLoads.push(`${props.module}/${props.location}/${props.height}`)
+      onMounted(load)
+      expose({ getdata: load })
       return () => h('div', { class: 'swiper-stub' })
     },
   }),
@@ -110,6 +113,15 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The promises and the tasks that pending work waits for: the pages and lists draw in steps, a task each. */
+async function drawOut(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+  }
+}
+
 const layer = () => topLayer(host)
 const cards = () => layer().findAll('.hire-card')
 const masked = () => layer().find('.kp-mask').exists()
@@ -120,15 +132,16 @@ async function tab(name: string): Promise<void> {
     .findAll('.kp-tab__item')
     .find((x) => x.text() === name)
   await t!.trigger('click')
-  await flushPromises()
+  await drawOut()
 }
 
 describe('HR home: tabs and paging', () => {
   it('sends the type of each tab, restarting at page 1; a late reply of the left tab adds nothing', async () => {
     host = await openApp(pages, HOME)
+    await drawOut()
     expect(api.lists).toEqual([{ type: '0', page: 1, limit: 10 }])
     reachBottom()
-    await flushPromises()
+    await drawOut()
     expect(cards()).toHaveLength(20)
 
     // 紧急's first page is still on its way when 推荐 is chosen.
@@ -140,7 +153,7 @@ describe('HR home: tabs and paging', () => {
     expect(layer().text()).not.toContain('暂无数据')
     await tab('推荐')
     late.release()
-    await flushPromises()
+    await drawOut()
     expect(cards()).toHaveLength(10)
     expect(layer().text()).not.toContain('紧急岗位')
 
@@ -152,7 +165,7 @@ describe('HR home: tabs and paging', () => {
     ])
     // The page after a switch is that tab's page 2.
     reachBottom()
-    await flushPromises()
+    await drawOut()
     expect(api.lists.at(-1)).toEqual({ type: 0, page: 2, limit: 10 })
   })
 
@@ -162,23 +175,25 @@ describe('HR home: tabs and paging', () => {
       () => ({ code: 1, msg: '系统繁忙' }),
     )
     host = await openApp(pages, HOME)
+    await drawOut()
     reachBottom()
-    await flushPromises()
+    await drawOut()
     expect(ui.toastTexts()).toContain('系统繁忙')
     expect(cards()).toHaveLength(10)
 
     api.listAnswers.push(() => page(0))
     reachBottom()
-    await flushPromises()
+    await drawOut()
     expect(api.lists.map((q) => q.page)).toEqual([1, 2, 2])
     reachBottom()
-    await flushPromises()
+    await drawOut()
     expect(api.lists).toHaveLength(3)
     expect(cards()).toHaveLength(10)
   })
 
   it('opens the section pages, the search, the famous-company list and a job detail', async () => {
     host = await openApp(pages, HOME)
+    await drawOut()
     const entries = layer().findAll('[data-test="hr-category"]')
     expect(entries.map((e) => e.text())).toEqual([
       '央国企',
@@ -192,23 +207,23 @@ describe('HR home: tabs and paging', () => {
     ])
     expect(entries[7].find('img').attributes('src')).toBe('/static/images/humanResources/humanResources8.png')
     await entries[0].trigger('click')
-    await flushPromises()
+    await drawOut()
     expect(route()).toBe(CENTRAL)
     await navigateBack()
 
     await layer().find('[data-test="hr-search"]').trigger('click')
-    await flushPromises()
+    await drawOut()
     expect(route()).toBe('/pages/index/components/search/search?type=humanResources')
     await navigateBack()
 
     await layer().find('.classification__more').trigger('click')
-    await flushPromises()
+    await drawOut()
     expect(route()).toBe(FAMOUS)
     await navigateBack()
-    await flushPromises()
+    await drawOut()
 
     await cards()[0].trigger('click')
-    await flushPromises()
+    await drawOut()
     expect(route()).toMatch(new RegExp(`^${DETAIL}\\?id=\\d+&abstype=true$`))
   })
 })
@@ -222,16 +237,17 @@ describe('HR home: the mask', () => {
     const first = held(undefined)
     api.listAnswers.push(() => first.answer().then(reply))
     host = await openApp(pages, HOME)
+    await drawOut()
     expect(masked()).toBe(true)
     first.release()
-    await flushPromises()
+    await drawOut()
     expect(masked()).toBe(false)
     expect(layer().find('.kp-loading').exists()).toBe(false)
 
     const before = api.lists.length
     await navigateTo(DETAIL + '?id=1&abstype=true')
     await navigateBack()
-    await flushPromises()
+    await drawOut()
     expect(masked()).toBe(false)
     // Coming back refetches the banners and leaves the list alone.
     expect(api.swiperLoads).toEqual(['7/-1/450rpx', '7/-1/450rpx'])
@@ -291,19 +307,20 @@ describe('applying', () => {
   it('goes through the card’s dialog; 取消 sends nothing and the rows stay', async () => {
     vi.useRealTimers()
     host = await openApp(pages, HOME)
+    await drawOut()
     // The dialog comes with the first tap.
     const dialog = () => vi.waitFor(() => expect(layer().find('.kp-popup__card').exists()).toBe(true))
     await cards()[2].find('.hire-card__apply').trigger('click')
     await dialog()
     await layer().find('.kp-popup__cancel').trigger('click')
-    await flushPromises()
+    await drawOut()
     expect(api.sends).toEqual([])
 
     await cards()[2].find('.hire-card__apply').trigger('click')
     await dialog()
     expect(layer().text()).toContain('请确认是否投递简历')
     await layer().find('.kp-popup__confirm').trigger('click')
-    await flushPromises()
+    await drawOut()
     expect(api.sends).toHaveLength(1)
     expect(cards()).toHaveLength(10)
     expect(route()).toBe(HOME)
@@ -313,18 +330,19 @@ describe('applying', () => {
 describe('the four job lists', () => {
   it('央国企 sends type 1 on every page and refetches its banners on every show', async () => {
     host = await openApp(pages, CENTRAL)
+    await drawOut()
     reachBottom()
-    await flushPromises()
+    await drawOut()
     expect(api.lists).toEqual([
       { type: 1, page: 1, limit: 10 },
       { type: 1, page: 2, limit: 10 },
     ])
     expect(api.swiperLoads).toEqual(['7/1/430rpx'])
     await layer().find('[data-test="hr-list-search"]').trigger('click')
-    await flushPromises()
+    await drawOut()
     expect(route()).toBe('/pages/index/components/search/search?type=centralenterprises')
     await navigateBack()
-    await flushPromises()
+    await drawOut()
     expect(api.swiperLoads).toHaveLength(2)
     expect(cards()).toHaveLength(20)
   })
@@ -332,11 +350,12 @@ describe('the four job lists', () => {
   it('找工作 sends no type, and an empty list shows "暂无数据"', async () => {
     api.listAnswers.push(() => page(0))
     host = await openApp(pages, HUNTING)
+    await drawOut()
     expect(api.lists).toEqual([{ page: 1, limit: 10 }])
     await vi.waitFor(() => expect(layer().text()).toContain('暂无数据'))
     expect(api.swiperLoads).toEqual(['7/2/430rpx'])
     await layer().find('[data-test="hr-release"]').trigger('click')
-    await flushPromises()
+    await drawOut()
     // The résumé editor is not built yet: the runtime opens its 404 page instead.
     expect(getCurrentPages().length).toBe(2)
   })
@@ -348,6 +367,7 @@ describe('the four job lists', () => {
       data: { list: [job(41, { min: '120.50', max: 200, name: '家教老师', contact: '李先生' })] },
     }))
     host = await openApp(pages, PART_TIME)
+    await drawOut()
     expect(api.lists).toEqual([{ type: 4, page: 1, limit: 10 }])
     const row = layer().find('[data-test="part-row"]')
     expect(row.find('.part-row__wage').text()).toBe('120.50 - 200/天')
@@ -355,7 +375,7 @@ describe('the four job lists', () => {
     expect(row.text()).toContain('李先生')
     expect(layer().text()).not.toContain('暂无数据')
     await row.trigger('click')
-    await flushPromises()
+    await drawOut()
     expect(route()).toBe('/pages/index/humanResources/parttimejob/details/details?id=41')
   })
 
@@ -363,15 +383,16 @@ describe('the four job lists', () => {
     const late = held(page(10, { name: '旧关键词' }))
     api.listAnswers.push(late.answer)
     host = await openApp(pages, FAMOUS)
+    await drawOut()
     expect(api.lists).toEqual([{ keyword: '', page: 1, limit: 10 }])
 
     api.listAnswers.push(() => page(2, { name: '会计' }))
     const box = layer().find('input')
     await box.setValue('会计')
     await box.trigger('keypress', { key: 'Enter', keyCode: 13 })
-    await flushPromises()
+    await drawOut()
     late.release()
-    await flushPromises()
+    await drawOut()
     expect(api.lists.at(-1)).toEqual({ keyword: '会计', page: 1, limit: 10 })
     expect(cards().map((c) => c.find('.hire-card__name').text())).toEqual(['会计', '会计'])
   })

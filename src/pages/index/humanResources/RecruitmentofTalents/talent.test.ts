@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
 import type { TalentRecord, TalentRow } from '@/kpTemp/apis/hr-types'
@@ -18,7 +18,10 @@ vi.mock('@/components/kp-swiper/kp-swiper.vue', () => ({
   default: defineComponent({
     props: { module: String, location: String, height: String },
     setup(props, { expose }) {
-      expose({ getdata: () => swiper.loads.push(`${props.module}/${props.location}/${props.height}`) })
+      // As the carousel does, it loads its banners as it is drawn, and again on each call.
+      const load = () => swiper.loads.push(`${props.module}/${props.location}/${props.height}`)
+      onMounted(load)
+      expose({ getdata: load })
       return () => h('div')
     },
   }),
