@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PublicWelfareList from './PublicWelfareList.vue'
 import KpComment from '../kp-comment/kp-comment.vue'
@@ -96,7 +96,8 @@ describe('kp-comment', () => {
       'picture',
     ])
     await cells[2].trigger('click')
-    await Promise.resolve()
+    // The preview comes with its first use.
+    await vi.waitFor(() => expect(device.previews).toHaveLength(1))
     expect(device.previews[0]).toMatchObject({
       urls: [IMG_URL + 'p1.jpg', IMG_URL + 'v.mp4', IMG_URL + 'p2.jpg'],
       current: 2,

@@ -1,11 +1,50 @@
 // Vant parts that a page shows only after a load or a tap: each comes then, with its styles, and
 // the page's first screen does without it.
-import { defineAsyncComponent, ref, watch, type Ref } from 'vue'
+import {
+  defineAsyncComponent,
+  defineComponent,
+  h,
+  ref,
+  shallowRef,
+  watch,
+  type Component,
+  type Ref,
+} from 'vue'
+import 'vant/es/empty/style/index'
 
-/** The empty state (its pictures are drawn inline, a few kB), for a load that came back with nothing. */
-export const LazyEmpty = defineAsyncComponent(() =>
-  Promise.all([import('vant/es/empty'), import('vant/es/empty/style/index')]).then(([m]) => m.Empty),
-)
+type EmptyComponent = Component<{ description?: string }>
+
+let emptyLoaded: EmptyComponent | null = null
+const loadEmpty = () =>
+  import('vant/es/empty').then((m) => {
+    emptyLoaded = m.Empty as EmptyComponent
+    return emptyLoaded
+  })
+
+/**
+ * The empty state (its pictures are drawn inline, a few kB), for a load that came back with
+ * nothing. Until its code is here, the same box stands in its place, with Vant's classes and
+ * styles and the text but without the picture, so that nothing moves when the picture comes.
+ */
+export const LazyEmpty = defineComponent({
+  name: 'LazyEmpty',
+  props: { description: { type: String, default: '' } },
+  setup(props) {
+    const empty = shallowRef<EmptyComponent | null>(emptyLoaded)
+    if (!empty.value)
+      void loadEmpty().then(
+        (c) => (empty.value = c),
+        () => undefined,
+      )
+    return () =>
+      empty.value
+        ? h(empty.value, { description: props.description })
+        : h('div', { class: 'van-empty' }, [
+            h('div', { class: 'van-empty__image' }),
+            props.description ? h('p', { class: 'van-empty__description' }, props.description) : null,
+          ])
+  },
+})
 
 /** The popup, for one that opens on a tap: render it once `onceShown` of its `show` turns true. */
 export const LazyPopup = defineAsyncComponent(() =>

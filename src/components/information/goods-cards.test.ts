@@ -47,10 +47,9 @@ describe('information', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('empty list with Disable %s shows 暂无数据: %s', async (Disable, shown) => {
+  ])('empty list with Disable %s shows 暂无数据: %s', (Disable, shown) => {
     const w = mount(Information, { props: { goodsData: [], Disable } })
-    // The empty state comes once it is needed.
-    await vi.waitFor(() => expect(w.text().includes('暂无数据')).toBe(shown))
+    expect(w.text().includes('暂无数据')).toBe(shown)
   })
 
   it("follows appends to the page's list", async () => {

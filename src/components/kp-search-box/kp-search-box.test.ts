@@ -12,4 +12,23 @@ describe('the search box', () => {
     expect(document.activeElement).not.toBe(input)
     w.unmount()
   })
+
+  it('with typing, reports each text, submits on Enter letting the focus go, and clears while focused', async () => {
+    const w = mount(KpSearchBox, { props: { readonly: false, value: '' }, attachTo: document.body })
+    const input = w.get('input')
+    const el = input.element as HTMLInputElement
+    el.focus()
+    expect(document.activeElement).toBe(el)
+    await input.setValue('鞋')
+    expect(w.emitted('input')).toEqual([['鞋']])
+    // No clear icon without a text.
+    expect(w.find('.van-field__clear').exists()).toBe(false)
+    await w.setProps({ value: '鞋' })
+    await w.get('.van-field__clear').trigger('click')
+    expect(w.emitted('input')?.at(-1)).toEqual([''])
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    expect(w.emitted('search')).toEqual([['鞋']])
+    expect(document.activeElement).not.toBe(el)
+    w.unmount()
+  })
 })

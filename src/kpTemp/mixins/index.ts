@@ -4,7 +4,7 @@
 // imports directly.
 import { currentImgUrl, SHARE_URL } from '@/env'
 import { router, type Location } from '@/kpTemp/router'
-import { previewImage } from '@/platform/device/image'
+import { previewImage } from '@/platform/device/image-on-use'
 import { shareWebPageToSession, type WebPageCard } from '@/platform/share'
 import { showToast } from '@/platform/ui'
 import { rpx } from '@/kpTemp/utils/rpx'

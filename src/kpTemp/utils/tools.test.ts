@@ -39,7 +39,8 @@ describe('chooseImage', () => {
 describe('previewImage', () => {
   it('opens on `current`, looping, putting bare paths behind the image base; failures are logged only', async () => {
     tools.previewImage(['https://h/1.jpg', 'http://h/2.jpg', 'a/3.jpg', '/4.jpg'], 2)
-    await Promise.resolve()
+    // The preview comes with its first use.
+    await vi.waitFor(() => expect(device.previews).toHaveLength(1))
     expect(device.previews).toEqual([
       {
         urls: ['https://h/1.jpg', 'http://h/2.jpg', currentImgUrl + '/a/3.jpg', currentImgUrl + '/4.jpg'],

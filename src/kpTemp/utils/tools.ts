@@ -2,11 +2,8 @@
 // storage permission, image preview, and the masking of a mobile number.
 import { currentImgUrl } from '@/env'
 import { checkPermission, CAMERA_EXTERNAL_STORAGE } from '@/platform/device/permission'
-import {
-  chooseImage as pickImages,
-  previewImage as openPreview,
-  type ChooseImageResult,
-} from '@/platform/device/image'
+import type { ChooseImageResult } from '@/platform/device/image'
+import { chooseImage as pickImages, previewImage as openPreview } from '@/platform/device/image-on-use'
 
 export type { ChooseImageResult }
 

@@ -404,7 +404,8 @@ describe('cards and pictures', () => {
     ).imageInfoArray.find((i) => i.type === 3)!.url
     expect(ownPicture()).toBe(stored)
     await tap(page(), '.chat__picture')
-    expect(device.previews.map((p) => p.urls)).toEqual([[stored]])
+    // The preview comes with its first use.
+    await vi.waitFor(() => expect(device.previews.map((p) => p.urls)).toEqual([[stored]]))
   })
 
   it.each([

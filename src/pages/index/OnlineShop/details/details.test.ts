@@ -199,6 +199,8 @@ describe('the load chain', () => {
       [...t.top().querySelectorAll('.goods__merchant .kp-star')].map((s) => s.getAttribute('data-star')),
     ).toEqual(['full', 'full', 'full', 'half', 'empty'])
     await tap(t.top(), '[data-test="row-licence"]')
+    // The preview comes with its first use.
+    await vi.waitFor(() => expect(device.previews).toHaveLength(1))
     expect(device.previews[0]).toMatchObject({
       current: 0,
       urls: [expect.stringMatching(/\/lic\/1\.png$/), expect.stringMatching(/\/lic\/2\.png$/)],

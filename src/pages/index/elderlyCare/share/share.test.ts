@@ -115,6 +115,8 @@ describe('the feed', () => {
 
     // The picture opens the preview without the video.
     await tap(first, '[data-test="picture"]')
+    // The preview comes with its first use.
+    await vi.waitFor(() => expect(device.previews.length).toBeGreaterThan(0))
     expect(device.previews.at(-1)).toMatchObject({ urls: [expect.stringMatching(/\/a\.png$/)], current: 0 })
 
     await tap(second, '[data-test="like"]')
