@@ -31,7 +31,7 @@ export const LazyEmpty = defineComponent({
   props: { description: { type: String, default: '' } },
   setup(props) {
     const empty = shallowRef<EmptyComponent | null>(emptyLoaded)
-    if (!empty.value)
+    if (!emptyLoaded)
       void loadEmpty().then(
         (c) => (empty.value = c),
         () => undefined,
