@@ -150,6 +150,7 @@ describe('the first requests that pages declare beside them', () => {
     ['the live list', '/pages/index/liveStream/liveStream'],
     ['the HR home', '/pages/index/humanResources/humanResources'],
     ['the job list', '/pages/index/humanResources/jobHunting/jobHunting'],
+    ['the elderly-care home', '/pages/index/elderlyCare/elderlyCare'],
   ]
 
   it('every declaration belongs to a page of the table, and each is opened below', () => {
