@@ -2,12 +2,9 @@
 // (src/route-file.ts), which names the page's module and every file it needs beyond the app's own,
 // so that they are all fetched at once. The app knows only the routes (src/pages.ts): what it
 // loads to open pages does not grow with them. The module table stays for a route without its file.
-import { preloadFile } from '@/platform/preload'
+import { applyStyle, builtAddress as built, preloadFile, readBuiltJson } from '@/platform/preload'
 import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/route-file'
 import type { PageLoader } from '@/platform/page-stack/stack'
-
-/** A path of the build (from the app's root) as a full address. */
-const built = (path: string) => new URL(path, document.baseURI).href
 
 /** The files asked for ahead already: each once. */
 const fetched = new Set<string>()
@@ -22,9 +19,8 @@ const routeFiles = new Map<string, Promise<RouteFile | null>>()
 export function fetchRouteFile(route: string): Promise<RouteFile | null> {
   const known = routeFiles.get(route)
   if (known) return known
-  const file = fetch(built(`${ROUTES_DIR}${route}.json`), { credentials: 'same-origin' })
-    .then((res) => (res.ok ? res.json() : null))
-    .then((data: unknown) => {
+  const file = readBuiltJson(`${ROUTES_DIR}${route}.json`)
+    .then((data) => {
       const read = readRouteFile(data)
       for (const href of read?.files ?? []) {
         const url = built(href)
@@ -40,22 +36,6 @@ export function fetchRouteFile(route: string): Promise<RouteFile | null> {
     if (!read && routeFiles.get(route) === file) routeFiles.delete(route)
   })
   return file
-}
-
-/** Applies a style sheet (once); settles when it has loaded or failed. */
-function applyStyle(href: string): Promise<void> {
-  for (const link of document.getElementsByTagName('link'))
-    if (link.rel === 'stylesheet' && link.href === href) return Promise.resolve()
-  const link = document.createElement('link')
-  link.rel = 'stylesheet'
-  link.href = href
-  link.crossOrigin = ''
-  const done = new Promise<void>((resolve) => {
-    link.onload = () => resolve()
-    link.onerror = () => resolve()
-  })
-  document.head.append(link)
-  return done
 }
 
 /** The page's module from its route file, once its styles apply. */

@@ -24,10 +24,10 @@ export function useDrawSteps(steps: number): { drawn: Ref<number>; drawUpTo: (st
 /**
  * In a component's setup: how many rows of a list are drawn. A list that arrives or grows joins
  * `perTask` rows at once and as many each task after, so that no task draws much; one that shrinks
- * is followed at once.
+ * is followed at once. At the setup, `first` rows of the list given then are drawn.
  */
-export function useRowsByTask(length: () => number, perTask: number): Ref<number> {
-  const drawn = ref(Math.min(length(), perTask))
+export function useRowsByTask(length: () => number, perTask: number, first = perTask): Ref<number> {
+  const drawn = ref(Math.min(length(), first))
   let drawing = false
   let gone = false
   async function grow(): Promise<void> {

@@ -36,3 +36,31 @@ export function readDataBlock(id: string): unknown {
     return undefined
   }
 }
+
+/** A path of the build (from the app's root) as a full address. */
+export function builtAddress(path: string): string {
+  return new URL(path, document.baseURI).href
+}
+
+/** The JSON of a file of the build, or null when it is missing or no JSON. */
+export function readBuiltJson(path: string): Promise<unknown> {
+  return fetch(builtAddress(path), { credentials: 'same-origin' })
+    .then((res) => (res.ok ? (res.json() as Promise<unknown>) : null))
+    .catch(() => null)
+}
+
+/** Applies a style sheet (once); settles when it has loaded or failed. */
+export function applyStyle(href: string): Promise<void> {
+  for (const link of document.getElementsByTagName('link'))
+    if (link.rel === 'stylesheet' && link.href === href) return Promise.resolve()
+  const link = document.createElement('link')
+  link.rel = 'stylesheet'
+  link.href = href
+  link.crossOrigin = ''
+  const done = new Promise<void>((resolve) => {
+    link.onload = () => resolve()
+    link.onerror = () => resolve()
+  })
+  document.head.append(link)
+  return done
+}
