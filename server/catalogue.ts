@@ -19,6 +19,7 @@ import { onLoad } from './persist'
 import { createOrder, onSettle } from './routes/order'
 import { randomInt } from 'node:crypto'
 import { usableCoupon } from './routes/shop'
+import type { StockLine } from './routes/stock'
 
 export type Rec = Record<string, any>
 
@@ -175,7 +176,7 @@ export function serviceBuy(
   kind: 'recommend' | 'interest' | 'LocalLife',
   row: Rec,
   field: 'reside_health' | 'interest_class' | 'goods',
-  extra: { storeId?: number; checkin_time?: string } = {},
+  extra: { storeId?: number; checkin_time?: string; stock?: StockLine[] } = {},
 ) {
   const price = toCents(row.price) ?? 0
   const { vip_discount_money } = vipFields(row, user)
@@ -193,6 +194,7 @@ export function serviceBuy(
     },
     discount,
     coupon,
+    stock: extra.stock,
   })
   // The stay's dates, as the hotel search gave them; empty when the purchase had none.
   if (kind === 'LocalLife') order.checkin_time = extra.checkin_time ?? ''

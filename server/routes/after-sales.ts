@@ -17,6 +17,7 @@ import { fromCents, toCents } from '../money'
 import { db, nextId, now, onReset } from '../state'
 import { seedAfterSales } from '../fixtures/after-sales'
 import { ownOrder, statusOf, type OrderRow } from './order'
+import { giveBackStock } from './stock'
 
 type Line = Record<string, unknown> & { id: unknown; status?: unknown; pay_money?: unknown }
 
@@ -205,6 +206,11 @@ function finish(a: AfterSalesRow): void {
   a.status = S.finished
   a.finish_time = now()
   setLines(a, LINE_STATUS.refunded)
+  // The goods come back to the stock when they are returned, or when they never left (a refund
+  // only of an order not shipped yet); a refund only of goods the buyer keeps gives nothing back.
+  const o = db.orders.find(a.user_id, a.order_id)
+  if (o && (a.type === AFTER_SALES_TYPE.returnAndRefund || statusOf(o) === ORDER_STATUS.paid))
+    giveBackStock(o, a.line_ids)
 }
 
 /**

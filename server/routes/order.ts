@@ -18,6 +18,7 @@ import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/ord
 import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
 import { onLoad, persistState } from '../persist'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
+import { assertStock, giveBackStock, takeStock, type StockLine } from './stock'
 import type { Settings } from '../settings'
 
 /** The kinds of order the backend keeps: the seven order kinds and a membership purchase. */
@@ -97,6 +98,8 @@ export interface OrderRow {
   check_time?: string
   /** A group-buy order whose group did not fill (and that was refunded): internal, not sent. */
   groupFailed?: boolean
+  /** The stock the order took and still holds (server/routes/stock.ts): internal, not sent. */
+  stockHeld?: StockLine[]
   [item: string]: unknown
 }
 
@@ -137,9 +140,15 @@ export function createOrder(
     number?: number
     /** The live broadcast the purchase comes from, empty when none. */
     liveSessionId?: string
+    /**
+     * The stock the purchase takes, one entry per line (of `lines`, in their order, or of the item):
+     * refused before anything is created when more is asked than is left.
+     */
+    stock?: StockLine[]
   },
 ): OrderRow {
   assertUnpaidRoom(user, kind)
+  if (o.stock) assertStock(o.stock)
   const total = o.lines ? o.lines.reduce((s, l) => s + l.total, 0) : (o.item?.price ?? 0) * (o.number ?? 1)
   const coupon = Math.min(o.coupon?.cents ?? 0, total - o.discount)
   const m = o.merchantId ? db.merchants.find((x) => x.id === o.merchantId) : undefined
@@ -207,6 +216,14 @@ export function createOrder(
   if (o.item)
     order[o.item.field] = { ...o.item.record, price: fromCents(o.item.price), number: o.number ?? 1 }
   if (o.coupon) o.coupon.uc.used = 1
+  if (o.stock) {
+    // Each line's holding names its order line, so that a refund of some lines gives theirs back.
+    const lineIds = (order.order_goods ?? []).map((l) => Number(l.id))
+    takeStock(
+      order,
+      o.stock.map((l, i) => (lineIds[i] === undefined ? l : { ...l, lineId: lineIds[i] })),
+    )
+  }
   db.orders.add(order)
   holdUnpaid(order)
   return order
@@ -333,6 +350,7 @@ export function closeOrder(o: OrderRow): void {
   unpaidIndex.get(o.user_id)?.delete(o)
   const uc = db.userCoupons.find((u) => u.id === o.user_coupon_id && u.user_id === o.user_id)
   if (uc) uc.used = 0
+  giveBackStock(o)
   RELEASES[o.kind]?.(o)
   // A cancelled service order has no status of its own: it leaves the lists.
   if (o.kind !== 'vip' && orderKindTable[o.kind].class === 'service') o.deleted = true
@@ -352,7 +370,7 @@ export function closeExpired(at = Date.now()): void {
 
 /** The order as the order pages read it. */
 export function orderView(o: OrderRow): OrderRecord {
-  const { user_id: _u, deleted: _d, groupFailed: _g, ...rest } = o
+  const { user_id: _u, deleted: _d, groupFailed: _g, stockHeld: _s, ...rest } = o
   return rest as OrderRecord
 }
 
@@ -420,7 +438,11 @@ function kindRoutes(r: Router, kind: ShopOrderKind): void {
   const { unpaid, paid, shipped, completed, refunded, cancelled } = ORDER_STATUS
   action(ops.cancel, [unpaid], '只能取消待付款的订单', closeOrder)
   action(ops.del, [completed, refunded, cancelled], '只能删除已完成的订单', (o) => (o.deleted = true))
-  action(ops.refund, [paid], '只能退款待核销的订单', (o) => (o.status = refunded))
+  // A voucher refunded before it is used gives its unit back.
+  action(ops.refund, [paid], '只能退款待核销的订单', (o) => {
+    o.status = refunded
+    giveBackStock(o)
+  })
   action(ops.confirm, [shipped], '订单当前不能确认收货', (o) => {
     o.status = completed
     o.confirm_time = now()
@@ -442,9 +464,10 @@ export function orderRoutes(r: Router): void {
     if (payType !== 1 && payType !== 2) throw new ApiError('请选择支付方式')
     const order = db.orders.find(user.id, int(input, 'id'))
     if (!order || order.kind !== kind || order.deleted) throw new ApiError('订单不存在')
-    if (!payable(order)) throw new ApiError('订单已支付或已关闭')
+    // A rule of the kind comes first: a member is told so whichever membership order they pay.
     const refusal = payRefusal(order)
     if (refusal) throw new ApiError(refusal)
+    if (!payable(order)) throw new ApiError('订单已支付或已关闭')
     // The orders placed with it are paid along only by the first payment asked for after placing.
     const linked = order.pay_with ?? []
     delete order.pay_with
@@ -461,9 +484,9 @@ export function orderRoutes(r: Router): void {
       // All or nothing: when one of them was cancelled, closed or paid meanwhile, none is charged.
       onPaid: () => {
         closeExpired()
-        if (!together.every(payable)) return false
         const refused = together.map(payRefusal).find((m) => m !== undefined)
         if (refused) return refused
+        if (!together.every(payable)) return false
         for (const o of together) markPaid(o, payType)
         return true
       },

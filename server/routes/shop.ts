@@ -2,8 +2,9 @@
 import { ApiError } from '../envelope'
 import { int, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, perMille, toCents } from '../money'
-import { db, nextId, now, type CartRow, type UserRow } from '../state'
+import { db, nextId, now, onReset, type CartRow, type UserRow } from '../state'
 import { assertUnpaidRoom, createOrder, linkPayment, orderAddress } from './order'
+import { assertStock, seedSkuStock, skuStockOf, type StockLine } from './stock'
 import type { PreviewLine } from '../../src/kpTemp/apis/order-types'
 import type { CartRow as CartListRow } from '../../src/kpTemp/apis/cart-types'
 
@@ -41,9 +42,25 @@ export function specsOf(g: Goods) {
     image: i === 0 ? '' : `seed/goods-${g.id}-b.svg`,
     price: fromCents(base + extra),
     name: `${a === 1 ? '标准装' : '礼盒装'} ${b === 3 ? '小份' : '大份'}`,
+    stock: 0,
   }))
+  // What is left of each SKU; the goods' own stock is their sum.
+  for (const sku of skuData) sku.stock = skuStockOf('goods', sku.id) ?? 0
   return { is_attribute: 1, specData, skuData }
 }
+
+// The seeded stock of goods in specs is shared out over their SKUs.
+onReset((d) => {
+  for (const g of d.goods) {
+    const { skuData } = specsOf(g)
+    if (skuData.length)
+      seedSkuStock(
+        'goods',
+        g.stock,
+        skuData.map((s) => s.id),
+      )
+  }
+})
 
 export function goodsOf(id: number): Goods {
   const g = db.goods.find((x) => x.id === id)
@@ -69,9 +86,10 @@ export function goodsLine(input: Input) {
     sku = skuData.find((s) => s.id === skuId)
     if (!sku) throw new ApiError('请选择商品规格')
   }
-  if (number > g.stock) throw new ApiError('商品库存不足')
+  const stock: StockLine = { area: 'goods', id: g.id, skuId: sku?.id, number }
+  assertStock([stock])
   const price = toCents(sku?.price ?? g.price) ?? 0
-  return { g, sku, number, price, total: price * number }
+  return { g, sku, number, price, total: price * number, stock }
 }
 
 /** Members save 5 % on goods. */
@@ -148,6 +166,7 @@ export function shopRoutes(r: Router): void {
       lines: [line],
       discount,
       coupon,
+      stock: [line.stock],
     })
     return { order_id: order.id }
   })
@@ -193,7 +212,8 @@ export function shopRoutes(r: Router): void {
     if (!g) return []
     const sku = specsOf(g).skuData.find((s) => s.id === c.goods_sku_id)
     const price = toCents(sku?.price ?? g.price) ?? 0
-    return [{ c, g, sku, number: c.number, price, total: price * c.number }]
+    const stock: StockLine = { area: 'goods', id: g.id, skuId: sku?.id, number: c.number }
+    return [{ c, g, sku, number: c.number, price, total: price * c.number, stock }]
   }
   r.authGet('/goods/getCartList', ({ user }) => groups(cartOf(user).flatMap(listedLine)))
   r.authPost('/goods/addCart', ({ user, input, settings }) => {
@@ -201,7 +221,7 @@ export function shopRoutes(r: Router): void {
     const skuId = line.sku?.id ?? 0
     const same = cartOf(user).find((c) => c.goods_id === line.g.id && c.goods_sku_id === skuId)
     if (same) {
-      if (same.number + line.number > line.g.stock) throw new ApiError('商品库存不足')
+      assertStock([{ ...line.stock, number: same.number + line.number }])
       same.number += line.number
     } else {
       const cap = settings.limits.cartRows
@@ -221,7 +241,7 @@ export function shopRoutes(r: Router): void {
     if (!row) throw new ApiError('购物车商品不存在')
     const number = int(input, 'number')
     if (number < 1) throw new ApiError('购买数量不正确')
-    if (number > goodsOf(row.goods_id).stock) throw new ApiError('商品库存不足')
+    goodsLine({ goods_id: row.goods_id, goods_sku_id: row.goods_sku_id, number })
     row.number = number
     return null
   })
@@ -261,8 +281,10 @@ export function shopRoutes(r: Router): void {
     const coupon = c.input.user_coupon_id
       ? usableCoupon(c.user, int(c.input, 'user_coupon_id'), total, merchants.length === 1 ? merchants[0] : 0)
       : undefined
-    // One order per merchant, paid together under the first one's id.
+    // One order per merchant, paid together under the first one's id; the stock of all of them is
+    // there before any is placed.
     assertUnpaidRoom(c.user, 'OnlineShop', merchants.length)
+    assertStock(rows.map((l) => l.stock))
     const orders = byMerchant(c.user, rows).map(({ merchant: m, lines, discount }, i) =>
       createOrder(c.user, 'OnlineShop', {
         address,
@@ -271,6 +293,7 @@ export function shopRoutes(r: Router): void {
         lines,
         discount,
         coupon: i === 0 ? coupon : undefined,
+        stock: lines.map((l) => l.stock),
       }),
     )
     linkPayment(orders)

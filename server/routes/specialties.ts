@@ -8,6 +8,8 @@ import type { SpecGroup } from '../../src/kpTemp/apis/goods-types'
 import { createOrder, orderAddress } from './order'
 import { linePreview, usableCoupon, vipDiscount } from './shop'
 import { byId, catalogue } from '../catalogue'
+import { onReset } from '../state'
+import { assertStock, seedSkuStock, skuStockOf, type StockLine } from './stock'
 
 type Rec = Record<string, any>
 
@@ -33,6 +35,8 @@ export function specsOf(row: Rec): { specData: SpecGroup[]; skuData: SpecialtySk
     image,
     price: fromCents(cents),
     name,
+    // What is left of the SKU; the specialty's own stock is the sum of its SKUs'.
+    stock: skuStockOf('localSpecial', row.id * 10 + n) ?? 0,
   })
   return {
     specData: [
@@ -59,6 +63,19 @@ export function specsOf(row: Rec): { specData: SpecGroup[]; skuData: SpecialtySk
   }
 }
 
+// The seeded stock of specialties in specs is shared out over their SKUs.
+onReset((d) => {
+  for (const row of d.content.localSpecial ?? []) {
+    const { skuData } = specsOf(row)
+    if (skuData.length)
+      seedSkuStock(
+        'localSpecial',
+        Number(row.stock) || 0,
+        skuData.map((s) => s.id),
+      )
+  }
+})
+
 export function specialtyRoutes(r: Router): void {
   catalogue(r, 'localSpecial', {
     follow: '/localSpecial/follow',
@@ -70,12 +87,13 @@ export function specialtyRoutes(r: Router): void {
     const row = byId('localSpecial', input, 'local_special_id')
     const number = int(input, 'number', 1)
     if (number < 1) throw new ApiError('购买数量不正确')
-    if (number > row.stock) throw new ApiError('商品库存不足')
     const { skuData } = specsOf(row)
     const sku = skuData.find((s) => s.id === int(input, 'local_special_sku_id'))
     if (hasSpecs(row) && !sku) throw new ApiError('请选择商品规格')
+    const stock: StockLine = { area: 'localSpecial', id: row.id, skuId: sku?.id, number }
+    assertStock([stock])
     const price = toCents(sku?.price ?? row.price) ?? 0
-    return { row, sku, number, price, total: price * number }
+    return { row, sku, number, price, total: price * number, stock }
   }
   r.authPost('/localSpecial/preview', ({ user, input }) => {
     const { row, sku, number, price, total } = specialtyLine(input)
@@ -115,6 +133,7 @@ export function specialtyRoutes(r: Router): void {
       ],
       discount,
       coupon,
+      stock: [line.stock],
     })
     return { order_id: order.id }
   })

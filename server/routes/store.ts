@@ -168,6 +168,7 @@ export function storeRoutes(r: Router): void {
     return serviceBuy(user, input, 'LocalLife', { ...g, cover: g.cover || imagesOf(g)[0] }, 'goods', {
       storeId: g.store_id,
       checkin_time: text(input, 'checkin_time'),
+      stock: [{ area: 'storeGoods', id: g.id, number: 1 }],
     })
   })
   r.authPost(

@@ -6,7 +6,8 @@ import { toCents } from '../money'
 import { db, nextId, onReset, type UserRow } from '../state'
 import { hoursFromNow } from '../time'
 import type { VipConfig } from '../../src/kpTemp/apis/personal-types'
-import { createOrder, onSettle } from './order'
+import { closeOrder, createOrder, onPayCheck, onSettle, statusOf } from './order'
+import { ORDER_STATUS } from '../../src/kpTemp/apis/order-kinds'
 
 /** The membership's price (whole yuan, as the configuration sends it) and its rights text. */
 export const VIP_CONFIG: VipConfig = {
@@ -48,11 +49,20 @@ function grantMemberCoupons(user: UserRow): void {
     })
 }
 
-// A paid membership order makes the user a member and grants the member coupons.
-onSettle('vip', (_order, user) => {
+export const MEMBER_MSG = '您已是会员'
+
+// The membership is bought once: a member's membership order is not paid, at /order/pay or in the
+// cashier, so of two orders paid in the same moment only the first one charges.
+onPayCheck('vip', (order) => (db.users.get(order.user_id)?.vip === 1 ? MEMBER_MSG : undefined))
+
+// A paid membership order makes the user a member and grants the member coupons; the user's other
+// unpaid membership orders close.
+onSettle('vip', (order, user) => {
   if (!user || user.vip === 1) return
   user.vip = 1
   grantMemberCoupons(user)
+  for (const o of db.orders.of(user.id))
+    if (o !== order && o.kind === 'vip' && !o.deleted && statusOf(o) === ORDER_STATUS.unpaid) closeOrder(o)
 })
 
 /** Only a user whose real name has been approved buys a membership. */
@@ -66,7 +76,7 @@ function assertVerified(user: UserRow): void {
 export function vipRoutes(r: Router): void {
   // Every call makes a new membership order (an unpaid one is closed after the time-out).
   r.authPost('/vip/buy', ({ user }) => {
-    if (user.vip === 1) throw new ApiError('您已是会员')
+    if (user.vip === 1) throw new ApiError(MEMBER_MSG)
     assertVerified(user)
     const order = createOrder(user, 'vip', {
       remark: '',

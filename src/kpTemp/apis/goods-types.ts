@@ -32,6 +32,8 @@ export interface GoodsSku {
   image: string
   price: string | number
   name: string
+  /** Units left of this SKU; the goods' `stock` is what all its SKUs have left. */
+  stock?: number
 }
 
 /** The record of GET /goods/getGoodsInfo. */

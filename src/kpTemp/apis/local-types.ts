@@ -157,6 +157,8 @@ export interface StoreGoods {
   sales: number
   content: string
   is_follow: 0 | 1
+  /** Units left; a room of a hotel has none (it is not counted). */
+  stock?: number
   /** The details: the item's store, its distance from the user in metres, member prices. */
   store?: LocalStore | null
   distance?: number | string
