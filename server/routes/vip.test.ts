@@ -48,6 +48,54 @@ describe('buying the membership', () => {
   })
 })
 
+describe('one membership per user', () => {
+  const cashier = async (info: unknown) =>
+    (await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })).json()
+  const issue = async (id: number) => (await post('/order/pay', { id, cate: 'vip', pay_type: 2 })).data
+  const vipOrders = () => db.orders.of(2).filter((o) => o.kind === 'vip')
+  const bills = () => db.bills.of(2).length
+
+  it('pays one order: a second one is refused at /order/pay and in the cashier, and the others close', async () => {
+    db.realnames.set(2, record(1))
+    const [a, b, c] = [0, 1, 2].map(async () => (await post('/vip/buy', {})).data.order_id as number)
+    const ids = [await a, await b, await c]
+    // A ticket of the second order issued before the first is paid (a second tab).
+    const early = await issue(ids[1])
+    const before = bills()
+    expect((await cashier(await issue(ids[0]))).code).toBe(0)
+    expect(await cashier(early)).toMatchObject({ code: 1, msg: '您已是会员' })
+    for (const id of ids)
+      expect(await post('/order/pay', { id, cate: 'vip', pay_type: 2 })).toMatchObject({
+        code: 1,
+        msg: '您已是会员',
+      })
+    expect(bills()).toBe(before + 1)
+    expect(vipOrders().map((o) => [o.id, o.status])).toEqual([
+      [ids[0], 1],
+      [ids[1], 9],
+      [ids[2], 9],
+    ])
+  })
+
+  it('charges once when every order of a burst is paid in the same moment', async () => {
+    db.realnames.set(2, record(1))
+    const bought = await Promise.all(Array.from({ length: 30 }, () => post('/vip/buy', {})))
+    const ids = bought.filter((r) => r.code === 0).map((r) => r.data.order_id as number)
+    expect(ids.length).toBeGreaterThan(1)
+    const tickets = await Promise.all(ids.map(issue))
+    const before = bills()
+    const paid = await Promise.all(tickets.map(cashier))
+    expect(paid.filter((r) => r.code === 0)).toHaveLength(1)
+    expect(paid.filter((r) => r.code !== 0).every((r) => r.msg === '您已是会员')).toBe(true)
+    expect(bills()).toBe(before + 1)
+    // The member coupons come once.
+    const coupons = (await get('/coupon/getMyList', { page: 1, limit: 20, type: 1 })).data.list
+    expect(coupons.filter((c: { name: string }) => c.name === '会员专享券')).toHaveLength(3)
+    expect(vipOrders().filter((o) => o.status === 1)).toHaveLength(1)
+    expect(vipOrders().filter((o) => o.status === 0)).toHaveLength(0)
+  })
+})
+
 describe('the stage ranking', () => {
   it('answers members only', async () => {
     expect(await get('/user/getRanking')).toMatchObject({ code: 1, msg: '阶段排名仅开放会员用户' })
