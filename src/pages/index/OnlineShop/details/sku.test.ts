@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@/kpTemp/apis/goods-types'
 import { specGoods } from './test-goods'
-import { buyNowData, initialCheckSku, needsSpec, safeguardSummary, selectSku, type Product } from './sku'
+import {
+  buyNowData,
+  initialCheckSku,
+  needsSpec,
+  quantityMax,
+  safeguardSummary,
+  selectSku,
+  stockLeft,
+  type Product,
+} from './sku'
 
 function arrived(extra: Partial<GoodsDetail> = {}): Product {
   const p: Product = specGoods(extra)
@@ -77,6 +86,25 @@ describe('the chosen SKU', () => {
     p.checkSku = { ...p.checkSku!, id: 5 }
     expect(needsSpec(p)).toBe(false)
     expect(buyNowData(p, 1)).toEqual({ goods_id: 12, goods_sku_id: 0, number: 1 })
+  })
+})
+
+describe('the number box', () => {
+  it("reaches the goods' stock until a SKU that counts its own is matched, and 1 when none is left", () => {
+    const p = arrived({
+      skuData: specGoods().skuData.map((k) => ({ ...k, stock: k.id === 8 ? 0 : 4 })),
+    })
+    expect(quantityMax(p)).toBe(20)
+    selectSku(p, 1, 0)
+    selectSku(p, 3, 1)
+    expect([stockLeft(p), quantityMax(p)]).toEqual([4, 4])
+    selectSku(p, 4, 1)
+    expect([stockLeft(p), quantityMax(p)]).toEqual([0, 1])
+    // A SKU without a figure of its own: the goods' stock.
+    const plain = arrived()
+    selectSku(plain, 2, 0)
+    selectSku(plain, 3, 1)
+    expect(quantityMax(plain)).toBe(20)
   })
 })
 

@@ -13,6 +13,8 @@ export interface CheckSku {
   image: string
   price: GoodsSku['price']
   name: string
+  /** Units left of the matched SKU. */
+  stock?: number
 }
 
 /** The goods record as the page holds it: empty texts until it arrives, and the chosen SKU. */
@@ -27,6 +29,7 @@ export interface SkuChoice {
   specData?: SpecGroup[]
   skuData?: GoodsSku[]
   checkSku?: CheckSku
+  stock?: unknown
 }
 
 /** "0" or 0: the item has a single spec. */
@@ -56,6 +59,14 @@ export function selectSku(p: SkuChoice, valueId: number | string, groupIndex: nu
   if (sku) p.checkSku = { ...sku, image: sku.image || handleImg(imagesOf(p.images)) }
   return sku
 }
+
+/** Units left of what the popup hands off: the matched SKU's when it counts its own, else the record's. */
+export function stockLeft(p: SkuChoice): number {
+  return Math.floor(Number(p.checkSku?.stock ?? p.stock)) || 0
+}
+
+/** The number box's upper limit: what is left, and 1 when nothing is (the backend then refuses). */
+export const quantityMax = (p: SkuChoice): number => Math.max(1, stockLeft(p))
 
 /** An item with specs cannot be handed off before a SKU is matched. */
 export function needsSpec(p: SkuChoice): boolean {
