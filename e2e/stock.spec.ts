@@ -8,7 +8,9 @@ const MEMBER = { mobile: '13800000001', password: 'quenlo123' }
 const GOODS = 2
 
 async function tokenOf(request: APIRequestContext, mobile: string): Promise<string> {
-  const body = await (await request.post('/user/user/loginByPwd', { data: { mobile, password: 'quenlo123' } })).json()
+  const body = await (
+    await request.post('/user/user/loginByPwd', { data: { mobile, password: 'quenlo123' } })
+  ).json()
   expect(body.code).toBe(0)
   return body.data.token
 }

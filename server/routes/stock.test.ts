@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { appPerTest } from '../testing'
 import { db } from '../state'
 import { closeExpired } from './order'
-import { seedSkuStock } from './stock'
+import { seedSkuStock, type StockArea } from './stock'
 
 // 13800000002 holds address 3. Enough room for unpaid orders that the races are about stock only.
 const t = appPerTest({ users: ['13800000002'], server: { limits: { unpaidOrders: 50 } } })
@@ -33,6 +33,19 @@ const special = (id: number) => db.content.localSpecial.find((g) => g.id === id)
 // A voucher of a store that is no hotel: it carries a stock.
 const VOUCHER = 2
 
+/** What is left of one SKU, as the details give it; the record's stock is what its SKUs have together. */
+const skuLeft = (path: string, id: number, skuId: number) => async () => {
+  const info = (await get(path, { id })).data
+  const skus: { id: number; stock: number }[] = info.skuData
+  expect(info.stock).toBe(skus.reduce((s, k) => s + k.stock, 0))
+  return skus.find((k) => k.id === skuId)!.stock
+}
+/** Leaves `n` of each of a record's three SKUs. */
+const skuSet = (area: StockArea, row: () => { stock?: unknown }, skuIds: number[]) => (n: number) => {
+  seedSkuStock(area, 3 * n, skuIds)
+  row().stock = 3 * n
+}
+
 const roads: Road[] = [
   {
     name: 'goods without a SKU',
@@ -54,17 +67,8 @@ const roads: Road[] = [
     cancel: 'cancelOrder',
     refund: 'refundOrder',
     buy: (number) => post('/goods/buy', { goods_id: 10, goods_sku_id: 102, number, address_id: 3 }),
-    async left() {
-      const info = (await get('/goods/getGoodsInfo', { id: 10 })).data
-      const skus: { id: number; stock: number }[] = info.skuData
-      // The goods' stock is what its SKUs have left together.
-      expect(info.stock).toBe(skus.reduce((s, k) => s + k.stock, 0))
-      return skus.find((k) => k.id === 102)!.stock
-    },
-    set(n) {
-      seedSkuStock('goods', 3 * n, [101, 102, 103])
-      goods(10).stock = 3 * n
-    },
+    left: skuLeft('/goods/getGoodsInfo', 10, 102),
+    set: skuSet('goods', () => goods(10), [101, 102, 103]),
   },
   {
     name: 'a local specialty',
@@ -83,15 +87,8 @@ const roads: Road[] = [
     refund: 'refundLocalSpecial',
     buy: (number) =>
       post('/localSpecial/buy', { local_special_id: 4, local_special_sku_id: 42, number, address_id: 3 }),
-    async left() {
-      const info = (await get('/localSpecial/getInfo', { id: 4 })).data
-      expect(info.stock).toBe(info.skuData.reduce((s: number, k: { stock: number }) => s + k.stock, 0))
-      return info.skuData.find((k: { id: number }) => k.id === 42).stock
-    },
-    set(n) {
-      seedSkuStock('localSpecial', 3 * n, [41, 42, 43])
-      special(4).stock = 3 * n
-    },
+    left: skuLeft('/localSpecial/getInfo', 4, 42),
+    set: skuSet('localSpecial', () => special(4), [41, 42, 43]),
   },
   {
     name: 'store goods',

@@ -37,7 +37,6 @@ export const isSingleSpec = (p: Pick<SkuChoice, 'is_attribute'>): boolean => Str
 /** 1 or "1": the item comes in specs. */
 export const hasSpecs = (p: Pick<SkuChoice, 'is_attribute'>): boolean => String(p.is_attribute) === '1'
 
-
 /** The chosen SKU when the goods record arrives: its cover and price, "默认" for a single spec. */
 export function initialCheckSku(p: SkuChoice): CheckSku {
   return { image: handleImg(imagesOf(p.images)), price: p.price, name: isSingleSpec(p) ? '默认' : '' }
