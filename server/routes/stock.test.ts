@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { appPerTest } from '../testing'
-import { db } from '../state'
+import { appPerTest, DEMO_PASSWORD, testApp } from '../testing'
+import { db, reset } from '../state'
 import { closeExpired } from './order'
 import { seedSkuStock, type StockArea } from './stock'
 
@@ -247,5 +250,32 @@ describe('a cart checkout', () => {
     goods(7).stock = 1
     expect((await post('/goods/cartBuy', { ids: '1,2,3', address_id: 1 }, token)).code).toBe(0)
     expect([goods(1).stock, goods(7).stock]).toEqual([before.one - 2, 0])
+  })
+})
+
+describe('across a restart', () => {
+  it('keeps what is left of a SKU and what an order holds, and gives it back after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenlo-stock-'))
+    try {
+      const before = await testApp({ dataDir: dir, database: dir })
+      const token = await before.login(MOBILE, DEMO_PASSWORD)
+      const sku = async (app: typeof before) =>
+        (await app.call('GET', '/goods/getGoodsInfo', { id: 10 })).body.data.skuData[1].stock
+      const full = await sku(before)
+      const buy = { goods_id: 10, goods_sku_id: 102, number: 4, address_id: 3 }
+      const id = (await before.call('POST', '/goods/buy', buy, token)).body.data.order_id
+      await before.close()
+      reset()
+      const after = await testApp({ dataDir: dir, database: dir })
+      try {
+        expect(await sku(after)).toBe(full - 4)
+        expect((await after.call('POST', '/order/cancelOrder', { id }, token)).body.code).toBe(0)
+        expect(await sku(after)).toBe(full)
+      } finally {
+        await after.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
