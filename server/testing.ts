@@ -7,6 +7,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { seedAddresses } from './fixtures/addresses'
 import { reset } from './state'
+import { backendToday } from './time'
 
 export interface TestApp {
   app: FastifyInstance
@@ -49,6 +50,13 @@ export function multipartFile(name: string, type: string, content: Buffer) {
 }
 
 export const DEMO_PASSWORD = 'quenlo123'
+
+/** The date `n` days from the backend's today: "2027-01-05", or "2027-1-5" without leading zeros. */
+export function backendDay(n: number, padded = true): string {
+  const d = new Date((backendToday() + n) * 86_400_000)
+  const two = (v: number) => (padded ? String(v).padStart(2, '0') : String(v))
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
+}
 
 /** The fields of a shipping address that the address book takes (those of a seeded one). */
 export const SAMPLE_ADDRESS = (({ id: _i, user_id: _u, is_default: _d, ...fields }) => fields)(
