@@ -36,6 +36,9 @@ export interface TestApp {
 /** The first bytes of a PNG file: enough for the upload's content check. */
 export const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000', 'hex')
 
+/** The first bytes of an MP4 file ("ftyp" box, brand isom). */
+export const MP4_BYTES = Buffer.from('000000186674797069736f6d0000020069736f6d', 'hex')
+
 /** A multipart body with one file in the field "file". */
 export function multipartFile(name: string, type: string, content: Buffer) {
   const boundary = '----quenlo' + Math.random().toString(16).slice(2)

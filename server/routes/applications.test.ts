@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { appPerTest, DEMO_PASSWORD } from '../testing'
+import { appPerTest, DEMO_PASSWORD, MP4_BYTES } from '../testing'
 
 const t = appPerTest({ users: ['13800000002'] })
 const { post, get } = t
-/** The first bytes of an MP4 file ("ftyp" box first). */
-const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d', 'hex')
 
 /** Reviews the application of 13800000002 through the test route. */
 async function review(kind: string, state: number, reason = ''): Promise<number> {
@@ -72,7 +70,10 @@ describe('applications', () => {
   })
 
   it('a volunteer with a gender and both photos is taken', async () => {
-    const photos = { idcard_front: await t.picture(t.tokens[0]), idcard_reverse: await t.picture(t.tokens[0]) }
+    const photos = {
+      idcard_front: await t.picture(t.tokens[0]),
+      idcard_reverse: await t.picture(t.tokens[0]),
+    }
     expect((await post('/user/volunteer', { ...VOLUNTEER, ...photos, sex: '1' })).code).toBe(0)
     expect((await get('/user/volunteerInfo')).data).toMatchObject({ sex: '1', state: 0 })
   })
@@ -92,7 +93,10 @@ describe('applications', () => {
     }
 
     it('takes the region names from the tree, never from the form', async () => {
-      const photos = { idcard_front: await t.picture(t.tokens[0]), idcard_reverse: await t.picture(t.tokens[0]) }
+      const photos = {
+        idcard_front: await t.picture(t.tokens[0]),
+        idcard_reverse: await t.picture(t.tokens[0]),
+      }
       const sent = { ...OPERATION, ...photos, province: '某省', city: '某市', area: '某区' }
       expect((await post('/user/operations', sent)).code).toBe(0)
       expect((await get('/user/operationsInfo')).data).toMatchObject({
@@ -154,7 +158,7 @@ describe('applications', () => {
       idcard_front: await t.picture(t.tokens[0]),
       idcard_reverse: await t.picture(t.tokens[0]),
       handheld_video: (
-        await t.upload({ token: t.tokens[0] }, { name: 'c.mp4', type: 'video/mp4', content: MP4 })
+        await t.upload({ token: t.tokens[0] }, { name: 'c.mp4', type: 'video/mp4', content: MP4_BYTES })
       ).body.data.url,
       agree: true,
     }

@@ -66,7 +66,7 @@ export interface InvestmentProject {
   name: string
   /** Shown in place of the name on the detail when not empty. */
   title: string
-  /** The amount sought, as typed ("50万元"). */
+  /** The amount sought, a number of ten thousands ("50": the cards read "50万"). */
   amount: string
   /** The contact mobile (details only: the public list leaves it out). */
   phone: string
@@ -114,7 +114,9 @@ export interface ProjectForm {
 }
 
 /** POST /invest/editProject: the loaded project with the changes. */
-export type ProjectEdit = ProjectForm & { id: NumberLike } & Partial<Omit<InvestmentProject, keyof ProjectForm | 'id'>>
+export type ProjectEdit = ProjectForm & { id: NumberLike } & Partial<
+    Omit<InvestmentProject, keyof ProjectForm | 'id'>
+  >
 
 /** POST /invest/addInvest. */
 export interface IntentionForm {
@@ -127,8 +129,8 @@ export interface IntentionForm {
 
 /** POST /invest/editInvest: the loaded intention with the changes. */
 export type IntentionEdit = IntentionForm & { id: NumberLike } & Partial<
-  Omit<InvestmentIntention, keyof IntentionForm | 'id'>
->
+    Omit<InvestmentIntention, keyof IntentionForm | 'id'>
+  >
 
 /** A category of local life, top-level or below one. */
 export interface StoreCategory {
