@@ -58,6 +58,17 @@ describe('invoice titles', () => {
   })
 })
 
+describe('the seeded titles', () => {
+  it('carry what the editor requires: each saves back unchanged', async () => {
+    const titles = (await get('/invoiceTitle/getList', { page: 1, limit: 10 })).data.list
+    expect(titles.map((x: { cate: number }) => x.cate).sort()).toEqual([1, 2])
+    for (const title of titles) {
+      expect(title.credit_code).not.toBe('')
+      expect([title.name, (await post('/invoiceTitle/edit', title)).code]).toEqual([title.name, 0])
+    }
+  })
+})
+
 describe('invoices', () => {
   const list = async (type: number, token = t.tokens[0]) =>
     (await get('/invoice/getList', { type, page: 1, limit: 100 }, token)).data.list
