@@ -2,7 +2,16 @@
 // catalogue lists and details, favourites, sign-ups, purchases and the user's own posts.
 import { ApiError } from './envelope'
 import { isFollowed, toggleFollow } from './follows'
-import { int, matches, MOBILE_RE, paged, text, type Authed, type Input, type Router } from './http'
+import {
+  int,
+  matches,
+  MOBILE_RE,
+  paged,
+  text,
+  type Authed,
+  type Input,
+  type Router,
+} from './http'
 import { limiter } from './limits'
 import { fromCents, toCents } from './money'
 import { db, now, onReset, type Db, type UserRow } from './state'
@@ -234,3 +243,4 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
     order.code = voucherCode()
   })
 }
+

@@ -19,10 +19,9 @@ import type { OrderRow } from './routes/order'
 import type { AfterSalesRow } from './routes/after-sales'
 import type { InvoiceRecord } from '../src/kpTemp/apis/invoice-types'
 
-/** An invoice as the backend keeps it: the order it covers is looked up when it is sent. */
 /**
- * An invoice as kept, with the amount invoiced (the invoice pages read it as its order's
- * `pay_money`); an invoice kept before amounts were has its order's.
+ * An invoice as the backend keeps it: the order it covers is looked up when it is sent, with the
+ * amount invoiced as its `pay_money` (an invoice kept without an amount has its order's).
  */
 export type InvoiceRow = Omit<InvoiceRecord, 'order'> & { user_id: number; money?: string }
 import { seedBills, seedInvoiceTitles, seedMoneyLogs, seedNotices, seedPointsLogs } from './fixtures/wallet'

@@ -6,18 +6,10 @@ const t = appPerTest({ users: ['13800000015', '13800000016', '13800000002'] })
 describe("the anchor's console", () => {
   it('knows one bound and one unbound console anchor, and refuses a plain user', async () => {
     const [bound, unbound, plain] = t.tokens
-    expect((await t.call('GET', '/anchor/info', {}, bound)).body.data).toMatchObject({
-      merchant_id: 1,
-      state: 0,
-    })
+    expect((await t.call('GET', '/anchor/info', {}, bound)).body.data).toMatchObject({ merchant_id: 1, state: 0 })
     expect((await t.call('GET', '/anchor/info', {}, unbound)).body.data).toMatchObject({ merchant_id: '' })
-    expect((await t.call('GET', '/anchor/info', {}, plain)).body).toMatchObject({
-      code: 1,
-      msg: '您还不是主播',
-    })
-    expect((await t.call('POST', '/anchor/startLive', { room_title: 'x' }, unbound)).body.msg).toBe(
-      '请先绑定商家',
-    )
+    expect((await t.call('GET', '/anchor/info', {}, plain)).body).toMatchObject({ code: 1, msg: '您还不是主播' })
+    expect((await t.call('POST', '/anchor/startLive', { room_title: 'x' }, unbound)).body.msg).toBe('请先绑定商家')
   })
 
   it('pages a dozen seeded broadcasts in exact decimals, and a stop adds its own row', async () => {

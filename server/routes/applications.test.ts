@@ -70,10 +70,7 @@ describe('applications', () => {
   })
 
   it('a volunteer with a gender and both photos is taken', async () => {
-    const photos = {
-      idcard_front: await t.picture(t.tokens[0]),
-      idcard_reverse: await t.picture(t.tokens[0]),
-    }
+    const photos = { idcard_front: await t.picture(t.tokens[0]), idcard_reverse: await t.picture(t.tokens[0]) }
     expect((await post('/user/volunteer', { ...VOLUNTEER, ...photos, sex: '1' })).code).toBe(0)
     expect((await get('/user/volunteerInfo')).data).toMatchObject({ sex: '1', state: 0 })
   })
@@ -93,10 +90,7 @@ describe('applications', () => {
     }
 
     it('takes the region names from the tree, never from the form', async () => {
-      const photos = {
-        idcard_front: await t.picture(t.tokens[0]),
-        idcard_reverse: await t.picture(t.tokens[0]),
-      }
+      const photos = { idcard_front: await t.picture(t.tokens[0]), idcard_reverse: await t.picture(t.tokens[0]) }
       const sent = { ...OPERATION, ...photos, province: '某省', city: '某市', area: '某区' }
       expect((await post('/user/operations', sent)).code).toBe(0)
       expect((await get('/user/operationsInfo')).data).toMatchObject({

@@ -6,10 +6,7 @@ import { goodsOf } from './shop'
 // The first account holds the seeded cart; the second one holds none.
 const t = appPerTest({ users: ['13800000001', '13800000002'] })
 
-type Group = {
-  merchant_id: number
-  goodsList: { id: number; goods_id: number; number: number; status: number }[]
-}
+type Group = { merchant_id: number; goodsList: { id: number; goods_id: number; number: number; status: number }[] }
 const cart = async (token?: string): Promise<Group[]> => (await t.get('/goods/getCartList', {}, token)).data
 const rowIds = (groups: Group[]) => groups.flatMap((g) => g.goodsList.map((r) => r.id))
 

@@ -163,17 +163,12 @@ export function cityByCodes(
  * the region tree; undefined otherwise. `area_id` may be empty only for a city without districts
  * (the region picker gives such a city with an empty district).
  */
-export function regionByCodes(
-  province_id: string,
-  city_id: string,
-  area_id: string,
-): RegionNames | undefined {
+export function regionByCodes(province_id: string, city_id: string, area_id: string): RegionNames | undefined {
   const found = cityByCodes(province_id, city_id)
   if (!found) return undefined
   const { province, city } = found
   const districts = city.children ?? []
-  if (area_id === '')
-    return districts.length === 0 ? { province: province.name, city: city.name, area: '' } : undefined
+  if (area_id === '') return districts.length === 0 ? { province: province.name, city: city.name, area: '' } : undefined
   const area = districts.find((d) => String(d.city_id) === area_id)
   return area ? { province: province.name, city: city.name, area: area.name } : undefined
 }

@@ -82,12 +82,7 @@ describe('study courses', () => {
     const second = (await get('/hr/getStudyList', { page: 2, limit: 20 })).data.list
     expect(first).toHaveLength(20)
     expect(second).toHaveLength(4)
-    expect(first[0]).toMatchObject({
-      id: 1,
-      name: expect.any(String),
-      cover: expect.any(String),
-      video: 'media/live.mp4',
-    })
+    expect(first[0]).toMatchObject({ id: 1, name: expect.any(String), cover: expect.any(String), video: 'media/live.mp4' })
     expect(first.find((c: { id: number }) => c.id === 4).video).toBe('')
   })
 })

@@ -247,10 +247,11 @@ export function hrRoutes(r: Router): void {
           input,
         ),
       )
-    r.get(info, ({ input, user }) => ({
-      ...(byId(name, input) as StudyCourse),
-      is_follow: isFollowed(user, kind, int(input, 'id')),
-    }))
+    r.get(
+      info,
+      ({ input, user }) =>
+        ({ ...(byId(name, input) as StudyCourse), is_follow: isFollowed(user, kind, int(input, 'id')) }),
+    )
     if (follow)
       r.authPost(follow, ({ user, input }) => ({ is_follow: toggleFollow(user, kind, byId(name, input).id) }))
   }

@@ -98,9 +98,7 @@ describe('order reviews', () => {
 
 describe('the star rating of a service order', () => {
   it('takes one row at a time: a 0 beside a rated row is "not rated yet"', async () => {
-    const [order] = (await completed('recommend', true)).filter(
-      (o) => !Number(o.quality) && !Number(o.service),
-    )
+    const [order] = (await completed('recommend', true)).filter((o) => !Number(o.quality) && !Number(o.service))
     const rate = (quality: unknown, service: unknown) =>
       post('/order/appraiseResideHealth', { id: order.id, quality, service })
     const stored = async () => {

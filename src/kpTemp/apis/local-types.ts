@@ -114,9 +114,7 @@ export interface ProjectForm {
 }
 
 /** POST /invest/editProject: the loaded project with the changes. */
-export type ProjectEdit = ProjectForm & { id: NumberLike } & Partial<
-    Omit<InvestmentProject, keyof ProjectForm | 'id'>
-  >
+export type ProjectEdit = ProjectForm & { id: NumberLike } & Partial<Omit<InvestmentProject, keyof ProjectForm | 'id'>>
 
 /** POST /invest/addInvest. */
 export interface IntentionForm {
@@ -129,8 +127,8 @@ export interface IntentionForm {
 
 /** POST /invest/editInvest: the loaded intention with the changes. */
 export type IntentionEdit = IntentionForm & { id: NumberLike } & Partial<
-    Omit<InvestmentIntention, keyof IntentionForm | 'id'>
-  >
+  Omit<InvestmentIntention, keyof IntentionForm | 'id'>
+>
 
 /** A category of local life, top-level or below one. */
 export interface StoreCategory {
