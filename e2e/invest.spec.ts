@@ -45,7 +45,7 @@ test('本地生活 → 投融项目: publish a project with a photo, approved it
   await board.locator('[data-test="invest-publish"]').click()
   const form = await onPage(page, PROJECT_FORM)
   await form.locator('input[name="name"]').fill('江滩茶馆')
-  await form.locator('input[name="amount"]').fill('80万元')
+  await form.locator('input[name="amount"]').fill('80')
   await form.locator('input[name="phone"]').fill('1391234567')
   await form.locator('[data-test="invest-submit"]').click()
   await expect(form.locator('.van-field__error-message')).toContainText([

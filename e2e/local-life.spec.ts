@@ -129,15 +129,23 @@ test('hotels: two nights, within 2 km, by sales, a room bought for the stay', as
   const days = page.locator(
     '.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)',
   )
+  // The calendar starts today and gives only stays the backend books: no day without a night, at
+  // most 30 nights (a longer range is cut to 30).
+  await expect(days.first()).toContainText(String(await page.evaluate(() => new Date().getDate())))
+  await days.nth(1).click()
+  await days.nth(1).click()
+  await expect(page.locator('.van-calendar__day--start-end')).toHaveCount(0)
+  await days.nth(35).click()
+  await expect(toast(page, '最多可预订30晚')).toBeVisible()
+  await expect(page.locator('.van-calendar__day--end')).toHaveCount(1)
   await days.nth(1).click()
   await days.nth(3).click()
   await page.locator('.van-calendar__confirm').click()
   await expect(search.locator('.hotel-search__nights')).toHaveText('共2晚')
   const stay = await page.evaluate(() => {
     const now = new Date()
-    const base = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (now.getHours() < 6 ? 1 : 0))
     const day = (n: number) => {
-      const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + n)
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)
       return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
     }
     return `${day(1)}~${day(3)}`
@@ -160,4 +168,9 @@ test('hotels: two nights, within 2 km, by sales, a room bought for the stay', as
   await room.locator('[data-test="bar-action"]').click()
   await onPage(page, 'pages/index/order/obligation/obligation')
   expect(new URL(page.url().replace('#/', '')).searchParams.get('checkin_time')).toBe(stay)
+  // The backend books the stay the calendar gave.
+  await layer(page).locator('[data-test="pay"]').click()
+  await page.locator('[data-test="cashier-pay"]').click()
+  await onPage(page, 'pages/index/order/PaymentResults/PaymentResults')
+  await expect(toast(page, '支付成功!')).toBeVisible()
 })

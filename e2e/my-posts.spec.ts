@@ -38,6 +38,12 @@ test('my posts: a new sharing post waits for review; rejected, it is corrected f
 
   await page.goto('/')
   await personalEntry(page, '我的发布', MINE)
+  // The financing amounts read in ten thousands.
+  await layer(page).locator('[data-test="tab"]', { hasText: '投融项目' }).click()
+  await expect(layer(page).getByText('茶园扩建项目')).toBeVisible()
+  await expect(layer(page)).toContainText('融资金额:30万')
+  await expect(layer(page)).not.toContainText('万元')
+  await shot(page, 'my-posts-projects')
   await layer(page).locator('[data-test="tab"]', { hasText: '欢乐分享' }).click()
   const card = layer(page).locator('[data-test="row"]', { hasText: TEXT })
   await expect(card.locator('[data-test="tag"]')).toHaveText('待审核')

@@ -248,7 +248,7 @@ describe('posts under review', () => {
         name: '求助',
         total: '100.00',
         content: '<p>说明</p>',
-        cover: 'seed/cover-1.svg',
+        cover: await t.picture(author),
       },
       author,
     )

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appPerTest } from './testing'
+import { appPerTest, backendDay } from './testing'
 
 const t = appPerTest({ users: ['13800000001', '13800000002'] })
 let alice: string
@@ -60,19 +60,14 @@ describe('sign-ups and purchases', () => {
       const info = (await body('POST', '/order/pay', { id, cate, pay_type: 1 }, bob)).data
       await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })
     }
-    const stay = (
-      await body(
-        'POST',
-        '/store/buy',
-        { store_goods_id: 2, checkin_time: '2027-01-02~2027-01-04', remark: '靠窗' },
-        bob,
-      )
-    ).data
+    const checkin_time = `${backendDay(6)}~${backendDay(8)}`
+    const stay = (await body('POST', '/store/buy', { store_goods_id: 2, checkin_time, remark: '靠窗' }, bob))
+      .data
     const cls = (await body('POST', '/interestClass/buy', { interest_class_id: 1, remark: '' }, bob)).data
     await paid(stay.order_id, 'store')
     await paid(cls.order_id, 'interestClass')
     const store = (await body('GET', '/order/getStoreInfo', { id: stay.order_id }, bob)).data
-    expect(store).toMatchObject({ status: 1, checkin_time: '2027-01-02~2027-01-04', remark: '靠窗' })
+    expect(store).toMatchObject({ status: 1, checkin_time, remark: '靠窗' })
     expect(store.goods).toMatchObject({ id: 2, price: expect.any(String) })
     const course = (await body('GET', '/order/getInterestClassInfo', { id: cls.order_id }, bob)).data
     expect(course.status).toBe(1)

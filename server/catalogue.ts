@@ -20,6 +20,7 @@ import { createOrder, onSettle } from './routes/order'
 import { randomInt } from 'node:crypto'
 import { usableCoupon } from './routes/shop'
 import type { StockLine } from './routes/stock'
+import { ownMedia } from './uploads'
 
 export type Rec = Record<string, any>
 
@@ -97,8 +98,18 @@ export function vipFields(row: Rec, user?: UserRow): Rec {
   return { vip_discount: on ? 1 : 0, vip_discount_money: fromCents(on ? price - vip : 0) }
 }
 
-/** A field of a post form: its key, the message when it is required and empty, and a check of a value. */
-export type PostField = [key: string, required?: string, check?: (value: string) => string | undefined]
+/** The check of a post field that names pictures or videos: the user's own uploads only. */
+export const MEDIA = 'media'
+
+/**
+ * A field of a post form: its key, the message when it is required and empty, and a check of a
+ * value (`MEDIA` for pictures and videos).
+ */
+export type PostField = [
+  key: string,
+  required?: string,
+  check?: ((value: string) => string | undefined) | typeof MEDIA,
+]
 
 /** Own posts (sharing feed, help posts, projects, intentions): add, edit, my list, my info, delete. */
 export function ownPosts(
@@ -109,11 +120,18 @@ export function ownPosts(
   shape: (row: Rec) => Rec = (row) => row,
   myFilter?: (row: Rec, input: Input) => boolean,
 ): void {
-  const take = (input: Input): Rec => {
+  const mediaKeys = fields.filter(([, , check]) => check === MEDIA).map(([key]) => key)
+  /** The form's fields; its pictures and videos the user's uploads, or what the edited post has. */
+  const take = (input: Input, userId: number, editing?: Rec): Rec => {
+    const kept = new Set(mediaKeys.flatMap((k) => String(editing?.[k] ?? '').split(',')))
     const out: Rec = {}
     for (const [key, msg, check] of fields) {
       const v = text(input, key)
       if (msg && v === '') throw new ApiError(msg)
+      if (check === MEDIA) {
+        out[key] = ownMedia(userId, v, kept).join(',')
+        continue
+      }
       const wrong = v === '' ? undefined : check?.(v)
       if (wrong) throw new ApiError(wrong)
       out[key] = v
@@ -133,7 +151,7 @@ export function ownPosts(
     refusal: () => '今日发布次数已达上限，请明天再试',
   })
   r.authPost(paths.add, async ({ user, input }) => {
-    const fields = take(input)
+    const fields = take(input, user.id)
     daily.take(String(user.id))
     const row = {
       id: Math.max(0, ...area(name).map((x) => Number(x.id))) + 1,
@@ -151,7 +169,7 @@ export function ownPosts(
   r.authPost(paths.edit, (c) => {
     const row = mine(c)
     // An edited post goes back to review.
-    Object.assign(row, take(c.input), { state: 0 })
+    Object.assign(row, take(c.input, c.user.id, row), { state: 0 })
     return null
   })
   r.authGet(paths.myList, ({ user, input }) => {

@@ -19,8 +19,11 @@ import type { OrderRow } from './routes/order'
 import type { AfterSalesRow } from './routes/after-sales'
 import type { InvoiceRecord } from '../src/kpTemp/apis/invoice-types'
 
-/** An invoice as the backend keeps it: the order it covers is looked up when it is sent. */
-export type InvoiceRow = Omit<InvoiceRecord, 'order'> & { user_id: number }
+/**
+ * An invoice as the backend keeps it: the order it covers is looked up when it is sent, with the
+ * amount invoiced as its `pay_money` (an invoice kept without an amount has its order's).
+ */
+export type InvoiceRow = Omit<InvoiceRecord, 'order'> & { user_id: number; money?: string }
 import { seedBills, seedInvoiceTitles, seedMoneyLogs, seedNotices, seedPointsLogs } from './fixtures/wallet'
 import { seedContent } from './fixtures/content'
 

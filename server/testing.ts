@@ -7,6 +7,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { seedAddresses } from './fixtures/addresses'
 import { reset } from './state'
+import { backendToday } from './time'
 
 export interface TestApp {
   app: FastifyInstance
@@ -35,6 +36,9 @@ export interface TestApp {
 /** The first bytes of a PNG file: enough for the upload's content check. */
 export const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000', 'hex')
 
+/** The first bytes of an MP4 file ("ftyp" box, brand isom). */
+export const MP4_BYTES = Buffer.from('000000186674797069736f6d0000020069736f6d', 'hex')
+
 /** A multipart body with one file in the field "file". */
 export function multipartFile(name: string, type: string, content: Buffer) {
   const boundary = '----quenlo' + Math.random().toString(16).slice(2)
@@ -49,6 +53,13 @@ export function multipartFile(name: string, type: string, content: Buffer) {
 }
 
 export const DEMO_PASSWORD = 'quenlo123'
+
+/** The date `n` days from the backend's today: "2027-01-05", or "2027-1-5" without leading zeros. */
+export function backendDay(n: number, padded = true): string {
+  const d = new Date((backendToday() + n) * 86_400_000)
+  const two = (v: number) => (padded ? String(v).padStart(2, '0') : String(v))
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
+}
 
 /** The fields of a shipping address that the address book takes (those of a seeded one). */
 export const SAMPLE_ADDRESS = (({ id: _i, user_id: _u, is_default: _d, ...fields }) => fields)(

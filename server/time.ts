@@ -27,3 +27,23 @@ export function readBackendTime(text: string): Date | undefined {
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi, se) - BACKEND_UTC_OFFSET_MIN * 60_000)
   return backendTime(date) === text ? date : undefined
 }
+
+/** A calendar day as a number of days since 1970-01-01. */
+export type DayNumber = number
+
+const DAY_MS = 86_400_000
+
+/** The day of a date text "2026-01-05" or "2026-1-5" that exists; undefined for anything else. */
+export function readDay(text: string): DayNumber | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
+  if (!m) return undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return undefined
+  return day.getTime() / DAY_MS
+}
+
+/** The backend's today (in its zone). */
+export function backendToday(d: Date = new Date()): DayNumber {
+  return readDay(backendTime(d).slice(0, 10))!
+}

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { appPerTest, DEMO_PASSWORD } from '../testing'
+import { appPerTest, DEMO_PASSWORD, MP4_BYTES } from '../testing'
 
 const t = appPerTest({ users: ['13800000002'] })
 const { post, get } = t
-/** The first bytes of an MP4 file ("ftyp" box first). */
-const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d', 'hex')
 
 /** Reviews the application of 13800000002 through the test route. */
 async function review(kind: string, state: number, reason = ''): Promise<number> {
@@ -154,7 +152,7 @@ describe('applications', () => {
       idcard_front: await t.picture(t.tokens[0]),
       idcard_reverse: await t.picture(t.tokens[0]),
       handheld_video: (
-        await t.upload({ token: t.tokens[0] }, { name: 'c.mp4', type: 'video/mp4', content: MP4 })
+        await t.upload({ token: t.tokens[0] }, { name: 'c.mp4', type: 'video/mp4', content: MP4_BYTES })
       ).body.data.url,
       agree: true,
     }

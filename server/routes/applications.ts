@@ -12,7 +12,7 @@ import type {
   RankingData,
   VolunteerApplication,
 } from '../../src/kpTemp/apis/personal-types'
-import { isOwnUpload } from '../uploads'
+import { ownMedia } from '../uploads'
 
 type Kind = 'join' | 'operations' | 'volunteer' | 'enterprise' | 'anchor'
 
@@ -177,12 +177,7 @@ function submit(userId: number, kind: Kind, input: Input): void {
   }
   const region = kind === 'operations' ? regionOfForm(input) : undefined
   // Pictures and videos name the user's own uploads.
-  for (const key of form.fields.filter((k) => MEDIA_FIELDS.has(k))) {
-    const v = input[key]
-    const paths = (Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []).filter((p) => p !== '')
-    if (!paths.every((p) => typeof p === 'string' && isOwnUpload(userId, p)))
-      throw new ApiError('图片或视频无效，请重新上传')
-  }
+  for (const key of form.fields.filter((k) => MEDIA_FIELDS.has(k))) ownMedia(userId, input[key])
   const rec: Record<string, unknown> = { id: userId, user_id: userId, state: 0, reason: '' }
   for (const key of form.fields) {
     const v = input[key]

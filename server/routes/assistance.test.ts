@@ -10,15 +10,18 @@ beforeEach(() => {
 const body = (method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token?: string) =>
   t.call(method, path, data, token).then((r) => r.body)
 
-const FORM = {
+const FIELDS = {
   assistance_type: 2,
   name: '助学',
   total: '1000',
   content: '说明',
-  cover: 'up/a.png',
-  images: 'up/a.png,up/b.png',
   username: '王建国',
   mobile: '13800000002',
+}
+/** The form with two pictures uploaded by 王建国. */
+async function form() {
+  const [a, b] = [await t.picture(bob), await t.picture(bob)]
+  return { ...FIELDS, cover: a, images: `${a},${b}` }
 }
 
 describe('help posts', () => {
@@ -45,6 +48,7 @@ describe('help posts', () => {
   })
 
   it('add and edit keep the contact, check the mobile, and go back to review', async () => {
+    const FORM = await form()
     expect((await body('POST', '/assistance/add', { ...FORM, mobile: '12800000000' }, bob)).msg).toBe(
       '手机号格式不正确',
     )

@@ -11,7 +11,7 @@ import type {
   AssistanceParticipation,
   AssistancePost,
 } from '../../src/kpTemp/apis/welfare-types'
-import { area, authorOf, ownPosts, published, type PostField, type Rec } from '../catalogue'
+import { area, authorOf, MEDIA, ownPosts, published, type PostField, type Rec } from '../catalogue'
 
 const HELP_TYPES: AssistanceCategory[] = [
   { name: '大病救助', value: 1 },
@@ -91,8 +91,8 @@ const FIELDS: PostField[] = [
   ['name', '请输入求助标题'],
   ['total', '请输入目标金额'],
   ['content', '请输入求助说明', (v) => (v.length > 1000 ? '求助说明不能超过1000个字' : undefined)],
-  ['cover', '请上传图片'],
-  ['images'],
+  ['cover', '请上传图片', MEDIA],
+  ['images', undefined, MEDIA],
   ['username'],
   ['mobile', undefined, (v) => (MOBILE_RE.test(v) ? undefined : '手机号格式不正确')],
 ]

@@ -12,7 +12,7 @@ const list = async (path: string, data: Record<string, unknown> = {}) =>
 
 const PROJECT = {
   name: '茶馆项目',
-  amount: '80万',
+  amount: '80',
   phone: '13912345678',
   address: '武昌区',
   content: '',
@@ -75,11 +75,12 @@ describe('own posts', () => {
       expect(reply.msg).toBe('记录不存在')
     }
     const loaded = (await t.get('/invest/getMyProjectInfo', { id }, bob())).data
-    const sent = { ...loaded, name: '茶馆项目二期', images: 'upload/a.png', state: 1, user_id: 1, title: 'x' }
+    const photo = await t.picture(bob())
+    const sent = { ...loaded, name: '茶馆项目二期', images: photo, state: 1, user_id: 1, title: 'x' }
     expect((await t.post('/invest/editProject', sent, bob())).code).toBe(0)
     expect((await t.get('/invest/getMyProjectInfo', { id }, bob())).data).toMatchObject({
       name: '茶馆项目二期',
-      images: 'upload/a.png',
+      images: photo,
       state: 0,
       title: '',
       user: { id: 2 },

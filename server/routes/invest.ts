@@ -6,7 +6,7 @@ import { matches, paged, text, type Input, type Router } from '../http'
 import { seedUsers } from '../fixtures/users'
 import { onReset } from '../state'
 import type { InvestmentIntention, InvestmentProject, ProjectRow } from '../../src/kpTemp/apis/local-types'
-import { area, authorOf, byId, ownPosts, type PostField, type Rec } from '../catalogue'
+import { area, authorOf, byId, MEDIA, ownPosts, type PostField, type Rec } from '../catalogue'
 
 /** The longest introduction or return requirement, in UTF-16 code units (the forms' counter). */
 export const INVEST_TEXT_MAX = 1000
@@ -23,7 +23,7 @@ onReset((d) => {
     name: NAMES[i % 4] + (i >= 4 ? ` ${i + 1}` : ''),
     // A few projects carry a headline of their own, which their detail shows instead of the name.
     title: i % 5 === 0 ? '诚邀合作伙伴' : '',
-    amount: `${(i + 1) * 50}万元`,
+    amount: String((i + 1) * 50),
     phone: other(i).mobile,
     address: ['武昌区', '江岸区', '洪山区'][i % 3],
     content: '<p>项目前景良好，欢迎实地考察洽谈。</p>',
@@ -49,7 +49,7 @@ onReset((d) => {
       user_id: first.id,
       name: ['茶园扩建项目', '乡村研学基地', '农产品直播间'][i],
       title: '',
-      amount: `${(i + 1) * 30}万元`,
+      amount: String((i + 1) * 30),
       phone: first.mobile,
       address: '黄陂区',
       content: '<p>寻找有意向的合作方，共同发展。</p>',
@@ -76,13 +76,16 @@ onReset((d) => {
 const textCheck = (what: string) => (v: string) =>
   v.length > INVEST_TEXT_MAX ? `${what}不能超过${INVEST_TEXT_MAX}个字` : undefined
 
+/** A financing amount: a number of ten thousands (the cards add "万"), at most two decimals. */
+const AMOUNT_RE = /^\d{1,9}(\.\d{1,2})?$/
+
 const PROJECT_FIELDS: PostField[] = [
   ['name', '请输入项目名称'],
-  ['amount', '请输入融资金额'],
+  ['amount', '请输入融资金额', (v) => (AMOUNT_RE.test(v) ? undefined : '融资金额请填写数字，单位为万元')],
   ['phone', '请输入联系电话'],
   ['address', '请输入项目地点'],
   ['content', undefined, textCheck('项目介绍')],
-  ['images'],
+  ['images', undefined, MEDIA],
 ]
 
 const INTENTION_FIELDS: PostField[] = [

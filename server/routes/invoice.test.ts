@@ -58,6 +58,17 @@ describe('invoice titles', () => {
   })
 })
 
+describe('the seeded titles', () => {
+  it('carry what the editor requires: each saves back unchanged', async () => {
+    const titles = (await get('/invoiceTitle/getList', { page: 1, limit: 10 })).data.list
+    expect(titles.map((x: { cate: number }) => x.cate).sort()).toEqual([1, 2])
+    for (const title of titles) {
+      expect(title.credit_code).not.toBe('')
+      expect([title.name, (await post('/invoiceTitle/edit', title)).code]).toEqual([title.name, 0])
+    }
+  })
+})
+
 describe('invoices', () => {
   const list = async (type: number, token = t.tokens[0]) =>
     (await get('/invoice/getList', { type, page: 1, limit: 100 }, token)).data.list
@@ -126,5 +137,85 @@ describe('invoices', () => {
     expect((await get('/invoice/getInfo', { id: newest.id }, t.tokens[1])).msg).toBe('发票不存在')
     const pdf = await t.app.inject({ method: 'GET', url: `/img/seed/invoice-${newest.id}.pdf` })
     expect([pdf.headers['content-type'], pdf.body.slice(0, 5)]).toEqual(['application/pdf', '%PDF-'])
+  })
+})
+
+describe('an order offered for an invoice', () => {
+  // 王建国 (13800000002, address 3) buys and pays as the app does; the merchant answers by the test routes.
+  const bob = () => t.tokens[1]
+  const cents = (v: string) => Math.round(Number(v) * 100)
+  const pay = async (id: number, cate: string) => {
+    const info = (await post('/order/pay', { id, cate, pay_type: 2 }, bob())).data
+    await t.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo: info } })
+  }
+  const offered = async (id: number) =>
+    (await get('/invoice/getList', { type: 3, page: 1, limit: 100 }, bob())).data.list.find(
+      (r: { id: number }) => r.id === id,
+    )
+  const apply = async (id: number, kind: number) => {
+    const title = (await post('/invoiceTitle/add', PERSON, bob())).data?.id ?? 0
+    return post('/invoice/apply', { order_id: id, kind, invoice_title_id: title }, bob())
+  }
+
+  it('is what was paid less what was refunded, not while a refund is open, and once', async () => {
+    for (const goods_id of [3, 23])
+      await post('/goods/addCart', { goods_id, goods_sku_id: 0, number: 1 }, bob())
+    const cart = (await get('/goods/getCartList', {}, bob())).data
+    const ids = cart[0].goodsList.map((l: { id: number }) => l.id).join(',')
+    const id = (await post('/goods/cartBuy', { ids, address_id: 3 }, bob())).data.order_id
+    expect(await offered(id)).toBeUndefined()
+    await pay(id, 'order')
+    const order = (await get('/order/getOrderInfo', { id }, bob())).data
+    expect(order.order_goods).toHaveLength(2)
+    expect((await offered(id)).pay_money).toBe(order.pay_money)
+
+    const [refunded, kept] = order.order_goods
+    const filed = await post(
+      '/order/refundOrder',
+      { id, order_goods_ids: String(refunded.id), type: 1, reason: '拍错了', memo: '', images: '' },
+      bob(),
+    )
+    expect(filed.code).toBe(0)
+    // While the refund is open the order is not offered, nor taken.
+    expect(await offered(id)).toBeUndefined()
+    expect((await apply(id, 1)).msg).toBe('该订单当前不能申请发票')
+
+    const [request] = (await get('/order/refundOrderList', { page: 1, limit: 10 }, bob())).data.list
+    await t.app.inject({
+      method: 'POST',
+      url: '/__test/order/afterSales',
+      payload: { mobile: '13800000002', id: request.id, move: 'accept' },
+    })
+    const net = ((cents(order.pay_money) - cents(refunded.pay_money)) / 100).toFixed(2)
+    expect(net).toBe(kept.pay_money)
+    expect((await offered(id)).pay_money).toBe(net)
+
+    expect((await apply(id, 1)).code).toBe(0)
+    const [applying] = (await get('/invoice/getList', { type: 2, page: 1, limit: 10 }, bob())).data.list
+    expect(applying.order).toMatchObject({ id, pay_money: net })
+    expect(await offered(id)).toBeUndefined()
+    expect((await apply(id, 1)).msg).toBe('该订单已申请过发票')
+  })
+
+  it('is not a group buy before its group forms, nor one refunded whole', async () => {
+    const group = (await post('/groupGoods/buy', { address_id: 3, group_goods_id: 2, remark: '' }, bob()))
+      .data.order_id
+    await pay(group, 'group')
+    expect((await get('/order/getGroupOrderInfo', { id: group }, bob())).data.status).toBe(8)
+    expect(await offered(group)).toBeUndefined()
+    expect((await apply(group, 6)).msg).toBe('该订单当前不能申请发票')
+    await t.app.inject({
+      method: 'POST',
+      url: '/__test/order/move',
+      payload: { mobile: '13800000002', id: group, move: 'fillGroup' },
+    })
+    expect(await offered(group)).toMatchObject({ kind: 6, pay_money: expect.stringMatching(/^\d+\.\d\d$/) })
+
+    const stay = (await post('/interestClass/buy', { interest_class_id: 1, remark: '' }, bob())).data.order_id
+    await pay(stay, 'interestClass')
+    expect(await offered(stay)).toMatchObject({ kind: 4 })
+    expect((await post('/order/refundInterestClass', { id: stay }, bob())).code).toBe(0)
+    expect(await offered(stay)).toBeUndefined()
+    expect((await apply(stay, 4)).msg).toBe('该订单当前不能申请发票')
   })
 })

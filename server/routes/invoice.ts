@@ -2,14 +2,15 @@
 import { ApiError } from '../envelope'
 import { int, MOBILE_RE, paged, required, text, type Authed, type Input, type Router } from '../http'
 import { db, nextId, now, onReset, type InvoiceRow } from '../state'
-import { ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis/order-kinds'
+import { LINE_STATUS, ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis/order-kinds'
 import type {
   InvoiceOrder,
   InvoiceOrderLine,
   InvoiceOrderRow,
   InvoiceRecord,
 } from '../../src/kpTemp/apis/invoice-types'
-import { toNumber } from '../../src/kpTemp/apis/types'
+import { toNumber, type NumberLike } from '../../src/kpTemp/apis/types'
+import { fromCents, toCents } from '../money'
 import { seedInvoices } from '../fixtures/wallet'
 import { KIND_NUMBER, statusOf, type OrderRow } from './order'
 
@@ -96,7 +97,7 @@ export function invoiceRoutes(r: Router): void {
       const taken = new Set(invoicesOf(user.id).map((i) => i.order_id))
       const rows = db.orders
         .of(user.id)
-        .filter((o) => invoicable(o) && !taken.has(o.id))
+        .filter((o) => !taken.has(o.id) && invoicableCents(o) !== undefined)
         .sort((a, b) => (a.pay_time < b.pay_time ? 1 : a.pay_time > b.pay_time ? -1 : b.id - a.id))
       const { list, total } = paged(rows, input)
       return { list: list.map(orderRow), total }
@@ -115,10 +116,10 @@ export function invoiceRoutes(r: Router): void {
   })
   r.authPost('/invoice/apply', ({ user, input }) => {
     const order = db.orders.find(user.id, int(input, 'order_id'))
-    if (!order || KIND_NUMBER[order.kind] !== int(input, 'kind') || !invoicable(order)) {
-      throw new ApiError('订单不存在')
-    }
+    if (!order || KIND_NUMBER[order.kind] !== int(input, 'kind')) throw new ApiError('订单不存在')
     if (invoicesOf(user.id).some((i) => i.order_id === order.id)) throw new ApiError('该订单已申请过发票')
+    const cents = invoicableCents(order)
+    if (cents === undefined) throw new ApiError('该订单当前不能申请发票')
     const title = db.invoiceTitles.find(user.id, int(input, 'invoice_title_id'))
     if (!title) throw new ApiError('请先设置发票抬头')
     const { id: _id, user_id: _u, is_default: _d, mobile: _m, ...fields } = title
@@ -128,6 +129,7 @@ export function invoiceRoutes(r: Router): void {
       order_id: order.id,
       kind: KIND_NUMBER[order.kind],
       ...fields,
+      money: fromCents(cents),
       state: 0,
       pdf_url: '',
       created_at: now(),
@@ -138,17 +140,29 @@ export function invoiceRoutes(r: Router): void {
 
 const invoicesOf = (userId: number) => db.invoices.filter((i) => i.user_id === userId)
 
-/** Whether an order can carry an invoice: paid, and neither refunded (nor in refund), cancelled nor deleted. */
-export function invoicable(o: OrderRow): boolean {
+/**
+ * What an order can be invoiced for, in cents: what was paid less the lines refunded. Undefined
+ * while it can carry no invoice: unpaid, cancelled, deleted, refunded whole or being refunded, a
+ * refund of one of its lines open, or a group buy whose group has not formed (it may still be
+ * refunded whole); nothing left after refunds is nothing to invoice either.
+ */
+export function invoicableCents(o: OrderRow): number | undefined {
   const s = statusOf(o)
-  return (
-    !o.deleted &&
-    !o.groupFailed &&
-    o.pay_time !== '' &&
-    ![ORDER_STATUS.unpaid, ORDER_STATUS.refunding, ORDER_STATUS.refunded, ORDER_STATUS.cancelled].includes(
-      s as never,
-    )
-  )
+  const closed = [
+    ORDER_STATUS.unpaid,
+    ORDER_STATUS.refunding,
+    ORDER_STATUS.refunded,
+    ORDER_STATUS.grouping,
+    ORDER_STATUS.cancelled,
+  ] as number[]
+  if (o.deleted || o.groupFailed || o.pay_time === '' || closed.includes(s)) return undefined
+  const lines = (o.order_goods ?? []) as { status?: unknown; pay_money?: unknown }[]
+  if (lines.some((l) => toNumber(l.status as NumberLike) === LINE_STATUS.refunding)) return undefined
+  const refunded = lines
+    .filter((l) => toNumber(l.status as NumberLike) === LINE_STATUS.refunded)
+    .reduce((sum, l) => sum + (toCents(String(l.pay_money ?? '0')) ?? 0), 0)
+  const cents = (toCents(o.pay_money) ?? 0) - refunded
+  return cents > 0 ? cents : undefined
 }
 
 type Rec = Record<string, unknown>
@@ -175,7 +189,8 @@ function orderRow(o: OrderRow): InvoiceOrderRow {
     id: o.id,
     kind: KIND_NUMBER[o.kind],
     order_sn: o.order_sn,
-    pay_money: o.pay_money,
+    // The amount invoiced: what was paid less what was refunded.
+    pay_money: fromCents(invoicableCents(o) ?? 0),
     created_at: o.created_at,
     store_name: o.store?.name ?? '',
     merchant_name: o.merchant?.name ?? '',
@@ -185,11 +200,11 @@ function orderRow(o: OrderRow): InvoiceOrderRow {
   }
 }
 
-/** The order an invoice covers, with the item its kind keeps. */
-function invoiceOrder(o: OrderRow): InvoiceOrder {
+/** The order an invoice covers, with the item its kind keeps and `pay_money` the amount invoiced. */
+function invoiceOrder(o: OrderRow, money: string): InvoiceOrder {
   const out: InvoiceOrder = {
     id: o.id,
-    pay_money: o.pay_money,
+    pay_money: money,
     pay_time: o.pay_time,
     merchant: o.merchant ? { name: o.merchant.name, avatar: o.merchant.avatar } : null,
     store: o.store ? { name: o.store.name, avatar: o.store.avatar } : null,
@@ -205,9 +220,9 @@ function invoiceOrder(o: OrderRow): InvoiceOrder {
 }
 
 function invoiceView(i: InvoiceRow): InvoiceRecord {
-  const { user_id: _u, ...rest } = i
+  const { user_id: _u, money, ...rest } = i
   const order = db.orders.find(i.user_id, i.order_id)
-  return { ...rest, order: order ? invoiceOrder(order) : null }
+  return { ...rest, order: order ? invoiceOrder(order, money ?? order.pay_money) : null }
 }
 
 // The seeded invoices, each on the first seeded order of its kind and status.
@@ -221,6 +236,7 @@ onReset((d) => {
       user_id,
       order_id: order.id,
       kind: KIND_NUMBER[order.kind],
+      money: order.pay_money,
       ...fields,
     })
   }

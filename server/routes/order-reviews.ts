@@ -8,7 +8,7 @@ import {
   type OrderKind as ShopOrderKind,
 } from '../../src/kpTemp/apis/order-kinds'
 import { toNumber } from '../../src/kpTemp/apis/types'
-import { isOwnUpload } from '../uploads'
+import { ownMedia } from '../uploads'
 import { ApiError } from '../envelope'
 import { int, own, text, type Authed, type Router } from '../http'
 import { addReview, isReviewed, type ReviewTarget } from '../reviews'
@@ -67,9 +67,8 @@ function review(c: Authed, kinds: ShopOrderKind[]): null {
   const content = text(c.input, 'content', 10_000)
   if ([...content].length > MAX_TEXT) throw new ApiError(`评价内容不能超过${MAX_TEXT}字`)
   const images = text(c.input, 'images', 10_000)
-  const paths = images === '' ? [] : images.split(',')
-  if (paths.length > MAX_MEDIA) throw new ApiError(`最多上传${MAX_MEDIA}张图片或视频`)
-  if (!paths.every((p) => isOwnUpload(c.user.id, p))) throw new ApiError('图片或视频无效，请重新上传')
+  if (images.split(',').length > MAX_MEDIA) throw new ApiError(`最多上传${MAX_MEDIA}张图片或视频`)
+  const paths = ownMedia(c.user.id, images)
   const goodsId = idOf(own(c.input, 'goods_id'))
   const { lineId, itemId, lines } = reviewed(o, goodsId)
   if (isReviewed(o.id, lineId)) throw new ApiError('该商品已评价')

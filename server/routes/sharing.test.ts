@@ -66,19 +66,22 @@ describe('the post review test route', () => {
     [
       'assistance',
       '/assistance/add',
-      { assistance_type: 1, name: '求助', total: '100', content: '说明', cover: 'a.png', images: 'a.png' },
+      { assistance_type: 1, name: '求助', total: '100', content: '说明', cover: 'mine', images: 'mine' },
     ],
     [
       'projects',
       '/invest/addProject',
-      { name: '项目', amount: '10万', phone: '13800000002', address: '武昌', content: '介绍', images: '' },
+      { name: '项目', amount: '10', phone: '13800000002', address: '武昌', content: '介绍', images: 'mine' },
     ],
     [
       'intentions',
       '/invest/addInvest',
       { username: '王', industry: '农业', amount: '10万', phone: '13800000002', content: '说明' },
     ],
-  ])('approves and rejects a post of %s', async (kind, path, fields) => {
+  ])('approves and rejects a post of %s', async (kind, path, form) => {
+    // "mine": a picture of the poster's own upload.
+    const picture = await t.picture(bob)
+    const fields = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, v === 'mine' ? picture : v]))
     const res = await body('POST', path, fields, bob)
     expect(res.code).toBe(0)
     const { id } = res.data

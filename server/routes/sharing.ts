@@ -5,7 +5,7 @@ import { CLIP_NAME } from '../media'
 import { seedUsers } from '../fixtures/users'
 import { db, onReset, type UserRow } from '../state'
 import type { SharingPost } from '../../src/kpTemp/apis/elderly-types'
-import { area, authorOf, ownPosts, published, type PostField, type Rec } from '../catalogue'
+import { area, authorOf, MEDIA, ownPosts, published, type PostField, type Rec } from '../catalogue'
 
 /** The longest text of a post, in UTF-16 code units (what the form's counter counts). */
 export const SHARING_TEXT_MAX = 1000
@@ -74,7 +74,7 @@ const FIELDS: PostField[] = [
     '请输入分享内容',
     (v) => (v.length > SHARING_TEXT_MAX ? `分享内容不能超过${SHARING_TEXT_MAX}个字` : undefined),
   ],
-  ['images'],
+  ['images', undefined, MEDIA],
 ]
 
 export function sharingRoutes(r: Router): void {

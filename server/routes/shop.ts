@@ -124,15 +124,18 @@ export function linePreview(
   }
 }
 
-/** The user's coupon usable for an amount at a merchant, or an error. */
-export function usableCoupon(user: UserRow, id: number, totalCents: number, merchantId: number) {
+/**
+ * The user's coupon usable at a merchant, or an error. Its threshold is met by `payableCents`, the
+ * payable after the member saving: the amount the coupon picker lists the usable coupons for.
+ */
+export function usableCoupon(user: UserRow, id: number, payableCents: number, merchantId: number) {
   const uc = db.userCoupons.find((x) => x.id === id && x.user_id === user.id)
   const c = uc && db.coupons.find((x) => x.id === uc.coupon_id)
   if (!uc || !c) throw new ApiError('优惠券不存在')
   if (uc.used) throw new ApiError('优惠券已使用')
   if (uc.last_time < now()) throw new ApiError('优惠券已过期')
   if (c.merchant_id !== 0 && c.merchant_id !== merchantId) throw new ApiError('该优惠券不适用于本店铺')
-  if ((toCents(c.threshold) ?? 0) > totalCents) throw new ApiError('未达到优惠券使用门槛')
+  if ((toCents(c.threshold) ?? 0) > payableCents) throw new ApiError('未达到优惠券使用门槛')
   return { uc, cents: toCents(c.price) ?? 0 }
 }
 
@@ -156,7 +159,7 @@ export function shopRoutes(r: Router): void {
     const address = orderAddress(user, input)
     const discount = vipDiscount(user, line.total)
     const coupon = input.user_coupon_id
-      ? usableCoupon(user, int(input, 'user_coupon_id'), line.total, line.g.merchant_id)
+      ? usableCoupon(user, int(input, 'user_coupon_id'), line.total - discount, line.g.merchant_id)
       : undefined
     const order = createOrder(user, 'OnlineShop', {
       address,
@@ -261,11 +264,15 @@ export function shopRoutes(r: Router): void {
       const sum = lines.reduce((s, l) => s + l.total, 0)
       return { merchant: m, lines, discount: vipDiscount(user, sum) }
     })
+  /** What a checkout of the rows comes to, and the member saving as its orders will have it. */
+  const cartAmounts = (user: UserRow, rows: ReturnType<typeof pickCart>) => ({
+    total: rows.reduce((s, l) => s + l.total, 0),
+    // Per merchant order, in whole cents.
+    discount: byMerchant(user, rows).reduce((s, o) => s + o.discount, 0),
+  })
   r.authPost('/goods/cartPreview', (c) => {
     const rows = pickCart(c)
-    const total = rows.reduce((s, l) => s + l.total, 0)
-    // The saving as the orders will have it: per merchant order, in whole cents.
-    const discount = byMerchant(c.user, rows).reduce((s, o) => s + o.discount, 0)
+    const { total, discount } = cartAmounts(c.user, rows)
     return {
       list: groups(rows),
       total: fromCents(total),
@@ -277,9 +284,14 @@ export function shopRoutes(r: Router): void {
     const rows = pickCart(c)
     const address = orderAddress(c.user, c.input)
     const merchants = [...new Set(rows.map((l) => l.g.merchant_id))]
-    const total = rows.reduce((s, l) => s + l.total, 0)
+    const { total, discount } = cartAmounts(c.user, rows)
     const coupon = c.input.user_coupon_id
-      ? usableCoupon(c.user, int(c.input, 'user_coupon_id'), total, merchants.length === 1 ? merchants[0] : 0)
+      ? usableCoupon(
+          c.user,
+          int(c.input, 'user_coupon_id'),
+          total - discount,
+          merchants.length === 1 ? merchants[0] : 0,
+        )
       : undefined
     // One order per merchant, paid together under the first one's id; the stock of all of them is
     // there before any is placed.

@@ -111,7 +111,7 @@ export function specialtyRoutes(r: Router): void {
     const line = specialtyLine(input)
     const discount = vipDiscount(user, line.total)
     const coupon = input.user_coupon_id
-      ? usableCoupon(user, int(input, 'user_coupon_id'), line.total, line.row.merchant_id)
+      ? usableCoupon(user, int(input, 'user_coupon_id'), line.total - discount, line.row.merchant_id)
       : undefined
     const order = createOrder(user, 'elderlyCare', {
       address: orderAddress(user, input),

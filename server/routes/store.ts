@@ -1,12 +1,14 @@
 // Local-life stores: the categories, the store lists near a position, a store with its likes and
 // favourites, its goods (rooms, for a hotel) with their reviews, the purchase of one, and the
 // report of a store.
+import { ApiError } from '../envelope'
 import { isFollowed, toggleFollow } from '../follows'
 import { int, matches, paged, text, type Input, type Router } from '../http'
 import { toCents } from '../money'
 import { reportHandler } from '../merchant-reports'
 import { reviewsOf, summaryOf } from '../reviews'
 import { db, type UserRow } from '../state'
+import { backendToday, readDay, type DayNumber } from '../time'
 import type { LocalStore, StoreCategory, StoreGoods, StoreReview } from '../../src/kpTemp/apis/local-types'
 import type { Page } from '../../src/kpTemp/apis/types'
 import { area, authorOf, byId, serviceBuy, vipFields } from '../catalogue'
@@ -56,6 +58,24 @@ const imagesOf = (row: Rec): string[] =>
   String(row.images ?? '')
     .split(',')
     .filter(Boolean)
+
+/** The longest hotel stay, in nights. */
+export const MAX_STAY_NIGHTS = 30
+
+/**
+ * Why a hotel stay "check-in~check-out" (dates as "2026-01-05" or "2026-1-5") cannot be booked, or
+ * undefined when it can: two real dates, check-out after check-in, at most `MAX_STAY_NIGHTS`
+ * nights, check-in not before the backend's today.
+ */
+export function stayRefusal(stay: string, today: DayNumber = backendToday()): string | undefined {
+  const parts = stay.split('~')
+  const [checkIn, checkOut] = parts.map(readDay)
+  if (parts.length !== 2 || checkIn === undefined || checkOut === undefined) return '入住日期不正确'
+  if (checkOut <= checkIn) return '离店日期须晚于入住日期'
+  if (checkOut - checkIn > MAX_STAY_NIGHTS) return `最多可预订${MAX_STAY_NIGHTS}晚`
+  if (checkIn < today) return '入住日期不能早于今天'
+  return undefined
+}
 
 export function storeRoutes(r: Router): void {
   const cats = () => area('storeCategory')
@@ -165,6 +185,9 @@ export function storeRoutes(r: Router): void {
   }))
   r.authPost('/store/buy', ({ user, input }) => {
     const g = byId('storeGoods', input, 'store_goods_id')
+    const stay = text(input, 'checkin_time')
+    const refused = stay === '' ? undefined : stayRefusal(stay)
+    if (refused) throw new ApiError(refused)
     return serviceBuy(user, input, 'LocalLife', { ...g, cover: g.cover || imagesOf(g)[0] }, 'goods', {
       storeId: g.store_id,
       checkin_time: text(input, 'checkin_time'),

@@ -7,6 +7,7 @@ import { CLIP_NAME } from '../media'
 import { fromCents } from '../money'
 import { ByUser, now, onReset } from '../state'
 import { persistState } from '../persist'
+import { readDay } from '../time'
 import type { VolunteerHelpRequest } from '../../src/kpTemp/apis/welfare-types'
 import { catalogue, type Rec } from '../catalogue'
 import { cityByCodes } from './common'
@@ -50,15 +51,6 @@ onReset((d) => {
   needId = 0
 })
 
-/** A calendar date, "2026-1-5" or "2026-01-05", that exists. */
-export function isDate(value: string): boolean {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d
-}
-
 export function welfareRoutes(r: Router): void {
   catalogue(r, 'benefit', { follow: '/benefit/follow', views: true })
   catalogue(r, 'caringEnterprise')
@@ -76,7 +68,7 @@ export function welfareRoutes(r: Router): void {
     const phone = required(input, 'phone', '请输入联系电话')
     const time = required(input, 'time', '请选择服务时间')
     if (!MOBILE_RE.test(phone)) throw new ApiError('手机号格式不正确')
-    if (!isDate(time)) throw new ApiError('服务时间格式不正确')
+    if (readDay(time) === undefined) throw new ApiError('服务时间格式不正确')
     const province_id = text(input, 'province_id')
     const city_id = text(input, 'city_id')
     if (!cityByCodes(province_id, city_id)) throw new ApiError('请选择正确的所在地')

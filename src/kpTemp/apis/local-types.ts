@@ -66,7 +66,7 @@ export interface InvestmentProject {
   name: string
   /** Shown in place of the name on the detail when not empty. */
   title: string
-  /** The amount sought, as typed ("50万元"). */
+  /** The amount sought, a number of ten thousands ("50": the cards read "50万"). */
   amount: string
   /** The contact mobile (details only: the public list leaves it out). */
   phone: string

@@ -38,15 +38,17 @@ export function defaultStay(now: Date = new Date()): { checkIn: Date; checkOut: 
   return { checkIn, checkOut, checkin_time: `${ymd(checkIn)}~${ymd(checkOut)}` }
 }
 
+/** The longest stay the backend books, in nights. */
+export const MAX_STAY_NIGHTS = 30
+
 /**
- * The calendar's bounds as "YYYY-MM-DD": from yesterday before 06:00 (today from 06:00 on), to
+ * The calendar's bounds as "YYYY-MM-DD": from today (a stay that begins earlier is not booked), to
  * the same calendar day a year on (29 February gives 1 March).
  */
 export function calendarBounds(now: Date = new Date()): { minDate: string; maxDate: string } {
   const today = midnight(now)
-  const min = now.getHours() < 6 ? addDays(today, -1) : today
   const max = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate())
-  return { minDate: paddedYmd(min), maxDate: paddedYmd(max) }
+  return { minDate: paddedYmd(today), maxDate: paddedYmd(max) }
 }
 
 /** The nights from `start` to `end` (year-month-day texts): whole days, taken up, at least 1. */

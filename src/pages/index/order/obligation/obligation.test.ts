@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
 import { $emit, listenerCount } from '@/platform/events'
-import { navigateBack } from '@/platform/page-stack'
+import { getCurrentPages, navigateBack } from '@/platform/page-stack'
 import { setPaymentService } from '@/platform/payment'
 import { installFakePayment } from '@/platform/testing/payment'
 import { HOME, settle, tap, typeInto, usePages } from '../../../sub-pages/test-harness'
@@ -85,7 +85,7 @@ const paths = () => asked.map((a) => a.path)
 const find = (path: string) => asked.find((a) => a.path === path)?.body
 
 describe('pending payment of a store item', () => {
-  it('counts coupons at the member price, opens my coupons at the list price, and pays into the result page', async () => {
+  it('counts coupons and opens my coupons at the member price, and pays into the result page', async () => {
     const before = listenerCount('changeCoupon')
     await t.open(`${STORE}?type=LocalLife&store_goods_id=2&checkin_time=2027-01-02~2027-01-04`)
     expect(text('[data-test="price"]')).toBe('￥100.00')
@@ -98,6 +98,7 @@ describe('pending payment of a store item', () => {
     await tap(t.top(), '[data-test="coupon-row"]')
     await settle()
     expect(t.routes()).toEqual([HOME, STORE, COUPONS])
+    expect(getCurrentPages().at(-1)?.options).toEqual({ coupon: 'true', money: '80.00' })
     $emit('changeCoupon', { id: 5, price: 20 })
     await navigateBack()
     await settle(150)
