@@ -137,7 +137,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addHook('onRequest', async (req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY)
     if (!req.headers.host && req.raw.httpVersion === '1.1') {
-      return reply.code(400).header('connection', 'close').send(fail(statusText(400), 400))
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send(fail(statusText(400), 400))
     }
   })
   const resetLimits = await registerLimits(app)

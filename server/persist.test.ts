@@ -300,42 +300,51 @@ describe('the database file', () => {
     ],
     ['a file of noise', (file) => writeFileSync(file, noise(256 * 1024))],
   ]
-  it.each(damages)('sets a damaged file (%s) aside whole, says where, and starts from the seed', async (_, damage) => {
-    const a = await open()
-    const token = await a.login('13800000003', DEMO_PASSWORD)
-    expect((await a.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '损坏之前' }, token)).body.code).toBe(0)
-    await a.close()
-    const file = join(dir, DB_FILE)
-    damage(file)
-    const damaged = readFileSync(file)
-    reset()
-    const lines: string[] = []
-    const b = await open({ logger: logged(lines) })
-    try {
-      const said = lines.filter((l) => l?.includes('已损坏'))
-      expect(said).toHaveLength(1)
-      const baks = readdirSync(dir).filter((f) => /^quenlo\.db\.damaged-\d+\.bak$/.test(f))
-      expect(baks).toHaveLength(1)
-      expect(said[0]).toContain(join(dir, baks[0]))
-      // Nothing is lost: the damaged file is kept byte for byte.
-      expect(readFileSync(join(dir, baks[0])).equals(damaged)).toBe(true)
-      const fresh = await b.login('13800000003', DEMO_PASSWORD)
-      expect((await b.call('GET', '/address/getList', { page: 1, limit: 20 }, fresh)).body.data.list).toEqual([])
-      // The new file holds the records from here on.
-      expect((await b.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '之后' }, fresh)).body.code).toBe(0)
-    } finally {
-      await b.close()
-    }
-    reset()
-    const c = await open()
-    try {
-      const again = await c.login('13800000003', DEMO_PASSWORD)
-      const list = (await c.call('GET', '/address/getList', { page: 1, limit: 20 }, again)).body.data.list
-      expect(list.map((x: any) => x.consignee)).toEqual(['之后'])
-    } finally {
-      await c.close()
-    }
-  })
+  it.each(damages)(
+    'sets a damaged file (%s) aside whole, says where, and starts from the seed',
+    async (_, damage) => {
+      const a = await open()
+      const token = await a.login('13800000003', DEMO_PASSWORD)
+      expect(
+        (await a.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '损坏之前' }, token)).body.code,
+      ).toBe(0)
+      await a.close()
+      const file = join(dir, DB_FILE)
+      damage(file)
+      const damaged = readFileSync(file)
+      reset()
+      const lines: string[] = []
+      const b = await open({ logger: logged(lines) })
+      try {
+        const said = lines.filter((l) => l?.includes('已损坏'))
+        expect(said).toHaveLength(1)
+        const baks = readdirSync(dir).filter((f) => /^quenlo\.db\.damaged-\d+\.bak$/.test(f))
+        expect(baks).toHaveLength(1)
+        expect(said[0]).toContain(join(dir, baks[0]))
+        // Nothing is lost: the damaged file is kept byte for byte.
+        expect(readFileSync(join(dir, baks[0])).equals(damaged)).toBe(true)
+        const fresh = await b.login('13800000003', DEMO_PASSWORD)
+        expect(
+          (await b.call('GET', '/address/getList', { page: 1, limit: 20 }, fresh)).body.data.list,
+        ).toEqual([])
+        // The new file holds the records from here on.
+        expect(
+          (await b.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '之后' }, fresh)).body.code,
+        ).toBe(0)
+      } finally {
+        await b.close()
+      }
+      reset()
+      const c = await open()
+      try {
+        const again = await c.login('13800000003', DEMO_PASSWORD)
+        const list = (await c.call('GET', '/address/getList', { page: 1, limit: 20 }, again)).body.data.list
+        expect(list.map((x: any) => x.consignee)).toEqual(['之后'])
+      } finally {
+        await c.close()
+      }
+    },
+  )
 })
 
 describe('a write that cannot be stored', () => {
@@ -354,8 +363,9 @@ describe('a write that cannot be stored', () => {
           payload: { text },
         })
       expect((await say('先说一句')).code).toBe(0)
-      const ordersBefore = (await a.call('GET', '/order/getOrderList', { page: 1, limit: 100, type: 0 }, token)).body
-        .data.list.length
+      const ordersBefore = (
+        await a.call('GET', '/order/getOrderList', { page: 1, limit: 100, type: 0 }, token)
+      ).body.data.list.length
       const before = stateText()
 
       failWrites(true)
@@ -380,7 +390,9 @@ describe('a write that cannot be stored', () => {
 
       // Space is back: the next write goes through without a restart, and holds nothing refused.
       failWrites(false)
-      expect((await a.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '之后' }, token)).body.code).toBe(0)
+      expect(
+        (await a.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '之后' }, token)).body.code,
+      ).toBe(0)
       expect((await say('之后说的')).code).toBe(0)
       const after = stateText()
       await a.close()
@@ -389,7 +401,8 @@ describe('a write that cannot be stored', () => {
       await b.app.listen({ host: '127.0.0.1', port: 0 })
       try {
         expect(stateText()).toEqual(after)
-        const addresses = (await b.call('GET', '/address/getList', { page: 1, limit: 20 }, token)).body.data.list
+        const addresses = (await b.call('GET', '/address/getList', { page: 1, limit: 20 }, token)).body.data
+          .list
         expect(addresses.map((x: any) => x.consignee)).not.toContain('满盘时')
         expect((await b.call('GET', '/goods/getGoodsInfo', { id: 4 }, token)).body.data.is_follow).toBe(0)
         const history = await chat(b, 'user_2', login.userSig, 'getMessageList', {

@@ -341,7 +341,12 @@ export function prepareDataDir(dir: string): void {
 }
 
 /** SQLite's codes of a file that is damaged or not a database. */
-const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CORRUPT_INDEX', 'SQLITE_CORRUPT_SEQUENCE'])
+const DAMAGED = new Set([
+  'SQLITE_CORRUPT',
+  'SQLITE_NOTADB',
+  'SQLITE_CORRUPT_INDEX',
+  'SQLITE_CORRUPT_SEQUENCE',
+])
 
 class Damaged extends Error {}
 
@@ -666,7 +671,9 @@ function storeOf(sql: Sqlite, path: string, opts: OpenOptions): Store {
     // A module takes its state back (its plain values; its collections were put back in place).
     for (const name of changedModules) {
       const s = moduleStates.get(name)!
-      const [whole, ...rest] = parts.filter((p) => p.name === `mod.${name}` || p.name.startsWith(`mod.${name}/`))
+      const [whole, ...rest] = parts.filter(
+        (p) => p.name === `mod.${name}` || p.name.startsWith(`mod.${name}/`),
+      )
       if (!rest.length && !isRecord(whole.value)) s.restore(whole.value)
       else {
         const value: Record<string, unknown> = { ...(whole.value as Record<string, unknown>) }
@@ -701,9 +708,7 @@ function storeOf(sql: Sqlite, path: string, opts: OpenOptions): Store {
       run(ops)
     } catch (err) {
       // Nothing of it is on disk: what it changed in memory goes back.
-      opts.log?.error(
-        `记录未能写入数据库（${(err as Error).message}），本次改动已撤销`,
-      )
+      opts.log?.error(`记录未能写入数据库（${(err as Error).message}），本次改动已撤销`)
       putBackParts(parts, ops, state)
       return false
     }

@@ -279,7 +279,7 @@ export function onClose(kind: OrderKind, release: Release): void {
 }
 
 /** Unpaid orders placed while the backend runs, oldest first, with the moment they close (ms). */
-let closing = new KeptMap<OrderRow, number>([], (o) => JSON.stringify([o.user_id, o.id]))
+const closing = new KeptMap<OrderRow, number>([], (o) => JSON.stringify([o.user_id, o.id]))
 /** Per user, the orders that were unpaid when last looked at (the seeded ones included). */
 let unpaidIndex = new Map<number, Set<OrderRow>>()
 
@@ -509,14 +509,15 @@ persistState('unpaidClosing', {
   restore(v: Map<unknown, unknown>) {
     if (v === closing) return
     // [user id, order id] → the moment (an older layout: a list of [user id, order id, moment]).
-    closingSaved = [...v].map(([k, at]) =>
-      (Array.isArray(at) ? at : [...(k as [number, number]), at]) as [number, number, number],
+    closingSaved = [...v].map(
+      ([k, at]) => (Array.isArray(at) ? at : [...(k as [number, number]), at]) as [number, number, number],
     )
   },
 })
 onLoad((d) => {
   const kept =
-    closingSaved ?? [...closing.peekEntries()].map(([o, at]): [number, number, number] => [o.user_id, o.id, at])
+    closingSaved ??
+    [...closing.peekEntries()].map(([o, at]): [number, number, number] => [o.user_id, o.id, at])
   closingSaved = undefined
   closing.clear()
   unpaidIndex = new Map()
