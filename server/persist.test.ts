@@ -363,6 +363,14 @@ describe('a write that cannot be stored', () => {
           payload: { text },
         })
       expect((await say('先说一句')).code).toBe(0)
+      const unpaid = (
+        await a.call('POST', '/goods/buy', { goods_id: 3, goods_sku_id: 0, number: 1, address_id: 3 }, token)
+      ).body.data.order_id
+      const orderInfo = (
+        await a.call('POST', '/order/pay', { id: unpaid, cate: 'order', pay_type: 2 }, token)
+      ).body.data
+      const pay = async () =>
+        (await a.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo } })).json()
       const ordersBefore = (
         await a.call('GET', '/order/getOrderList', { page: 1, limit: 100, type: 0 }, token)
       ).body.data.list.length
@@ -377,6 +385,8 @@ describe('a write that cannot be stored', () => {
         await a.call('POST', '/goods/buy', { goods_id: 3, goods_sku_id: 0, number: 1, address_id: 3 }, token),
       ]
       for (const { body } of refused) expect(body).toMatchObject({ code: BUSY_CODE, msg: BUSY_MSG })
+      // A payment, whose ticket stays payable.
+      expect(await pay()).toMatchObject({ code: BUSY_CODE, msg: BUSY_MSG })
       expect(await say('满盘时说的')).toMatchObject({ code: BUSY_CODE, message: BUSY_MSG })
       expect(stateText()).toEqual(before)
       // Reads go on, and see none of it.
@@ -394,6 +404,7 @@ describe('a write that cannot be stored', () => {
         (await a.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '之后' }, token)).body.code,
       ).toBe(0)
       expect((await say('之后说的')).code).toBe(0)
+      expect((await pay()).code).toBe(0)
       const after = stateText()
       await a.close()
       reset()

@@ -274,6 +274,17 @@ export function saveNow(): boolean {
   return current?.flush() ?? true
 }
 
+/** Memory-only changes of the current write, taken back when it cannot be stored. */
+const undos: (() => void)[] = []
+
+/**
+ * Takes back a change outside the stored state (a file, a payment's ticket) if the current write
+ * cannot be stored.
+ */
+export function undoIfNotStored(fn: () => void): void {
+  if (current) undos.push(fn)
+}
+
 /** Test switch: while on, every write of the store fails as on a full disk (after its statements ran). */
 let writeFault = false
 export function failWrites(on: boolean): void {
@@ -703,6 +714,7 @@ function storeOf(sql: Sqlite, path: string, opts: OpenOptions): Store {
     const ops: Op[] = []
     pendingOrd.clear()
     for (const p of parts) diffPart(p, reached, whole, ops)
+    const taken = undos.splice(0)
     if (!ops.length) return true
     try {
       run(ops)
@@ -710,6 +722,7 @@ function storeOf(sql: Sqlite, path: string, opts: OpenOptions): Store {
       // Nothing of it is on disk: what it changed in memory goes back.
       opts.log?.error(`记录未能写入数据库（${(err as Error).message}），本次改动已撤销`)
       putBackParts(parts, ops, state)
+      for (const undo of taken.reverse()) undo()
       return false
     }
     for (const op of ops) remember(op.area, op.key, op.json === null ? null : { ord: op.ord, json: op.json })

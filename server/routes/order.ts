@@ -252,6 +252,7 @@ export function markPaid(order: OrderRow, payType: number): boolean {
   // The payment reaches the order through its ticket, not the user's rows.
   db.orders.touch(order.user_id, order)
   unpaidIndex.get(order.user_id)?.delete(order)
+  closing.delete(order)
   order.status = 1
   order.pay_type = payType
   order.pay_time = now()
