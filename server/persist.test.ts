@@ -256,6 +256,64 @@ describe('the database file', () => {
     }
   })
 
+  it('reads module states that the previous layout kept whole', async () => {
+    const a = await open()
+    await a.app.listen({ host: '127.0.0.1', port: 0 })
+    const login = (
+      await a.call('POST', '/user/loginByPwd', { mobile: '13800000002', password: DEMO_PASSWORD })
+    ).body.data
+    const sent = await chat(a, 'user_2', login.userSig, 'sendMessage', {
+      to: 'merchant_kefu_11',
+      conversationType: 'C2C',
+      type: 'TIMTextElem',
+      payload: { text: '旧版本的消息' },
+    })
+    expect(sent.code).toBe(0)
+    const buy = { goods_id: 3, goods_sku_id: 0, number: 1, address_id: 3 }
+    expect((await a.call('POST', '/goods/buy', buy, login.token)).body.code).toBe(0)
+    const kept = JSON.parse(stateText())
+    await a.close()
+    // The previous layout: the chat's conversations and the unpaid orders' moments each one entry.
+    const sql = new Database(join(dir, DB_FILE))
+    const rows = (area: string) =>
+      (sql.prepare('SELECT key, value FROM entries WHERE area = ? ORDER BY ord').all(area) as any[]).map(
+        (r) => [JSON.parse(r.key), JSON.parse(r.value)],
+      )
+    const messages = rows('mod.chat/messages').map(([, m]) => m)
+    const closing = rows('mod.unpaidClosing').map(([k, at]) => [...k, at])
+    sql.exec(`DELETE FROM entries WHERE area LIKE 'mod.chat%' OR area = 'mod.unpaidClosing';
+      UPDATE meta SET value = '2' WHERE key = 'schema_version';`)
+    const put = sql.prepare('INSERT INTO entries VALUES (?, ?, ?, ?)')
+    put.run(
+      'mod.chat',
+      'history',
+      0,
+      JSON.stringify({ '\u0000map': [['merchant_kefu_11|user_2', messages]] }),
+    )
+    put.run('mod.chat', 'images', 1, JSON.stringify({ '\u0000map': [] }))
+    put.run('mod.chat', 'seq', 2, JSON.stringify(kept['mod.chat'][0].split('=')[1] * 1))
+    closing.forEach((c, i) => put.run('mod.unpaidClosing', String(i), i, JSON.stringify(c)))
+    sql.close()
+    reset()
+    const lines: string[] = []
+    const b = await open({ logger: logged(lines) })
+    await b.app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      expect(lines).toContain(`数据库已从版本 2 升级到 ${SCHEMA_VERSION}`)
+      const now = JSON.parse(stateText())
+      expect(now['mod.unpaidClosing']).toEqual(kept['mod.unpaidClosing'])
+      expect(now['mod.chat/messages']).toEqual(kept['mod.chat/messages'])
+      // The file holds them per entry again.
+      expect(fileEntries().filter((e: any) => e.area === 'mod.chat' && e.key === 'history')).toEqual([])
+      const history = await chat(b, 'user_2', login.userSig, 'getMessageList', {
+        conversationID: 'C2Cmerchant_kefu_11',
+      })
+      expect(history.data.messageList.map((m: any) => m.payload.text)).toEqual(['旧版本的消息'])
+    } finally {
+      await b.close()
+    }
+  })
+
   it('keeps a file it cannot read beside, says so once and starts from the seed', async () => {
     const sql = new Database(join(dir, DB_FILE))
     sql.exec(
