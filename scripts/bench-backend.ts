@@ -8,7 +8,13 @@
 //   pages before it builds its rows (aim ≤ 2).
 // - 1,000 buys and their payments with the records written to the database file, against the same
 //   with the records in memory only (aim ≤ 3): a write stores only the entries that changed.
+// - `benchWriteCosts`, with the records written to the database file: one user's favourite toggle
+//   and buy beside another user's 10,000 orders (unpaid, each with the moment it closes), and a
+//   chat message beside 4,000 stored ones, each against the same write on the seeded store
+//   (aim ≤ 1.5): a write stores the entries it changed, module states (the chat history, the
+//   unpaid orders' moments) included.
 import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +23,7 @@ import { db, now, reset, type AddressRow } from '../server/state'
 import type { OrderRow } from '../server/routes/order'
 import { addBag } from '../server/routes/live'
 import { readSettings } from '../server/settings'
+import { WebSocket } from 'ws'
 
 const OTHER_ROWS = 100_000
 const AIM = 1.5
@@ -240,4 +247,153 @@ export async function benchWrites(): Promise<boolean> {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await benchBackend()
+const BESIDE_ORDERS = 10_000
+const BESIDE_MESSAGES = 4_000
+/** The peers whose conversations with another user hold the stored messages, 500 each. */
+const BESIDE_PEERS = [11, 12, 21, 22, 31, 32].map((id) => `merchant_kefu_${id}`).concat(['user_3', 'user_4'])
+
+/** Median time in ms of one call of `op`, over a few batches after a warm-up. */
+async function opTime(op: () => Promise<unknown>, batch = 100): Promise<number> {
+  for (let i = 0; i < batch * 2; i++) await op()
+  const batches: number[] = []
+  for (let b = 0; b < 7; b++) {
+    const t0 = performance.now()
+    for (let i = 0; i < batch; i++) await op()
+    batches.push((performance.now() - t0) / batch)
+  }
+  return batches.sort((a, b) => a - b)[3]
+}
+
+/** A backend on the seed whose records are written to a new data folder under `parent`. */
+async function durableApp(parent: string): Promise<App> {
+  reset()
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(parent, 'run-')),
+    logger: false,
+    limits: { unpaidOrders: 1_000_000, chatFramesPerConnection: 1e9, chatFramesPerUser: 1e9 },
+  })
+  db.goods.find((g) => g.id === 3)!.stock = 10_000_000
+  return app
+}
+
+async function postOk(app: App, token: string, url: string, payload: Record<string, unknown>) {
+  const res = (await app.inject({ method: 'POST', url, headers: { token }, payload })).json()
+  if (res.code !== 0) throw new Error(`${url}: ${res.msg}`)
+  return res.data
+}
+
+const BUY = { goods_id: 3, goods_sku_id: 0, number: 1, address_id: 3 }
+const buyOf = (userAddress: number) => ({ ...BUY, address_id: userAddress })
+
+/** The toggle and the buy of 林晓春, with or without 王建国's 10,000 unpaid orders. */
+async function toggleAndBuy(parent: string, beside: boolean): Promise<[number, number]> {
+  const app = await durableApp(parent)
+  try {
+    const lin = await loginOf(app, '13800000001')
+    if (beside) {
+      const wang = await loginOf(app, '13800000002')
+      for (let i = 0; i < BESIDE_ORDERS; i++) await postOk(app, wang, '/user/goods/buy', buyOf(3))
+    }
+    const linAddress = db.addresses.of(1)[0].id
+    const toggle = await opTime(() => postOk(app, lin, '/user/goods/follow', { id: 4 }))
+    const buy = await opTime(() => postOk(app, lin, '/user/goods/buy', buyOf(linAddress)))
+    return [toggle, buy]
+  } finally {
+    await app.close()
+  }
+}
+
+/** A chat connection logged in as a user; `ask` sends one request frame and waits for its answer. */
+async function chatAs(app: App, mobile: string) {
+  const login = (
+    await app.inject({
+      method: 'POST',
+      url: '/user/user/loginByPwd',
+      payload: { mobile, password: 'quenlo123' },
+    })
+  ).json().data
+  const userID = `user_${[...db.users.values()].find((u) => u.mobile === mobile)!.id}`
+  const { port } = app.server.address() as AddressInfo
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/im`)
+  await new Promise((r) => ws.once('open', r))
+  const waiting = new Map<number, (f: { code: number; message?: string }) => void>()
+  ws.on('message', (d) => {
+    const f = JSON.parse(String(d))
+    if (typeof f.id === 'number') waiting.get(f.id)?.(f)
+  })
+  let seq = 0
+  const ask = async (op: string, data: unknown) => {
+    const id = ++seq
+    const answer = new Promise<{ code: number; message?: string }>((r) => waiting.set(id, r))
+    ws.send(JSON.stringify({ id, op, data }))
+    const f = await answer
+    waiting.delete(id)
+    if (f.code !== 0) throw new Error(`chat ${op}: ${f.message}`)
+  }
+  await ask('login', { userID, userSig: login.userSig })
+  const say = (to: string, text: string) =>
+    ask('sendMessage', { to, conversationType: 'C2C', type: 'TIMTextElem', payload: { text } })
+  return { say, close: () => ws.close() }
+}
+
+/** A chat message of 林晓春, with or without 4,000 stored messages of 王建国. */
+async function chatMessage(parent: string, beside: boolean): Promise<number> {
+  const app = await durableApp(parent)
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  try {
+    if (beside) {
+      const wang = await chatAs(app, '13800000002')
+      for (let i = 0; i < BESIDE_MESSAGES; i++)
+        await wang.say(BESIDE_PEERS[i % BESIDE_PEERS.length], `第${i + 1}条：请问这件商品什么时候发货？`)
+      wang.close()
+    }
+    const lin = await chatAs(app, '13800000001')
+    let n = 0
+    const time = await opTime(() => lin.say('merchant_kefu_11', `你好，我想问一下订单的事（${++n}）`))
+    lin.close()
+    return time
+  } finally {
+    await app.close()
+  }
+}
+
+/** One line of a ratio against its aim; answers whether it was met. */
+function ratioLine(title: string, alone: number, beside: number, besideText: string): boolean {
+  const ratio = beside / alone
+  console.log(`\nDemo backend, ${title} (written to the database):`)
+  console.log(`  on the seeded store ${alone.toFixed(3)} ms, ${besideText} ${beside.toFixed(3)} ms`)
+  console.log(`  ratio ${ratio.toFixed(2)}   (aim ≤ ${AIM}: ${ratio <= AIM ? 'ok' : 'MISSED'})`)
+  return ratio <= AIM
+}
+
+/** The cost of one write beside much of others' data, against the same on the seeded store. */
+export async function benchWriteCosts(): Promise<boolean> {
+  const parent = mkdtempSync(join(tmpdir(), 'quenlo-bench-write-costs-'))
+  try {
+    // Alone before and after, so that warming up favours neither side.
+    const first = await toggleAndBuy(parent, false)
+    const beside = await toggleAndBuy(parent, true)
+    const last = await toggleAndBuy(parent, false)
+    const orders = `beside ${BESIDE_ORDERS.toLocaleString('en')} unpaid orders of another user`
+    const toggle = ratioLine('a favourite toggle', (first[0] + last[0]) / 2, beside[0], orders)
+    const buy = ratioLine('a buy', (first[1] + last[1]) / 2, beside[1], orders)
+    const chatFirst = await chatMessage(parent, false)
+    const chatBeside = await chatMessage(parent, true)
+    const chatLast = await chatMessage(parent, false)
+    const chat = ratioLine(
+      'a chat message and its answer',
+      (chatFirst + chatLast) / 2,
+      chatBeside,
+      `beside ${BESIDE_MESSAGES.toLocaleString('en')} stored messages`,
+    )
+    return toggle && buy && chat
+  } finally {
+    reset()
+    rmSync(parent, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (process.env.BENCH_ONLY === 'demo backend writes') await benchWriteCosts()
+  else await benchBackend()
+}

@@ -18,7 +18,7 @@ import type { FastifyInstance } from 'fastify'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { buildServer } from '../server/app'
-import { benchBackend } from './bench-backend'
+import { benchBackend, benchWriteCosts } from './bench-backend'
 import { benchLiveRoom } from './bench-live-room'
 import { benchInteractions } from './bench-interactions'
 import { BUYER, loggedIn, seedStorage, VIEWER, type BenchAccount } from './bench-session'
@@ -384,6 +384,7 @@ function pageMeasure(page: PageBench): Measure {
 const ALL_MEASURES: Measure[] = [
   ...PAGES.map(pageMeasure),
   { name: 'demo backend address list', run: () => benchBackend() },
+  { name: 'demo backend writes', run: benchWriteCosts },
   { name: 'live room likes', run: benchLiveRoom },
   { name: 'taps', run: benchInteractions },
 ]

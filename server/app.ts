@@ -1,5 +1,5 @@
 // The demo backend: the API under "/user", pictures and uploads under "/img", the built app at "/".
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { join } from 'node:path'
@@ -40,7 +40,7 @@ import { registerLimits } from './limits'
 import { readSettings, type Limits, type Settings } from './settings'
 import { lastCode } from './sms'
 import { reset } from './state'
-import { openStore } from './persist'
+import { BUSY_CODE, BUSY_MSG, openStore, prepareDataDir } from './persist'
 
 export { reset } from './state'
 export { isNotServed, notServed } from './envelope'
@@ -137,7 +137,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addHook('onRequest', async (req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY)
     if (!req.headers.host && req.raw.httpVersion === '1.1') {
-      return reply.code(400).header('connection', 'close').send(fail(statusText(400), 400))
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send(fail(statusText(400), 400))
     }
   })
   const resetLimits = await registerLimits(app)
@@ -196,7 +199,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     { prefix: API_PATH },
   )
 
-  mkdirSync(join(settings.dataDir, 'upload'), { recursive: true })
+  prepareDataDir(settings.dataDir)
   // The payment sandbox and the geocoder (outside the API path).
   await app.register(sandboxRoutes)
   await app.register(geocoderRoutes)
@@ -291,10 +294,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // The records: read back from the database (or seeded into an empty one), and written after
   // every accepted write, before its reply goes out.
   if (database !== false) {
-    const store = openStore(database ?? settings.dataDir, { log: app.log })
-    app.addHook('preSerialization', async (req, _reply, payload) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD' && (payload as { code?: unknown } | null)?.code === 0)
-        store.flush()
+    const store = openStore(database ?? settings.dataDir, {
+      log: { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m), error: (m) => app.log.error(m) },
+    })
+    const writes = (method: string) => method !== 'GET' && method !== 'HEAD'
+    // What earlier reads and refused writes changed is stored before a write begins, so that a
+    // write that cannot be stored takes back its own changes only.
+    app.addHook('preHandler', async (req) => {
+      if (writes(req.method)) store.flush()
+    })
+    // A write that cannot be stored is taken back, and answered so (a reply the app shows).
+    app.addHook('preSerialization', async (req, reply, payload) => {
+      if (writes(req.method) && (payload as { code?: unknown } | null)?.code === 0 && !store.flush()) {
+        void reply.code(200)
+        return fail(BUSY_MSG, BUSY_CODE)
+      }
       return payload
     })
     app.addHook('onClose', async () => store.close())

@@ -1,7 +1,7 @@
 // Reports of merchants and stores by their users (not the inspection reports), kept per reporter.
 import { ApiError } from './envelope'
 import { int, required, text, type Authed } from './http'
-import { now, onReset } from './state'
+import { KeptMap, now, onReset } from './state'
 import { persistState } from './persist'
 import { REPORT_MAX_IMAGES, REPORT_MAX_LENGTH, type ReportType } from '../src/kpTemp/apis/types'
 
@@ -21,10 +21,10 @@ export interface ReportRow {
 /** The most reports one user may file. */
 const MAX_PER_USER = 100
 
-let byUser = new Map<number, ReportRow[]>()
+let byUser = new KeptMap<number, ReportRow[]>()
 let lastId = 0
 onReset(() => {
-  byUser = new Map()
+  byUser = new KeptMap()
   lastId = 0
 })
 persistState('merchantReports', {

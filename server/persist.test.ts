@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,7 +17,7 @@ import { Writable } from 'node:stream'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { DB_FILE, SCHEMA_VERSION, stateText } from './persist'
+import { BUSY_CODE, BUSY_MSG, DB_FILE, failWrites, SCHEMA_VERSION, stateText } from './persist'
 import { db, reset } from './state'
 import { DEMO_PASSWORD, SAMPLE_ADDRESS, testApp, type TestApp } from './testing'
 
@@ -16,7 +25,11 @@ let dir: string
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'quenlo-persist-'))
 })
-afterEach(() => rmSync(dir, { recursive: true, force: true }))
+afterEach(() => {
+  failWrites(false)
+  chmodSync(dir, 0o700)
+  rmSync(dir, { recursive: true, force: true })
+})
 
 /** A backend whose records live in the test's folder; the memory goes back to the seed first. */
 const open = (extra: Parameters<typeof testApp>[0] = {}) => testApp({ dataDir: dir, database: dir, ...extra })
@@ -243,6 +256,64 @@ describe('the database file', () => {
     }
   })
 
+  it('reads module states that the previous layout kept whole', async () => {
+    const a = await open()
+    await a.app.listen({ host: '127.0.0.1', port: 0 })
+    const login = (
+      await a.call('POST', '/user/loginByPwd', { mobile: '13800000002', password: DEMO_PASSWORD })
+    ).body.data
+    const sent = await chat(a, 'user_2', login.userSig, 'sendMessage', {
+      to: 'merchant_kefu_11',
+      conversationType: 'C2C',
+      type: 'TIMTextElem',
+      payload: { text: '旧版本的消息' },
+    })
+    expect(sent.code).toBe(0)
+    const buy = { goods_id: 3, goods_sku_id: 0, number: 1, address_id: 3 }
+    expect((await a.call('POST', '/goods/buy', buy, login.token)).body.code).toBe(0)
+    const kept = JSON.parse(stateText())
+    await a.close()
+    // The previous layout: the chat's conversations and the unpaid orders' moments each one entry.
+    const sql = new Database(join(dir, DB_FILE))
+    const rows = (area: string) =>
+      (sql.prepare('SELECT key, value FROM entries WHERE area = ? ORDER BY ord').all(area) as any[]).map(
+        (r) => [JSON.parse(r.key), JSON.parse(r.value)],
+      )
+    const messages = rows('mod.chat/messages').map(([, m]) => m)
+    const closing = rows('mod.unpaidClosing').map(([k, at]) => [...k, at])
+    sql.exec(`DELETE FROM entries WHERE area LIKE 'mod.chat%' OR area = 'mod.unpaidClosing';
+      UPDATE meta SET value = '2' WHERE key = 'schema_version';`)
+    const put = sql.prepare('INSERT INTO entries VALUES (?, ?, ?, ?)')
+    put.run(
+      'mod.chat',
+      'history',
+      0,
+      JSON.stringify({ '\u0000map': [['merchant_kefu_11|user_2', messages]] }),
+    )
+    put.run('mod.chat', 'images', 1, JSON.stringify({ '\u0000map': [] }))
+    put.run('mod.chat', 'seq', 2, JSON.stringify(kept['mod.chat'][0].split('=')[1] * 1))
+    closing.forEach((c, i) => put.run('mod.unpaidClosing', String(i), i, JSON.stringify(c)))
+    sql.close()
+    reset()
+    const lines: string[] = []
+    const b = await open({ logger: logged(lines) })
+    await b.app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      expect(lines).toContain(`数据库已从版本 2 升级到 ${SCHEMA_VERSION}`)
+      const now = JSON.parse(stateText())
+      expect(now['mod.unpaidClosing']).toEqual(kept['mod.unpaidClosing'])
+      expect(now['mod.chat/messages']).toEqual(kept['mod.chat/messages'])
+      // The file holds them per entry again.
+      expect(fileEntries().filter((e: any) => e.area === 'mod.chat' && e.key === 'history')).toEqual([])
+      const history = await chat(b, 'user_2', login.userSig, 'getMessageList', {
+        conversationID: 'C2Cmerchant_kefu_11',
+      })
+      expect(history.data.messageList.map((m: any) => m.payload.text)).toEqual(['旧版本的消息'])
+    } finally {
+      await b.close()
+    }
+  })
+
   it('keeps a file it cannot read beside, says so once and starts from the seed', async () => {
     const sql = new Database(join(dir, DB_FILE))
     sql.exec(
@@ -262,6 +333,182 @@ describe('the database file', () => {
       await a.close()
     }
   })
+
+  /** Bytes that look random, the same on every run. */
+  const noise = (n: number) => {
+    const out = Buffer.alloc(n)
+    let x = 0x2545f491
+    for (let i = 0; i < n; i++) {
+      x ^= x << 13
+      x ^= x >>> 17
+      x ^= x << 5
+      out[i] = x & 0xff
+    }
+    return out
+  }
+  const damages: [string, (file: string) => void][] = [
+    ['cut short', (file) => truncateSync(file, Math.floor(readFileSync(file).length / 2))],
+    [
+      'noise in its middle',
+      (file) => {
+        const bytes = readFileSync(file)
+        noise(64 * 1024).copy(bytes, Math.floor(bytes.length / 2) - 32 * 1024)
+        writeFileSync(file, bytes)
+      },
+    ],
+    ['a file of noise', (file) => writeFileSync(file, noise(256 * 1024))],
+  ]
+  it.each(damages)(
+    'sets a damaged file (%s) aside whole, says where, and starts from the seed',
+    async (_, damage) => {
+      const a = await open()
+      const token = await a.login('13800000003', DEMO_PASSWORD)
+      expect(
+        (await a.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '损坏之前' }, token)).body.code,
+      ).toBe(0)
+      await a.close()
+      const file = join(dir, DB_FILE)
+      damage(file)
+      const damaged = readFileSync(file)
+      reset()
+      const lines: string[] = []
+      const b = await open({ logger: logged(lines) })
+      try {
+        const said = lines.filter((l) => l?.includes('已损坏'))
+        expect(said).toHaveLength(1)
+        const baks = readdirSync(dir).filter((f) => /^quenlo\.db\.damaged-\d+\.bak$/.test(f))
+        expect(baks).toHaveLength(1)
+        expect(said[0]).toContain(join(dir, baks[0]))
+        // Nothing is lost: the damaged file is kept byte for byte.
+        expect(readFileSync(join(dir, baks[0])).equals(damaged)).toBe(true)
+        const fresh = await b.login('13800000003', DEMO_PASSWORD)
+        expect(
+          (await b.call('GET', '/address/getList', { page: 1, limit: 20 }, fresh)).body.data.list,
+        ).toEqual([])
+        // The new file holds the records from here on.
+        expect(
+          (await b.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '之后' }, fresh)).body.code,
+        ).toBe(0)
+      } finally {
+        await b.close()
+      }
+      reset()
+      const c = await open()
+      try {
+        const again = await c.login('13800000003', DEMO_PASSWORD)
+        const list = (await c.call('GET', '/address/getList', { page: 1, limit: 20 }, again)).body.data.list
+        expect(list.map((x: any) => x.consignee)).toEqual(['之后'])
+      } finally {
+        await c.close()
+      }
+    },
+  )
+})
+
+describe('a write that cannot be stored', () => {
+  it('leaves nothing behind, in memory or on disk; reads go on, and writes once space is back', async () => {
+    const a = await open()
+    await a.app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      const mobile = '13800000002'
+      const login = (await a.call('POST', '/user/loginByPwd', { mobile, password: DEMO_PASSWORD })).body.data
+      const token = login.token as string
+      const say = (text: string) =>
+        chat(a, 'user_2', login.userSig, 'sendMessage', {
+          to: 'merchant_kefu_11',
+          conversationType: 'C2C',
+          type: 'TIMTextElem',
+          payload: { text },
+        })
+      expect((await say('先说一句')).code).toBe(0)
+      const unpaid = (
+        await a.call('POST', '/goods/buy', { goods_id: 3, goods_sku_id: 0, number: 1, address_id: 3 }, token)
+      ).body.data.order_id
+      const orderInfo = (
+        await a.call('POST', '/order/pay', { id: unpaid, cate: 'order', pay_type: 2 }, token)
+      ).body.data
+      const pay = async () =>
+        (await a.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { orderInfo } })).json()
+      const ordersBefore = (
+        await a.call('GET', '/order/getOrderList', { page: 1, limit: 100, type: 0 }, token)
+      ).body.data.list.length
+      const before = stateText()
+
+      failWrites(true)
+      // A collection with its ByUser index, a map and an index built of it, an order with its
+      // unpaid moment (a module state), a chat message (another).
+      const refused = [
+        await a.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '满盘时' }, token),
+        await a.call('POST', '/goods/follow', { id: 4 }, token),
+        await a.call('POST', '/goods/buy', { goods_id: 3, goods_sku_id: 0, number: 1, address_id: 3 }, token),
+      ]
+      for (const { body } of refused) expect(body).toMatchObject({ code: BUSY_CODE, msg: BUSY_MSG })
+      // A payment, whose ticket stays payable.
+      expect(await pay()).toMatchObject({ code: BUSY_CODE, msg: BUSY_MSG })
+      expect(await say('满盘时说的')).toMatchObject({ code: BUSY_CODE, message: BUSY_MSG })
+      expect(stateText()).toEqual(before)
+      // Reads go on, and see none of it.
+      const list = await a.call('GET', '/address/getList', { page: 1, limit: 20 }, token)
+      expect(list.body.code).toBe(0)
+      expect(list.body.data.list.map((x: any) => x.consignee)).not.toContain('满盘时')
+      const goods = (await a.call('GET', '/goods/getGoodsInfo', { id: 4 }, token)).body.data
+      expect(goods.is_follow).toBe(0)
+      const orders = await a.call('GET', '/order/getOrderList', { page: 1, limit: 100, type: 0 }, token)
+      expect(orders.body.data.list.length).toBe(ordersBefore)
+
+      // Space is back: the next write goes through without a restart, and holds nothing refused.
+      failWrites(false)
+      expect(
+        (await a.call('POST', '/address/add', { ...SAMPLE_ADDRESS, consignee: '之后' }, token)).body.code,
+      ).toBe(0)
+      expect((await say('之后说的')).code).toBe(0)
+      expect((await pay()).code).toBe(0)
+      const after = stateText()
+      await a.close()
+      reset()
+      const b = await open()
+      await b.app.listen({ host: '127.0.0.1', port: 0 })
+      try {
+        expect(stateText()).toEqual(after)
+        const addresses = (await b.call('GET', '/address/getList', { page: 1, limit: 20 }, token)).body.data
+          .list
+        expect(addresses.map((x: any) => x.consignee)).not.toContain('满盘时')
+        expect((await b.call('GET', '/goods/getGoodsInfo', { id: 4 }, token)).body.data.is_follow).toBe(0)
+        const history = await chat(b, 'user_2', login.userSig, 'getMessageList', {
+          conversationID: 'C2Cmerchant_kefu_11',
+        })
+        expect(history.data.messageList.map((m: any) => m.payload.text)).toEqual(['先说一句', '之后说的'])
+        // The reset of the test routes still works on what was put back.
+        expect((await b.app.inject({ method: 'POST', url: '/__test/reset' })).json().code).toBe(0)
+      } finally {
+        await b.close()
+      }
+    } finally {
+      if (a.app.server.listening) await a.close()
+    }
+  })
+})
+
+describe('a data folder that cannot be used', () => {
+  it('stops the start with one line naming the folder and the cause, without a stack', async () => {
+    const place = join(dir, 'data')
+    writeFileSync(place, 'a file where the folder should be')
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', QUENLO_DATA_DIR: place, LOG_LEVEL: 'info' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let out = ''
+    let err = ''
+    child.stdout!.on('data', (d) => (out += String(d)))
+    child.stderr!.on('data', (d) => (err += String(d)))
+    const code = await new Promise<number | null>((r) => child.once('exit', r))
+    expect(code).not.toBe(0)
+    const lines = err.split('\n').filter(Boolean)
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain(place)
+    expect(lines[0]).toContain('ENOTDIR')
+    expect(err + out).not.toMatch(/^\s+at /m)
+  }, 60_000)
 })
 
 describe('a forced stop', () => {

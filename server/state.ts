@@ -139,6 +139,100 @@ export class ByUser<T extends { id: number; user_id: number }> {
     this.reached = 'all'
     for (const list of this.rows.values()) yield* list
   }
+
+  /** The users holding rows, without marking them reached. */
+  users(): IterableIterator<number> {
+    return this.rows.keys()
+  }
+
+  /**
+   * Puts a user's rows back as they were (the durable copy, when a write could not be stored),
+   * without marking them reached.
+   */
+  putBack(userId: number, rows: T[]): void {
+    if (rows.length) this.rows.set(userId, rows)
+    else this.rows.delete(userId)
+  }
+}
+
+/**
+ * A Map of a module's state that the durable copy (server/persist.ts) keeps per entry: it notes
+ * the keys whose entries may have changed (set, deleted, or an object value read, which may be
+ * changed in place), so that a write compares only those. `keyOf` names a key in the database
+ * (its JSON by default).
+ */
+export class KeptMap<K, V> extends Map<K, V> {
+  /** The keys reached since the last `takeReached`, by their names in the database. */
+  private reached = new Map<string, K>()
+
+  constructor(
+    entries: Iterable<readonly [K, V]> = [],
+    readonly keyOf: (key: K) => string = (key) => JSON.stringify(key),
+  ) {
+    super()
+    for (const [k, v] of entries) this.set(k, v)
+  }
+
+  private reach(key: K): void {
+    this.reached.set(this.keyOf(key), key)
+  }
+
+  override get(key: K): V | undefined {
+    const v = super.get(key)
+    if (v !== null && typeof v === 'object') this.reach(key)
+    return v
+  }
+
+  override set(key: K, value: V): this {
+    this.reach(key)
+    return super.set(key, value)
+  }
+
+  override delete(key: K): boolean {
+    this.reach(key)
+    return super.delete(key)
+  }
+
+  override clear(): void {
+    for (const k of super.keys()) this.reach(k)
+    super.clear()
+  }
+
+  override *entries(): MapIterator<[K, V]> {
+    for (const [k, v] of super.entries()) {
+      if (v !== null && typeof v === 'object') this.reach(k)
+      yield [k, v]
+    }
+  }
+
+  override *values(): MapIterator<V> {
+    for (const [, v] of this.entries()) yield v
+  }
+
+  override [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries()
+  }
+
+  override forEach(fn: (value: V, key: K, map: Map<K, V>) => void, thisArg?: unknown): void {
+    for (const [k, v] of this.entries()) fn.call(thisArg, v, k, this)
+  }
+
+  /** One entry without marking it reached (the durable copy reads so). */
+  peek(key: K): V | undefined {
+    return super.get(key)
+  }
+
+  /** Every entry, in order, without marking them reached (read only). */
+  peekEntries(): MapIterator<[K, V]> {
+    return super.entries()
+  }
+
+  /** The keys reached since the last call, by their names in the database. */
+  takeReached(): Map<string, K> {
+    const r = this.reached
+    this.reached = new Map()
+    return r
+  }
 }
 
 export interface CartRow {
@@ -296,9 +390,9 @@ function tracked(d: Db): Db {
 }
 
 /** The collections reached since the last call, and the state itself without marking. */
-export function takeReachedAreas(): { areas: Set<string>; state: Db } {
+export function takeReachedAreas(take = true): { areas: Set<string>; state: Db } {
   const areas = new Set(reachedAreas)
-  reachedAreas.clear()
+  if (take) reachedAreas.clear()
   return { areas, state: rawDb }
 }
 

@@ -1,15 +1,16 @@
 // Who uploaded what: a form that names pictures or videos (a review, an application, a post)
 // takes only the asking user's own uploads.
 import { ApiError } from './envelope'
-import { onReset } from './state'
+import { KeptMap, onReset } from './state'
 import { persistState } from './persist'
 
 /** stored path ("upload/…") → the uploading user's id */
-const owners = new Map<string, number>()
+const owners = new KeptMap<string, number>()
 onReset(() => owners.clear())
 persistState('uploadOwners', {
   save: () => owners,
   restore(v: Map<string, number>) {
+    if (v === owners) return
     owners.clear()
     for (const [k, n] of v) owners.set(k, n)
   },

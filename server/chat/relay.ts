@@ -6,7 +6,13 @@
 import { join } from 'node:path'
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import { ChatRelayCore, type ChatProfile, type RelayDirectory } from '../../src/platform/im/relay-core'
+import {
+  ChatRelayCore,
+  pairKey,
+  type ChatProfile,
+  type RelayDirectory,
+  type StoredMessage,
+} from '../../src/platform/im/relay-core'
 import {
   AGENT_ID_PREFIX,
   RELAY_TEXT,
@@ -20,6 +26,7 @@ import {
   LIVE_GROUP_PREFIX,
   MAX_FRAME_BYTES,
   USER_ID_PREFIX,
+  type UploadedImage,
 } from '../../src/platform/im/wire'
 import { DEMO_IMAGE_PATH } from '../../src/kpTemp/types'
 import { decoyHash, hashPasswordSync, verifyPassword } from '../crypto'
@@ -31,8 +38,8 @@ import { limiter, loginThrottle } from '../limits'
 import { allowedChatImage } from '../../src/platform/im/image-host'
 import { removedFrom } from '../routes/live'
 import type { Settings } from '../settings'
-import { db, onReset } from '../state'
-import { persistState, saveNow } from '../persist'
+import { db, KeptMap, onReset } from '../state'
+import { BUSY_CODE, BUSY_MSG, persistState, saveNow } from '../persist'
 import { issueChatSignature, verifyChatSignature } from './signature'
 
 /** Picture kinds an image message may carry. */
@@ -100,13 +107,20 @@ class FrameRate {
 }
 
 // Every relay forgets its history and groups when the backend goes back to its seed.
-const relays = new Set<ChatRelayCore>()
+const relays = new Map<ChatRelayCore, () => void>()
 onReset(() => {
-  for (const r of relays) r.reset()
+  for (const [r, forget] of relays) {
+    r.reset()
+    forget()
+  }
 })
 
 /** Set while a received frame is handled: its first answer writes what it changed first. */
 let frameInFlight = false
+/** Set when what the frame changed could not be stored: its answer says so, its events stay unsent. */
+let frameRefused = false
+
+type KeptImage = UploadedImage & { owner: string }
 
 // Agents' passwords are hashed once per process, when first needed.
 const agentHashes = new Map<number, string>()
@@ -123,11 +137,44 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
   const { settings } = opts
   // Frames past the relay's own limit get an error frame; far larger ones end the connection.
   await app.register(websocket, { options: { maxPayload: 16 * MAX_FRAME_BYTES } })
+  // What the relay keeps, one entry a message and a picture (the conversations are rebuilt from them).
+  const messages = new KeptMap<string, StoredMessage>()
+  const images = new KeptMap<string, KeptImage>()
   const core = new ChatRelayCore(directory(settings), {
     log: { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) },
+    onHistory(added, dropped) {
+      messages.set(added.ID, added)
+      for (const m of dropped) messages.delete(m.ID)
+    },
   })
-  relays.add(core)
-  persistState('chat', { save: () => core.saved(), restore: (v) => core.restoreSaved(v) })
+  core.restoreSaved({ images })
+  relays.set(core, () => messages.clear())
+  persistState('chat', {
+    save: () => ({ messages, images, seq: core.saved().seq }),
+    restore(v: {
+      messages?: Map<string, StoredMessage>
+      history?: Map<string, StoredMessage[]>
+      images?: Map<string, KeptImage>
+      seq?: number
+    }) {
+      if (v.messages !== messages) {
+        messages.clear()
+        for (const [id, m] of v.messages ?? []) messages.set(id, m)
+        // An older layout kept each conversation whole.
+        for (const list of v.history?.values() ?? []) for (const m of list) messages.set(m.ID, m)
+      }
+      if (v.images && v.images !== images) {
+        images.clear()
+        for (const [uuid, image] of v.images) images.set(uuid, image)
+      }
+      const history = new Map<string, StoredMessage[]>()
+      for (const [, m] of messages.peekEntries()) {
+        const key = pairKey(m.from, m.to)
+        history.set(key, [...(history.get(key) ?? []), m])
+      }
+      core.restoreSaved({ history, images, seq: v.seq })
+    },
+  })
   app.addHook('onClose', async () => {
     relays.delete(core)
   })
@@ -153,7 +200,13 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
         // What a frame changed is on disk before anything answers it.
         if (frameInFlight) {
           frameInFlight = false
-          saveNow()
+          frameRefused = !saveNow()
+        }
+        if (frameRefused) {
+          // Nothing of it was kept: no event goes out, and the answer says the server is busy.
+          const f = frame as { id?: unknown; event?: unknown }
+          if (f.event !== undefined) return
+          frame = { id: f.id ?? null, code: BUSY_CODE, message: BUSY_MSG }
         }
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
       }
@@ -207,6 +260,9 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
           return
         }
         try {
+          // What earlier reads changed is stored first: a frame that cannot be stored takes back its own.
+          saveNow()
+          frameRefused = false
           frameInFlight = true
           conn.receive(
             Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
@@ -215,6 +271,7 @@ export async function chatRelay(app: FastifyInstance, opts: { settings: Settings
           app.log.error({ err: { message: (err as Error).message } }, 'chat frame failed')
         } finally {
           frameInFlight = false
+          frameRefused = false
         }
       })
       socket.on('close', () => {

@@ -3,18 +3,19 @@
 // it on, and every signature issued before no longer logs in to the relay.
 import { chatSignature, checkChatSignature } from '../crypto'
 import type { Settings } from '../settings'
-import { onReset } from '../state'
+import { KeptMap, onReset } from '../state'
 import { persistState } from '../persist'
 import { USER_ID_PREFIX } from '../../src/platform/im/wire'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** user id → log-in version (0 until the first end). */
-const versions = new Map<number, number>()
+const versions = new KeptMap<number, number>()
 onReset(() => versions.clear())
 persistState('chatSignatureVersions', {
   save: () => versions,
   restore(v: Map<number, number>) {
+    if (v === versions) return
     versions.clear()
     for (const [k, n] of v) versions.set(k, n)
   },

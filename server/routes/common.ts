@@ -1,5 +1,5 @@
 // Common services: banners, the region tree, parameter texts, uploads, feedback.
-import { createWriteStream } from 'node:fs'
+import { createWriteStream, rmSync } from 'node:fs'
 import { mkdir, open, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -10,6 +10,7 @@ import { own, required, text, type Router } from '../http'
 import { userOf } from '../http'
 import { limiter } from '../limits'
 import { recordUpload } from '../uploads'
+import { undoIfNotStored } from '../persist'
 import { db, now } from '../state'
 import type { RegionNode } from '../../src/kpTemp/apis/types'
 import type { ReplyEnvelope } from '../../src/kpTemp/types'
@@ -105,6 +106,7 @@ export async function storeUploadPart(
     const video = (own(UPLOAD_TYPES, ext) ?? '').startsWith('video/')
     return { refused: fail(video ? '视频文件内容无效，请重新选择' : '图片文件内容无效，请重新选择') }
   }
+  undoIfNotStored(() => rmSync(target, { force: true }))
   return { name, ext, size: part.file.bytesRead, path: target }
 }
 

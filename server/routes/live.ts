@@ -9,7 +9,7 @@ import { int, paged, required, text, type Authed, type Router } from '../http'
 import { CLIP_NAME, MEDIA_PATH, PLAYLIST_NAME } from '../media'
 import { fromCents, toCents } from '../money'
 import { limiter } from '../limits'
-import { db, nextId, now, onReset, type Db, type UserRow } from '../state'
+import { db, KeptMap, nextId, now, onReset, type Db, type UserRow } from '../state'
 import { onLoad, persistState } from '../persist'
 import { readBackendTime } from '../time'
 import { consoleAnchors } from '../fixtures/users'
@@ -120,11 +120,12 @@ interface AnchorRoom {
 export const MAX_BAG_NUMBER = 10_000
 
 /** Each anchor's removed users (app user ids): they may watch, but not write in the room's group. */
-const blackLists = new Map<number, Set<number>>()
+const blackLists = new KeptMap<number, Set<number>>()
 onReset(() => blackLists.clear())
 persistState('liveBlackLists', {
   save: () => blackLists,
   restore(v: Map<number, Set<number>>) {
+    if (v === blackLists) return
     blackLists.clear()
     for (const [k, set] of v) blackLists.set(k, set)
   },

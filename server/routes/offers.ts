@@ -3,7 +3,7 @@
 import { ApiError } from '../envelope'
 import { int, paged, text, type Router } from '../http'
 import { toCents } from '../money'
-import { db, now, onReset, type UserRow } from '../state'
+import { db, KeptMap, now, onReset, type UserRow } from '../state'
 import { persistState } from '../persist'
 import { isFollowed, toggleFollow } from '../follows'
 import type { OfferGoods, OfferKind, SeckillResult } from '../../src/kpTemp/apis/offer-types'
@@ -165,15 +165,15 @@ interface Queued {
   outcome?: { code: 0; order_id: number } | { code: 1; msg: string }
 }
 
-let queue = new Map<string, Queued>()
+let queue = new KeptMap<string, Queued>()
 let queueSeq = 0
 onReset(() => {
-  queue = new Map()
+  queue = new KeptMap()
   queueSeq = 0
 })
 persistState('offers', {
   save: () => ({ groups, queue, queueSeq }),
-  restore(v: { groups: Group[]; queue: Map<string, Queued>; queueSeq: number }) {
+  restore(v: { groups: Group[]; queue: KeptMap<string, Queued>; queueSeq: number }) {
     groups = v.groups
     queue = v.queue
     queueSeq = v.queueSeq
@@ -181,7 +181,7 @@ persistState('offers', {
 })
 
 const queuedBy = (user: UserRow, offerId: number) =>
-  [...queue.values()].some((q) => q.user_id === user.id && q.offer_id === offerId && !q.outcome)
+  [...queue.peekEntries()].some(([, q]) => q.user_id === user.id && q.offer_id === offerId && !q.outcome)
 
 /** What a queued purchase comes to once its turn has come. */
 function decide(user: UserRow, q: Queued): NonNullable<Queued['outcome']> {

@@ -15,7 +15,7 @@ import { int, matches, pageRange, text, type Authed, type Input, type Router } f
 import { fromCents, shareOut, toCents } from '../money'
 import { seedOrders } from '../fixtures/orders'
 import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
-import { db, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
+import { db, KeptMap, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
 import { onLoad, persistState } from '../persist'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
 import { assertStock, giveBackStock, takeStock, type StockLine } from './stock'
@@ -269,6 +269,7 @@ export function markPaid(order: OrderRow, payType: number): boolean {
   // The payment reaches the order through its ticket, not the user's rows.
   db.orders.touch(order.user_id, order)
   unpaidIndex.get(order.user_id)?.delete(order)
+  closing.delete(order)
   order.status = 1
   order.pay_type = payType
   order.pay_time = now()
@@ -296,7 +297,7 @@ export function onClose(kind: OrderKind, release: Release): void {
 }
 
 /** Unpaid orders placed while the backend runs, oldest first, with the moment they close (ms). */
-let closing = new Map<OrderRow, number>()
+const closing = new KeptMap<OrderRow, number>([], (o) => JSON.stringify([o.user_id, o.id]))
 /** Per user, the orders that were unpaid when last looked at (the seeded ones included). */
 let unpaidIndex = new Map<number, Set<OrderRow>>()
 
@@ -511,7 +512,7 @@ export function orderRoutes(r: Router): void {
 // The seeded orders (server/fixtures/orders.ts), and a fresh payment sandbox.
 onReset((d) => {
   resetSandbox()
-  closing = new Map()
+  closing.clear()
   unpaidIndex = new Map()
   const rows = seedOrders()
   for (const o of rows) {
@@ -524,23 +525,31 @@ onReset((d) => {
     Math.max(0, ...rows.flatMap((o) => (o.order_goods ?? []).map((l) => Number(l.id)))) + 1
 })
 
-// Read back: the unpaid orders index again, and those placed while the backend ran close when they did.
-let closingSaved: [number, number, number][] = []
+// Read back (or put back after a write that could not be stored): the unpaid orders index again,
+// and those placed while the backend ran close when they did. Each order's moment is one entry.
+let closingSaved: [number, number, number][] | undefined
 persistState('unpaidClosing', {
-  save: () => [...closing].map(([o, at]): [number, number, number] => [o.user_id, o.id, at]),
-  restore(v: [number, number, number][]) {
-    closingSaved = v
+  save: () => closing,
+  restore(v: Map<unknown, unknown>) {
+    if (v === closing) return
+    // [user id, order id] → the moment (an older layout: a list of [user id, order id, moment]).
+    closingSaved = [...v].map(
+      ([k, at]) => (Array.isArray(at) ? at : [...(k as [number, number]), at]) as [number, number, number],
+    )
   },
 })
 onLoad((d) => {
-  closing = new Map()
+  const kept =
+    closingSaved ??
+    [...closing.peekEntries()].map(([o, at]): [number, number, number] => [o.user_id, o.id, at])
+  closingSaved = undefined
+  closing.clear()
   unpaidIndex = new Map()
   for (const o of d.orders) if (payable(o)) indexUnpaid(o)
-  for (const [userId, id, at] of closingSaved) {
+  for (const [userId, id, at] of kept) {
     const o = d.orders.find(userId, id)
     if (o && payable(o)) closing.set(o, at)
   }
-  closingSaved = []
 })
 
 // What the order detail reads of the seeded orders, and the couriers' traces of their waybills.

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope'
+import { undoIfNotStored } from '../persist'
 
 /** The order info that the app hands to the payment provider unchanged. */
 export interface SandboxOrderInfo {
@@ -137,6 +138,7 @@ export function paySandbox(
     return { ok: false, msg: settled || SANDBOX_CLOSED_MSG }
   }
   entry.paid = true
+  undoIfNotStored(() => (entry.paid = false))
   return { ok: true, info: { ...entry.info } }
 }
 

@@ -3,7 +3,7 @@
 // holds them until it is closed unpaid or refunded with its goods back; each holding is given back
 // once. Records without a stock (hotel rooms, sojourn stays, classes) are not counted.
 import { ApiError } from '../envelope'
-import { db, onReset } from '../state'
+import { db, KeptMap, onReset } from '../state'
 import { persistState } from '../persist'
 import type { OrderRow } from './order'
 
@@ -36,7 +36,7 @@ const stockOf = (r: Stocked | undefined): number | undefined =>
 // ---------------------------------------------------------------- the SKUs' stock
 
 /** "area:skuId" → units left of that SKU. The record's own stock is the sum of its SKUs'. */
-let skuStock = new Map<string, number>()
+const skuStock = new KeptMap<string, number>()
 const skuKey = (a: StockArea, skuId: number) => `${a}:${skuId}`
 
 /**
@@ -52,13 +52,13 @@ export function seedSkuStock(a: StockArea, stock: number, skuIds: number[]): voi
   }
 }
 
-onReset(() => {
-  skuStock = new Map()
-})
+onReset(() => skuStock.clear())
 persistState('skuStock', {
   save: () => skuStock,
   restore(v: Map<string, number>) {
-    skuStock = v
+    if (v === skuStock) return
+    skuStock.clear()
+    for (const [k, n] of v) skuStock.set(k, n)
   },
 })
 

@@ -66,6 +66,8 @@ export interface RelayOptions {
   /** Milliseconds since the epoch. */
   now?: () => number
   log?: RelayLog
+  /** Told of each message a conversation's history keeps, with the oldest ones it let go for it. */
+  onHistory?: (added: StoredMessage, dropped: readonly StoredMessage[]) => void
 }
 
 class RelayError extends Error {
@@ -83,7 +85,7 @@ const MAX_UPLOADS = 2000
 const bad = (message: string) => new RelayError(CHAT_CODE.BAD_FRAME, message)
 
 /** A message as kept, before it is seen by one receiver. */
-interface Stored {
+export interface StoredMessage {
   ID: string
   type: MessageType
   payload: MessagePayload
@@ -120,8 +122,10 @@ function countField(data: Record<string, unknown>, key: string, fallback: number
   return Math.min(v, max)
 }
 
+type Stored = StoredMessage
+
 /** The pair key of a one-to-one conversation. */
-const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
+export const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
 
 export class RelayConnection {
   userID = ''
@@ -152,6 +156,7 @@ export class ChatRelayCore {
   private members = new Map<string, Set<RelayConnection>>()
   private images = new Map<string, UploadedImage & { owner: string }>()
   private seq = 0
+  private readonly onHistory: NonNullable<RelayOptions['onHistory']>
 
   constructor(
     private readonly dir: RelayDirectory,
@@ -159,6 +164,7 @@ export class ChatRelayCore {
   ) {
     this.now = opts.now ?? Date.now
     this.log = opts.log ?? { info: () => undefined, warn: () => undefined }
+    this.onHistory = opts.onHistory ?? (() => undefined)
   }
 
   connect(link: RelayLink): RelayConnection {
@@ -179,7 +185,7 @@ export class ChatRelayCore {
   reset(): void {
     this.history = new Map()
     this.members = new Map()
-    this.images = new Map()
+    this.images.clear()
     for (const conns of this.online.values()) for (const c of conns) c.groups.clear()
   }
 
@@ -417,7 +423,7 @@ export class ChatRelayCore {
       let list = this.history.get(key)
       if (!list) this.history.set(key, (list = []))
       list.push(msg)
-      if (list.length > HISTORY_LIMIT) list.splice(0, list.length - HISTORY_LIMIT)
+      this.onHistory(msg, list.length > HISTORY_LIMIT ? list.splice(0, list.length - HISTORY_LIMIT) : [])
       const receivers = new Set([...(this.online.get(to) ?? []), ...(this.online.get(conn.userID) ?? [])])
       this.deliver(msg, receivers, conn)
     } else {
