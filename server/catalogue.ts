@@ -97,7 +97,13 @@ export function vipFields(row: Rec, user?: UserRow): Rec {
 }
 
 /** A field of a post form: its key, the message when it is required and empty, and a check of a value. */
-export type PostField = [key: string, required?: string, check?: (value: string) => string | undefined]
+/** A field of a post: its key, the refusal when it is missing, a check, and the stored form of its text. */
+export type PostField = [
+  key: string,
+  required?: string,
+  check?: (value: string) => string | undefined,
+  stored?: (value: string) => unknown,
+]
 
 /** Own posts (sharing feed, help posts, projects, intentions): add, edit, my list, my info, delete. */
 export function ownPosts(
@@ -110,12 +116,12 @@ export function ownPosts(
 ): void {
   const take = (input: Input): Rec => {
     const out: Rec = {}
-    for (const [key, msg, check] of fields) {
+    for (const [key, msg, check, stored] of fields) {
       const v = text(input, key)
       if (msg && v === '') throw new ApiError(msg)
       const wrong = v === '' ? undefined : check?.(v)
       if (wrong) throw new ApiError(wrong)
-      out[key] = v
+      out[key] = stored && v !== '' ? stored(v) : v
     }
     if ('phone' in out && out.phone !== '' && !MOBILE_RE.test(out.phone))
       throw new ApiError('手机号格式不正确')
