@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { layer, separateTap, shot } from './harness'
 
 const CART = 'pages/index/components/ShoppingCart/ShoppingCart'
 const DETAILS = 'pages/index/OnlineShop/details/details'
@@ -52,6 +52,8 @@ test('a cart of two merchants: change a quantity, check one merchant out and pay
   await expect(layer(page)).toContainText('青山农家小铺')
   await expect(layer(page)).not.toContainText('江城百货')
   await expect(layer(page).locator('[data-test="price"]')).toHaveText(amount)
+  // 确定支付 lies where 结算 was.
+  await separateTap(page)
   await layer(page).locator('[data-test="pay"]').click()
   await page.locator('[data-test="cashier-pay"]').click()
   await expect(layer(page)).toHaveAttribute('data-page', CART)

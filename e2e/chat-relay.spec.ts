@@ -13,6 +13,9 @@ test('an agent signs in to the console, gets a buyer’s message live and replie
 }) => {
   await request.post('/__test/reset')
   await page.goto('/im-console/')
+  // The console's page icon is the app's (without one, every load asks for /favicon.ico in vain).
+  const icon = await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href)
+  expect((await request.get(icon)).headers()['content-type']).toBe('image/png')
   const form = page.getByRole('form', { name: '客服登录' })
   await form.getByLabel('客服账号').fill('11')
   await form.getByLabel('密码').fill('wrong-one')

@@ -14,3 +14,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
+
+/**
+ * Waits out the page host's double-tap window: a tap where the one before landed, that soon after
+ * it put a new page in front, counts as its double and goes nowhere. A person's next tap comes later.
+ */
+export async function separateTap(page: Page): Promise<void> {
+  await page.waitForTimeout(600)
+}

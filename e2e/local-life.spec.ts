@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { layer, shot } from './harness'
+import { layer, separateTap, shot } from './harness'
 import { startLoggedIn } from './session'
 
 const HOME = 'pages/index/LocalLife/LocalLife'
@@ -123,8 +123,8 @@ test('hotels: two nights, within 2 km, by sales, a room bought for the stay', as
   await expect(search.locator('[data-test="hotel-category"]')).toHaveCount(2)
   await expect(search.locator('.hotel-search__nights')).toHaveText('共1晚')
 
-  // The dates lie where the category was tapped: a second tap there this soon counts as a double tap.
-  await page.waitForTimeout(600)
+  // The dates lie where the category was tapped.
+  await separateTap(page)
   await search.locator('[data-test="hotel-dates"]').click()
   const days = page.locator(
     '.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)',

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { layer, separateTap, shot } from './harness'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const CONFIRM = 'pages/index/order/confirm/confirm'
@@ -83,6 +83,8 @@ test('a two-merchant checkout asks for both at once; its first order paid later 
   await expect(layer(page).locator('[data-test="payable"]')).toHaveText('￥159.20')
 
   const bought = page.waitForResponse('**/user/goods/cartBuy')
+  // 确定支付 lies where 结算 was.
+  await separateTap(page)
   await layer(page).locator('[data-test="pay"]').click()
   const first: number = (await (await bought).json()).data.order_id
   await expect(cashierAmount(page)).toHaveText('¥ 159.20')

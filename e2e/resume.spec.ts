@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { separateTap } from './harness'
 
 const SHOTS = 'test-results/shots'
 const JOBS = 'pages/index/humanResources/jobHunting/jobHunting'
@@ -11,13 +12,8 @@ const PNG = Buffer.from(
   'base64',
 )
 
-/**
- * The text page's "保存" sits where the editor's does: a tap there right after coming back counts as
- * the second tap of a double tap, which the page host drops. A user's next tap comes later.
- */
-async function separateTap(page: Page): Promise<void> {
-  await page.waitForTimeout(600)
-}
+// The text page's "保存" sits where the editor's does: a tap there right after coming back would be
+// the second tap of a double tap (`separateTap`).
 
 async function onPage(page: Page, route: string): Promise<Locator> {
   const layer = page.locator('.qn-layer--active')

@@ -48,7 +48,7 @@ test('publish a sharing post with two pictures; once approved the feed lists it 
     })
   ).json()
   const posted = mine.data.list.find((p: { content: string }) => p.content === '今天的广场舞跳得真开心')
-  expect(posted).toMatchObject({ state: 0, rate: '4' })
+  expect(posted).toMatchObject({ state: 0, rate: 4 })
   expect(posted.images.split(',')).toHaveLength(2)
   const review = await request.post('/__test/post', {
     data: { kind: 'healthDynamic', id: posted.id, state: 1 },

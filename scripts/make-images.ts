@@ -2,6 +2,7 @@
 // Run once by hand: npx tsx scripts/make-images.ts
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium'
+import { iconTile } from '../server/icons'
 
 const grey = '#999999'
 const red = '#E5322D'
@@ -95,8 +96,6 @@ const staticIcons: [string, string, string][] = [
   ['images/PersonalCenter/WeChat.png', '微', '#1AAD19'],
   ['images/PersonalCenter/BankCard.png', '卡', '#3D5AF2'],
   ['images/PersonalCenter/Alipay.png', '支', '#1677FF'],
-  ['images/Localimages/share.png', '享', '#999999'],
-  ['images/Localimages/ShareStore.png', '报', '#999999'],
   ['images/Localimages/collect.png', '☆', '#999999'],
   ['images/Localimages/collect-a.png', '★', '#F7A325'],
   ['images/elderlyCare/book.png', '书', '#3DBB7E'],
@@ -125,6 +124,13 @@ const staticIcons: [string, string, string][] = [
 ]
 for (const [file, label, colour] of staticIcons)
   jobs.push([`public/static/${file}`, 96, 96, glyph(label, colour)])
+
+// The share and report buttons of the detail pages: icons of the app's icon set on a grey tile.
+const iconButtons: [string, string][] = [
+  ['images/Localimages/share.png', 'share-2'],
+  ['images/Localimages/ShareStore.png', 'flag'],
+]
+for (const [file, icon] of iconButtons) jobs.push([`public/static/${file}`, 96, 96, iconTile(icon, 'muted')!])
 jobs.push([
   'public/static/images/underline.png',
   80,

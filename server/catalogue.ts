@@ -102,13 +102,14 @@ export function vipFields(row: Rec, user?: UserRow): Rec {
 export const MEDIA = 'media'
 
 /**
- * A field of a post form: its key, the message when it is required and empty, and a check of a
- * value (`MEDIA` for pictures and videos).
+ * A field of a post form: its key, the message when it is required and empty, a check of a value
+ * (`MEDIA` for pictures and videos), and the stored form of its text.
  */
 export type PostField = [
   key: string,
   required?: string,
   check?: ((value: string) => string | undefined) | typeof MEDIA,
+  stored?: (value: string) => unknown,
 ]
 
 /** Own posts (sharing feed, help posts, projects, intentions): add, edit, my list, my info, delete. */
@@ -125,7 +126,7 @@ export function ownPosts(
   const take = (input: Input, userId: number, editing?: Rec): Rec => {
     const kept = new Set(mediaKeys.flatMap((k) => String(editing?.[k] ?? '').split(',')))
     const out: Rec = {}
-    for (const [key, msg, check] of fields) {
+    for (const [key, msg, check, stored] of fields) {
       const v = text(input, key)
       if (msg && v === '') throw new ApiError(msg)
       if (check === MEDIA) {
@@ -134,7 +135,7 @@ export function ownPosts(
       }
       const wrong = v === '' ? undefined : check?.(v)
       if (wrong) throw new ApiError(wrong)
-      out[key] = v
+      out[key] = stored && v !== '' ? stored(v) : v
     }
     if ('phone' in out && out.phone !== '' && !MOBILE_RE.test(out.phone))
       throw new ApiError('手机号格式不正确')

@@ -141,20 +141,36 @@ export const DEFAULT_TEXT_MAX = 2000
 
 const badField = (key: string) => new ApiError(`参数格式不正确：${key}`)
 
+/** A text field as sent ('' when absent), of the kinds `text` takes. */
+function sentText(input: Input, key: string): string {
+  const v = own(input, key)
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v) && own(TEXT_FIELDS, key) === undefined) return String(v)
+  throw badField(key)
+}
+
+function withinMax(s: string, key: string, max: number): string {
+  if (s.length > max) throw new ApiError(`内容过长：${key}不能超过${max}个字符`)
+  return s
+}
+
 /**
  * A text field, trimmed ('' when absent). Free-text fields (TEXT_FIELDS) take strings only; other
  * fields also take a finite number (an id or amount a page sends as a number), never a boolean,
  * object or array.
  */
 export function text(input: Input, key: string, max = own(TEXT_FIELDS, key) ?? DEFAULT_TEXT_MAX): string {
-  const v = own(input, key)
-  if (v === undefined || v === null) return ''
-  let s: string
-  if (typeof v === 'string') s = v.trim()
-  else if (typeof v === 'number' && Number.isFinite(v) && own(TEXT_FIELDS, key) === undefined) s = String(v)
-  else throw badField(key)
-  if (s.length > max) throw new ApiError(`内容过长：${key}不能超过${max}个字符`)
-  return s
+  return withinMax(sentText(input, key).trim(), key, max)
+}
+
+/** A text field exactly as typed, blanks kept; otherwise as `text`. */
+export function typedText(
+  input: Input,
+  key: string,
+  max = own(TEXT_FIELDS, key) ?? DEFAULT_TEXT_MAX,
+): string {
+  return withinMax(sentText(input, key), key, max)
 }
 
 /**

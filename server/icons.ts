@@ -12,10 +12,14 @@ function iconNodes(): Record<string, IconNode> {
   return nodes
 }
 
-/** The app's colours: the brand gradient with white strokes, or a pale tile with orange ones. */
+/**
+ * The app's colours: the brand gradient with white strokes, a pale tile with orange ones, or a
+ * grey tile with white ones (the buttons over a detail page's pictures).
+ */
 const STYLES = {
   solid: { from: '#fcd133', to: '#fc4e05', stroke: '#ffffff' },
   soft: { from: '#fff6e0', to: '#ffe6d9', stroke: '#fc4e05' },
+  muted: { from: '#999999', to: '#999999', stroke: '#ffffff' },
 } as const
 
 export type TileStyle = keyof typeof STYLES

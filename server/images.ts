@@ -203,8 +203,9 @@ function inviteBackground(): string {
     `<text x="375" y="330" text-anchor="middle" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff">邀请好友</text>` +
     `<text x="375" y="430" text-anchor="middle" font-family="sans-serif" font-size="40" fill="#fff">一起发现身边的好物</text>` +
     `<text x="375" y="510" text-anchor="middle" font-family="sans-serif" font-size="32" fill="#ffe7d6">好友注册即得Quenlo豆</text>` +
-    // The code box (340 × 340 from 689rpx) sits on this card.
-    `<rect x="175" y="660" width="400" height="400" rx="28" fill="#fff"/>` +
+    // The code box (340 × 340 from 689rpx) sits on this card, which ends short of the buttons
+    // at 1050rpx.
+    `<rect x="195" y="679" width="360" height="360" rx="24" fill="#fff"/>` +
     `<rect x="0" y="1040" width="750" height="760" fill="#fff" fill-opacity="0.08"/>` +
     `</svg>`
   )

@@ -47,12 +47,14 @@ describe('the sharing feed', () => {
       expect((await body('POST', '/healthDynamic/add', { ...post, ...patch }, bob)).msg).toBe(msg)
     const { id } = (await body('POST', '/healthDynamic/add', { ...post, content: '字'.repeat(1000) }, bob))
       .data
+    // The stars stay a number, as the seeded posts have them, also when sent as text.
+    expect((await body('GET', '/healthDynamic/getMyInfo', { id }, bob)).data.rate).toBe(5)
     await review({ kind: 'healthDynamic', id, state: 2 })
     expect(
-      (await body('POST', '/healthDynamic/edit', { ...post, id, rate: 0, state: 1, likes: 99 }, bob)).code,
+      (await body('POST', '/healthDynamic/edit', { ...post, id, rate: '0', state: 1, likes: 99 }, bob)).code,
     ).toBe(0)
     expect((await body('GET', '/healthDynamic/getMyInfo', { id }, bob)).data).toMatchObject({
-      rate: '0',
+      rate: 0,
       state: 0,
       likes: 0,
     })

@@ -68,7 +68,8 @@ function feedRow(row: Rec, user?: UserRow): SharingPost {
 
 const FIELDS: PostField[] = [
   ['phone', '请输入联系电话'],
-  ['rate', '请选择评分', (v) => (/^[0-5]$/.test(v) ? undefined : '推荐指数须为0到5颗星')],
+  // Stored as the number it is, as the seeded posts have it.
+  ['rate', '请选择评分', (v) => (/^[0-5]$/.test(v) ? undefined : '推荐指数须为0到5颗星'), Number],
   [
     'content',
     '请输入分享内容',

@@ -192,10 +192,14 @@ describe('account changes', () => {
 })
 
 describe('profile and real-name checks', () => {
-  it('refuses a nickname of blanks and an avatar that names no uploaded or seeded picture', async () => {
+  it('keeps a nickname as typed, blanks too; refuses an avatar that names no uploaded or seeded picture', async () => {
     const token = await t.login('13800000003', 'quenlo123')
-    expect((await post('/user/profile', { nickname: '   ' }, token)).msg).toBe('昵称不能全为空格')
-    expect((await post('/user/profile', { nickname: '\u3000 ' }, token)).msg).toBe('昵称不能全为空格')
+    for (const nickname of ['   ', '\u3000 ', 'x'.repeat(30), '陈美玲']) {
+      expect((await post('/user/profile', { nickname }, token)).code).toBe(0)
+      expect((await t.call('GET', '/user/info', {}, token)).body.data.nickname).toBe(nickname)
+    }
+    for (const nickname of ['', 'x'.repeat(31)])
+      expect((await post('/user/profile', { nickname }, token)).msg).toBe('昵称限制1-30个字符')
     for (const avatar of [
       'https://evil.example/a.png',
       'upload/202601/0123456789abcdef0123456789abcdef.png',

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { ApiError } from '../envelope'
 import { decoyHash, hashPassword, verifyPassword } from '../crypto'
 import { issueChatSignature } from '../chat/signature'
-import { int, MOBILE_RE, required, text, type Router } from '../http'
+import { int, MOBILE_RE, required, text, typedText, type Router } from '../http'
 import { validIdNumber } from '../idcard'
 import { isSeedName } from '../images'
 import { loginThrottle } from '../limits'
@@ -168,8 +168,8 @@ export function userRoutes(r: Router): void {
 
   r.authPost('/user/profile', ({ input, user, settings }) => {
     const given = input.nickname !== undefined
-    const nickname = given ? text(input, 'nickname', Infinity) : user.nickname
-    if (given && input.nickname !== '' && nickname === '') throw new ApiError('昵称不能全为空格')
+    // Kept as typed: a nickname of blanks is a nickname.
+    const nickname = given ? typedText(input, 'nickname', Infinity) : user.nickname
     if (nickname.length < 1 || nickname.length > 30) throw new ApiError('昵称限制1-30个字符')
     const sex = input.sex === undefined ? toNumber(user.sex) : int(input, 'sex')
     if (![0, 1, 2].includes(sex)) throw new ApiError('性别不正确')

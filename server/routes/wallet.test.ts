@@ -112,6 +112,19 @@ describe('invitations', () => {
       ),
     )
     expect([poster.statusCode, poster.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    // The poster's white card holds the code box (340 × 340rpx from 689rpx down, centred) and
+    // ends above the buttons, which start 1050rpx down.
+    const card = /<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)"[^>]*fill="#fff"\/>/.exec(
+      poster.body,
+    )!
+    const [x, y, w, h] = card.slice(1).map(Number)
+    expect([x <= 205, x + w >= 545, y <= 689, y + h >= 1029, y + h < 1050]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ])
     expect([code.statusCode, code.body]).toEqual([200, expect.stringContaining('<svg')])
     expect(none.statusCode).toBe(404)
   })

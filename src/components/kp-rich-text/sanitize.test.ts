@@ -42,6 +42,20 @@ describe.each([
     expect(out).toContain('正文')
   })
 
+  it('opens links outside the app: a browsing context of their own, without a handle on the app', async () => {
+    install()
+    const out = await sanitizeHtml(
+      '<p><a href="https://example.com/x" target="_self" rel="opener">链接</a>' +
+        '<a href="/pages/x" target="_top">站内</a><a name="top">锚</a></p>',
+    )
+    const links = [...new DOMParser().parseFromString(out, 'text/html').querySelectorAll('a')]
+    expect(links.map((a) => [a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
+      ['_blank', 'noopener noreferrer'],
+      ['_blank', 'noopener noreferrer'],
+      [null, null],
+    ])
+  })
+
   it('keeps colour, font, text, spacing, size and border styles and the text of removed controls', async () => {
     install()
     const out = await sanitizeHtml(

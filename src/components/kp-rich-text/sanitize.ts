@@ -208,9 +208,20 @@ export async function loadSanitiser(): Promise<void> {
 }
 
 /**
+ * A link of a text opens outside the app: in a browsing context of its own, which gets no handle
+ * on the app's window and no referrer.
+ */
+function linksOutside(root: DocumentFragment | Element): void {
+  for (const a of Array.from(root.querySelectorAll('a[href], area[href]'))) {
+    a.setAttribute('target', '_blank')
+    a.setAttribute('rel', 'noopener noreferrer')
+  }
+}
+
+/**
  * The safe form as nodes, ready to be put into the page without another parse: no script, style,
  * frame or form elements, no event handlers, only inline styles that keep content in its box, and
- * only http, https and inline-picture addresses. Needs `sanitiserReady()`.
+ * only http, https and inline-picture addresses; links open outside the app. Needs `sanitiserReady()`.
  */
 export function sanitizeNow(html: unknown): DocumentFragment {
   const nodes = document.createDocumentFragment()
@@ -220,11 +231,14 @@ export function sanitizeNow(html: unknown): DocumentFragment {
     // The rules run in the parsed document, where nothing loads, before the nodes join this one.
     const { body } = parse(String(html))
     applyRules(body)
+    linksOutside(body)
     nodes.append(...Array.from(body.childNodes))
     return nodes
   }
   if (!purifier) throw new Error('the sanitiser has not loaded')
-  return purifier.sanitize(String(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? nodes
+  const clean = purifier.sanitize(String(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? nodes
+  linksOutside(clean)
+  return clean
 }
 
 /** The safe form as HTML text (loading the sanitiser first where needed). */

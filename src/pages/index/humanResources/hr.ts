@@ -249,7 +249,9 @@ export function detailOutcomes(
     },
     refused: () => {
       settled()
-      showToast(failure)
+      // The request layer shows the reply's msg just after the reply; the page's own text
+      // follows it, so that it is the one left on screen.
+      setTimeout(() => showToast(failure), 0)
     },
   }
 }

@@ -2,6 +2,7 @@
 // order and after-sales rows. Values keep the types the backend gave them; a missing one gets
 // the default named beside it.
 import { handleImg, imgBase } from '@/kpTemp/mixins'
+import { absoluteImage } from './messages'
 import { NO_DESC, type AfterSaleCard, type OrderCard, type ProductCard } from '@/kpTemp/utils/im/cards'
 
 type Rec = Record<string, unknown>
@@ -35,7 +36,9 @@ export function productRow(goods: unknown): ProductCard {
 
 /** The goods card of a picker row: a description always, its picture as an absolute address. */
 export function productCard(row: ProductCard): ProductCard {
-  return { ...row, desc: first(NO_DESC, row.desc), image: imgBase() + String(row.image ?? '') }
+  // An address of its own stays as it is; a path goes behind the image host.
+  const image = row.image ? absoluteImage(String(row.image), imgBase()) : imgBase()
+  return { ...row, desc: first(NO_DESC, row.desc), image }
 }
 
 // The order number, the total, the refund number and the reason are read under both of the names

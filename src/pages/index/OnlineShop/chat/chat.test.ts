@@ -6,6 +6,7 @@ import { getCurrentPages, navigateBack } from '@/platform/page-stack'
 import { installFakeDevice, uninstallFakeDevice, type FakeDevice } from '@/platform/testing/device'
 import { imgBase } from '@/kpTemp/mixins'
 import { CHAT_EVENT, type ChatClient, type ChatMessageRecord } from '@/platform/im'
+import { MAX_TEXT_LENGTH } from '@/platform/im/wire'
 import { fakeUserSig, installFakeChat, type FakeChat } from '@/platform/testing/im'
 import { setStorageSync } from '@/platform/storage'
 import { store } from '@/kpTemp/store'
@@ -119,10 +120,35 @@ describe('a connected conversation', () => {
     await settle()
     expect(t.ui.toastTexts()).toContain('发送失败，请重试')
     expect(bubbles().map((b) => b.text)).toEqual([WELCOME, '在吗'])
+    expect([...page().querySelectorAll('.chat__failed')].map((e) => e.textContent)).toEqual(['未发送'])
 
     await say(other, 'user_15', '别的客服')
     await settle()
     expect(bubbles()).toHaveLength(2)
+  })
+
+  it('the input takes what the relay takes; a text the relay refuses says it was not sent', async () => {
+    logIn()
+    const kefu = await agent()
+    const got: ChatMessageRecord[] = []
+    kefu.on(CHAT_EVENT.MESSAGE_RECEIVED, (e) => got.push(...(e.data as ChatMessageRecord[])))
+    await t.open(url())
+    const input = page().querySelector<HTMLInputElement>('.chat__input')!
+    expect(input.maxLength).toBe(MAX_TEXT_LENGTH)
+    const failed = () =>
+      [...page().querySelectorAll('.chat__row--own')].map((r) => !!r.querySelector('.chat__failed'))
+    await typeInto(page(), '.chat__input', '字'.repeat(MAX_TEXT_LENGTH))
+    await tap(page(), '.chat__send')
+    await settle()
+    expect(got).toHaveLength(1)
+    expect(failed()).toEqual([false])
+    // Past the input's limit (a text put there by other means), the relay refuses it.
+    await typeInto(page(), '.chat__input', '字'.repeat(MAX_TEXT_LENGTH + 1))
+    await tap(page(), '.chat__send')
+    await settle()
+    expect(got).toHaveLength(1)
+    expect(failed()).toEqual([false, true])
+    expect(t.ui.toastTexts()).toContain('发送失败，请重试')
   })
 
   it('a switch of agent drops the previous agent’s late history', async () => {
@@ -377,6 +403,22 @@ describe('cards and pictures', () => {
     await menu('发送图片')
     expect(device.pickerOpened).toEqual([])
     expect(got).toEqual([])
+  })
+
+  it('card pictures follow the picture rule: off our image hosts "[图片]", a path behind the image host', async () => {
+    await t.open(url())
+    const card = (type: string, data: Record<string, unknown>) =>
+      say(kefu, 'user_15', JSON.stringify({ type, data }))
+    await card('order', { id: 1, goodsName: '米', goodsImage: 'https://evil.test/a.png' })
+    await card('afterSale', { id: 2, goodsName: '茶', goodsImage: 'r.png' })
+    await card('product', { id: 3, name: '杯', image: 'https://evil.test/b.png' })
+    await card('order', { id: 4, goodsName: '碗', goodsImage: '' })
+    await settle()
+    const pictures = [...page().querySelectorAll('.chat__row--peer .chat__card')].map((c) => {
+      const img = c.querySelector('img.chat__card-image')
+      return img ? img.getAttribute('src') : (c.querySelector('.chat__card-image--off')?.textContent ?? null)
+    })
+    expect(pictures).toEqual(['[图片]', IMG + 'r.png', '[图片]', null])
   })
 
   it('a peer’s card id holding "&" stays one query value of goods details', async () => {

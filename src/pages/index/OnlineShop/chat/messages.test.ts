@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   acceptsIncoming,
   addMessage,
+  cardPicture,
   formatTime,
   mergeHistory,
   readMessage,
@@ -139,17 +140,32 @@ describe('message reader', () => {
     expect(entry.imageUrl).toBeUndefined()
   })
 
-  it("draws a goods card's picture from the image host only", () => {
+  it('a received goods card keeps its picture address; the card draws it by the picture rule', () => {
     const card = (image: string) =>
       readMessage(text(JSON.stringify({ type: 'product', data: { id: 1, name: '茶', image } })), ctx).product
         ?.image
-    expect(card('http://img.test/g.png')).toBe('http://img.test/g.png')
-    expect(card('https://evil.test/g.png')).toBe('')
+    expect(card('https://evil.test/g.png')).toBe('https://evil.test/g.png')
     // The relay's own host counts too (its image messages name its uploads).
     expect(
       readMessage(text('IMAGE:http://relay.test/img/a.png'), { ...ctx, imageHosts: ['ws://relay.test/im'] })
         .imageUrl,
     ).toBe('http://relay.test/img/a.png')
+  })
+
+  // Cards follow the pictures' rule: what lies off our image hosts is not fetched but shows "[图片]".
+  it.each([
+    ['a path behind the image host', 'g/a.png', { src: 'http://img.test/g/a.png' }],
+    ['an address on the image host', 'http://img.test/a.png', { src: 'http://img.test/a.png' }],
+    ["an address on the relay's host", 'http://relay.test/img/a.png', { src: 'http://relay.test/img/a.png' }],
+    ['an address elsewhere', 'https://evil.test/a.png', 'placeholder'],
+    ['a look-alike host', 'http://img.test.evil.test/a.png', 'placeholder'],
+    ['no path', '', null],
+    ['a missing path', undefined, null],
+    ["the image host's root", 'http://img.test/', null],
+  ])('card picture: %s', (_name, path, expected) => {
+    expect(cardPicture(path, { imgUrl: 'http://img.test/', imageHosts: ['ws://relay.test/im'] })).toEqual(
+      expected,
+    )
   })
 
   it('sides, names, ids and the time label', () => {

@@ -15,6 +15,8 @@ export interface ChatEntry {
   product?: ProductCard
   order?: OrderCard
   afterSale?: AfterSaleCard
+  /** An own entry that the chat service refused or never took: its bubble says it was not sent. */
+  failed?: boolean
 }
 
 export const agentImUserId = (agentId: string): string => 'merchant_kefu_' + agentId
@@ -67,12 +69,32 @@ export interface ReaderContext {
   imageHosts?: string[]
 }
 
+/** Our image hosts, where the chat's pictures may come from. */
+export type PictureHosts = Pick<ReaderContext, 'imgUrl' | 'imageHosts'>
+
+const onChatHosts = (url: string, ctx: PictureHosts): boolean =>
+  onImageHost(url, [ctx.imgUrl, ...(ctx.imageHosts ?? [])])
+
 /** A picture entry, or the "[图片]" text when the address lies off our image hosts. */
 function pictureEntry(base: ChatEntry, url: string, ctx: ReaderContext): ChatEntry {
-  const hosts = [ctx.imgUrl, ...(ctx.imageHosts ?? [])]
-  return onImageHost(url, hosts)
+  return onChatHosts(url, ctx)
     ? { ...base, content: '[图片]', imageUrl: url }
     : { ...base, content: '[图片]' }
+}
+
+/** What a card draws for its picture. */
+export type CardPicture = { src: string } | 'placeholder' | null
+
+/**
+ * A card's picture by the chat's picture rule: none without a path; a relative path behind the
+ * image host; an address off our image hosts is not fetched, the card shows "[图片]" instead.
+ */
+export function cardPicture(path: unknown, ctx: PictureHosts): CardPicture {
+  if (path === undefined || path === null || path === '') return null
+  const url = absoluteImage(String(path), ctx.imgUrl)
+  // The image host's root is no picture (a goods card of goods without images).
+  if (url === ctx.imgUrl || url === ctx.imgUrl + '/') return null
+  return onChatHosts(url, ctx) ? { src: url } : 'placeholder'
 }
 
 /** One chat-service message as a list entry. */
@@ -104,8 +126,6 @@ export function readMessage(message: unknown, ctx: ReaderContext): ChatEntry {
     return pictureEntry(base, getImageUrl(m.payload), ctx)
   }
   const card = readCard(text)
-  if (card?.type === 'product' && !onImageHost(card.product.image, [ctx.imgUrl, ...(ctx.imageHosts ?? [])]))
-    card.product.image = ''
   if (card) return { ...base, ...card }
   return { ...base, content: text }
 }

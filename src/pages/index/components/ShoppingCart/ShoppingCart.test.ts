@@ -430,6 +430,16 @@ describe('the cart inside a host', () => {
     w.unmount()
   })
 
+  it('without a host (its own route) the footer lies on the bottom of the screen in both modes', async () => {
+    const w = mount(ShoppingCart, { attachTo: document.body })
+    await settle()
+    const foot = () => (w.element as HTMLElement).style.getPropertyValue('--cart-foot-bottom')
+    expect(foot()).toBe('0px')
+    await w.find('[data-test="cart-mode"]').trigger('click')
+    expect(foot()).toBe('0px')
+    w.unmount()
+  })
+
   it('reloads on getdata() and on refreshCart, clearing the ticks; once gone it no longer listens', async () => {
     const before = listenerCount('refreshCart')
     const { w } = host()

@@ -132,6 +132,14 @@ describe('the review page', () => {
     expect(t.routes()).toEqual([HOME])
   })
 
+  it('a line whose goods record is gone gets its card without a cover', async () => {
+    order = { id: 30, order_goods: [line(1, 11), { ...line(3, 15), goods: null }] }
+    await t.open(`${EVALUATE}?id=30&type=OnlineShop`)
+    expect(
+      cards().map((c) => c.querySelector<HTMLImageElement>('.evaluate__cover')?.getAttribute('src')),
+    ).toEqual([expect.stringMatching(/\/g\.png$/), undefined])
+  })
+
   it('leaving before the way back comes keeps the user on the page under it', async () => {
     await t.open(LIST)
     await t.open(`${EVALUATE}?id=30&type=OnlineShop`)

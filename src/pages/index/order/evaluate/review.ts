@@ -17,6 +17,8 @@ export const MAX_TEXT = 200
 
 /** What one card shows of its line or item. */
 export interface CardView {
+  /** Whether the card has its item record: only then is a cover drawn. */
+  item: boolean
   /** Relative path of the cover. */
   cover: string
   name: string
@@ -53,6 +55,7 @@ export function lineOpen(line: OrderLine): boolean {
 function lineCard(kind: OrderKind, line: OrderLine): CardView {
   const g = lineItem(kind, line)
   return {
+    item: g !== undefined,
     cover: handleImg(g?.images),
     name: typeof g?.name === 'string' ? g.name : '',
     spec: specOf(line.sku),
@@ -65,6 +68,7 @@ function lineCard(kind: OrderKind, line: OrderLine): CardView {
 function itemCard(item: OrderItem): CardView {
   const cover = item.cover !== undefined && item.cover !== '' ? item.cover : item.images
   return {
+    item: true,
     cover: handleImg(cover),
     name: typeof item.name === 'string' ? item.name : '',
     spec: specOf(item.sku),

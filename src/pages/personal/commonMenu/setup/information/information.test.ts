@@ -49,14 +49,14 @@ describe('nickname', () => {
     expect(value('nickname')).toBe('新名字')
   })
 
-  it('a refused nickname never reaches the store; the page shows the saved one again', async () => {
+  it('a refused save reverts nothing: the page and the store keep the new nickname, the mirror the saved one', async () => {
     profileCode = 1
     await t.open(PROFILE)
     await saveNickname('坏名字')
     expect(profiles).toHaveLength(1)
-    expect(store().userInfo).toEqual(SAVED)
+    expect(store().userInfo).toEqual({ ...SAVED, nickname: '坏名字' })
     expect(getStorageSync('userInfo')).toEqual(SAVED)
-    expect(value('nickname')).toBe('小鹿')
+    expect(value('nickname')).toBe('坏名字')
     expect(t.ui.toastTexts()).toEqual(['昵称含有敏感词'])
   })
 

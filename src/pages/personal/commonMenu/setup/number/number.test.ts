@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
 import { getStorageSync } from '@/platform/storage'
@@ -96,17 +96,33 @@ describe('change password', () => {
     expect(t.ui.toastTexts()).toEqual(['原密码错误'])
   })
 
-  it('one flag shows the old and the new password together; the confirmation has its own', async () => {
+  it('the eyes of the first two fields show the new password only; the confirmation has its own', async () => {
     await t.open(PASSWORD)
     const type = (name: string) => t.top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.type
-    await tap(t.top(), '.pwd__field .pwd__eye')
+    const eyes = () => [...t.top().querySelectorAll<HTMLElement>('.pwd__field .pwd__eye')]
+    const click = async (el: HTMLElement) => {
+      el.click()
+      await nextTick()
+    }
+    const open = () => eyes().map((e) => e.classList.contains('van-icon-eye-o'))
+    for (const which of [0, 1]) {
+      await click(eyes()[which])
+      expect([type('old_password'), type('new_password'), type('confirmPwd')]).toEqual([
+        'password',
+        'text',
+        'password',
+      ])
+      expect(open()).toEqual([true, true, false])
+      await click(eyes()[which])
+      expect([type('old_password'), type('new_password')]).toEqual(['password', 'password'])
+      expect(open()).toEqual([false, false, false])
+    }
+    await click(eyes()[2])
     expect([type('old_password'), type('new_password'), type('confirmPwd')]).toEqual([
-      'text',
-      'text',
       'password',
+      'password',
+      'text',
     ])
-    await tap(t.top(), '.pwd__field .pwd__eye')
-    expect([type('old_password'), type('new_password')]).toEqual(['password', 'password'])
   })
 })
 
