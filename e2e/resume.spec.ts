@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test } from './harness'
 
 const SHOTS = 'test-results/shots'
 const JOBS = 'pages/index/humanResources/jobHunting/jobHunting'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './harness'
 
 test('the app opens, an unknown route shows the 404 page under the standard bar, and back returns', async ({
   page,
