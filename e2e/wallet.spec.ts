@@ -22,6 +22,10 @@ test('bind a card from the withdrawal page, withdraw 12.5 with its fee, see it o
   await bank.getByText('去绑定').click()
   await expect(layer(page)).toHaveAttribute('data-page', BIND)
   await expect(layer(page).locator('.van-nav-bar__title')).toHaveText('绑定银行卡')
+  // A reload on the bind page keeps the withdrawal page below it: the bind lands back there.
+  await page.reload()
+  await expect(layer(page)).toHaveAttribute('data-page', BIND)
+  await expect(layer(page).locator('.van-nav-bar__title')).toHaveText('绑定银行卡')
   await layer(page).locator('[name="username"]').fill('林晓春')
   await layer(page).locator('[name="account"]').fill('6216600000001234')
   await layer(page).locator('[name="bank"]').fill('中国银行')
