@@ -11,7 +11,10 @@ const CASES: [string, { failed: true } | { leavesFor: string }][] = [
   ['pages/index/order/obligation/obligation', { failed: true }],
   ['pages/index/order/obligation/obligation?type=LocalLife', { failed: true }],
   ['pages/index/order/obligation/elderlyCare-obligation/elderlyCare-obligation', { failed: true }],
-  ['pages/index/order/obligation/elderlyCare-obligation/elderlyCare-obligation?type=interest', { failed: true }],
+  [
+    'pages/index/order/obligation/elderlyCare-obligation/elderlyCare-obligation?type=interest',
+    { failed: true },
+  ],
   ['pages/index/order/obligation/seckill-obligation/seckill-obligation?type=seckill', { failed: true }],
   ['pages/index/components/my/AllOrders/order/order?type=OnlineShop&status=0', { failed: true }],
   // The confirmation leaves a purchase it cannot preview, as its own rule says.

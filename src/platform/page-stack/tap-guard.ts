@@ -1,5 +1,7 @@
 // Taps that must not land: a tap while a page is being opened or closed, and the second tap of
-// a double tap when the first has put a new page in front (it would hit whatever lies there).
+// a double tap when the first has put a new page in front or opened a popup over the page (it
+// would hit whatever lies there: a popup's backdrop would close the popup the first tap opened).
+import { overlayCount } from './overlays'
 import { isNavigating, topPage } from './stack'
 
 /** A second tap of a burst comes this soon after the one before... */
@@ -12,6 +14,8 @@ interface Tap {
   y: number
   at: number
   page: number | undefined
+  /** The overlays open when the burst began. */
+  overlays: number
 }
 
 let last: Tap | null = null
@@ -20,13 +24,17 @@ let last: Tap | null = null
 export function tapAllowed(e: MouseEvent, now = Date.now()): boolean {
   if (e.detail === 0) return true
   const page = topPage()?.id
+  const overlays = overlayCount()
   const prev = last
-  const burst =
+  const inBurst =
     !!prev &&
     now - prev.at < DOUBLE_TAP_MS &&
-    Math.hypot(e.clientX - prev.x, e.clientY - prev.y) <= TAP_SLOP_PX &&
-    prev.page !== page
-  last = { x: e.clientX, y: e.clientY, at: now, page: burst && prev ? prev.page : page }
+    Math.hypot(e.clientX - prev.x, e.clientY - prev.y) <= TAP_SLOP_PX
+  const burst = inBurst && !!prev && (prev.page !== page || overlays > prev.overlays)
+  last =
+    inBurst && prev
+      ? { x: e.clientX, y: e.clientY, at: now, page: prev.page, overlays: Math.min(prev.overlays, overlays) }
+      : { x: e.clientX, y: e.clientY, at: now, page, overlays }
   return !burst && !isNavigating()
 }
 
