@@ -34,7 +34,14 @@ const Home = defineComponent({
         onClick: () => (taps.push('设置'), void navigateTo('/pages/sub-pages/setting/index')),
       }),
       popup.value
-        ? h('div', { id: 'backdrop', onClick: () => (taps.push('backdrop'), (popup.value = false)) })
+        ? [
+            h('div', {
+              id: 'backdrop',
+              'data-backdrop': '',
+              onClick: () => (taps.push('backdrop'), (popup.value = false)),
+            }),
+            h('button', { id: 'confirm', onClick: () => taps.push('确认开播') }),
+          ]
         : h('button', { id: 'start', onClick: ask }),
     ]
   },
@@ -114,5 +121,13 @@ describe('taps around a popup opened on a reply', () => {
     await nextTick()
     expect(taps).toEqual(landed)
     expect(document.querySelector('.qn-layer--active #backdrop') !== null).toBe(landed.length === 1)
+  })
+
+  it("a tap of the burst on the popup's own button goes through", async () => {
+    tap('start')
+    answer()
+    await nextTick()
+    tap('confirm')
+    expect(taps).toEqual(['开播', '确认开播'])
   })
 })

@@ -1,8 +1,11 @@
 // Taps that must not land: a tap while a page is being opened or closed, and the second tap of
-// a double tap when the first has put a new page in front or opened a popup over the page (it
-// would hit whatever lies there: a popup's backdrop would close the popup the first tap opened).
+// a double tap when the first has put a new page in front (it would hit whatever lies there) or
+// has opened a popup whose backdrop it lands on (it would close the popup the first tap opened).
 import { overlayCount } from './overlays'
 import { isNavigating, topPage } from './stack'
+
+/** What closes a popup on a tap: Vant's overlay, or a hand-made layer's backdrop. */
+const BACKDROP = '.van-overlay, [data-backdrop]'
 
 /** A second tap of a burst comes this soon after the one before... */
 export const DOUBLE_TAP_MS = 500
@@ -30,7 +33,8 @@ export function tapAllowed(e: MouseEvent, now = Date.now()): boolean {
     !!prev &&
     now - prev.at < DOUBLE_TAP_MS &&
     Math.hypot(e.clientX - prev.x, e.clientY - prev.y) <= TAP_SLOP_PX
-  const burst = inBurst && !!prev && (prev.page !== page || overlays > prev.overlays)
+  const onBackdrop = e.target instanceof Element && e.target.closest(BACKDROP) !== null
+  const burst = inBurst && !!prev && (prev.page !== page || (overlays > prev.overlays && onBackdrop))
   last =
     inBurst && prev
       ? { x: e.clientX, y: e.clientY, at: now, page: prev.page, overlays: Math.min(prev.overlays, overlays) }
