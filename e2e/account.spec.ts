@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test } from './harness'
 import { mkdirSync } from 'node:fs'
 
 const SHOTS = process.env.QUENLO_SHOTS_DIR ?? 'test-results/shots'

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const LIST = 'pages/index/components/my/AllOrders/AllOrders'
 const CHOICE = 'pages/index/components/my/AllOrders/AfterSales/AfterSales'

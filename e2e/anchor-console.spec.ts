@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { storeSession } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const PERSONAL = 'pages/personal/index'
 const CONSOLE = 'pages/personal/commonMenu/livestream/livestream'
@@ -87,8 +87,16 @@ test('an anchor binds a merchant, goes live, pins a goods, stops and sees the ea
   await expect(c.locator('.goods-row__link')).toHaveText(['1号链接', '2号链接'])
   await shot(page, 'anchor-console-ready')
 
-  await c.getByRole('button', { name: '开播' }).click()
+  // A double tap on 开播: one start request, and its popup stays open under the second tap.
+  const starts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/anchor/startLive')) starts.push(r.url())
+  })
+  await c.getByRole('button', { name: '开播' }).dblclick()
   await expect(page.locator('.push-popup__url')).toContainText('rtmp://')
+  await page.waitForTimeout(600)
+  await expect(page.locator('.push-popup__url')).toBeVisible()
+  expect(starts).toHaveLength(1)
   await shot(page, 'anchor-push-popup')
   await page.getByRole('button', { name: '确认开播' }).click()
   await toast(page, '开播成功')

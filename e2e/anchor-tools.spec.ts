@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { storeSession } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const PERSONAL = 'pages/personal/index'
 const CONSOLE = 'pages/personal/commonMenu/livestream/livestream'

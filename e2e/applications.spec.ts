@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { layer, shot } from './harness'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test, layer, shot } from './harness'
 import { storeSession } from './session'
 
 const PERSONAL = 'pages/personal/index'

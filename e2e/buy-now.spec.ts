@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer } from './harness'
+import { expect, test, layer } from './harness'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const CONFIRM = 'pages/index/order/confirm/confirm'

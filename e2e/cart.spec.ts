@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, separateTap, shot } from './harness'
+import { expect, test, layer, separateTap, shot } from './harness'
 
 const CART = 'pages/index/components/ShoppingCart/ShoppingCart'
 const DETAILS = 'pages/index/OnlineShop/details/details'

@@ -1,8 +1,7 @@
 // The buyer sends a goods card, an order card and a picture in the shop chat; the agent console
 // shows them as cards and a picture and sends a picture back, which the buyer previews.
 import { readFileSync } from 'node:fs'
-import { expect, test } from '@playwright/test'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 import { agentConsole, storeSession } from './session'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'

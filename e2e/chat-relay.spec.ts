@@ -1,5 +1,5 @@
 // The agent console against the demo backend's chat relay, with a demo user chatting from Node.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './harness'
 import { WebSocket } from 'ws'
 import { createWebChatClient, type SocketConstructor } from '../src/platform/im/web'
 import { CHAT_EVENT, type ChatEvent, type ChatMessageRecord } from '../src/platform/im/client'

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
-import { layer } from './harness'
+import { type Page } from '@playwright/test'
+import { expect, test, layer } from './harness'
 
 const SHOTS = 'test-results/shots'
 const ROOT = 'pages/index/components/my/EnterpriseRecruitment'

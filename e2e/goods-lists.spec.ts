@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { layer, shot } from './harness'
+import { type Page } from '@playwright/test'
+import { expect, test, layer, shot } from './harness'
 
 const CATEGORY_LIST = 'pages/index/OnlineShop/classification/classification'
 const STOREFRONT = 'pages/index/OnlineShop/shop/shop'

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const PERSONAL = 'pages/personal/index'
 const INVITE = 'pages/personal/commonMenu/invite/invite'

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { layer } from './harness'
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test, layer } from './harness'
 
 const SHOTS = 'test-results/shots'
 // The seeded live 1 belongs to the anchor 林晓春 (user 1).

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { layer, shot } from './harness'
+import { type Page } from '@playwright/test'
+import { expect, test, layer, shot } from './harness'
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/index/liveStream/liveStream'

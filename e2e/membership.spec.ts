@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { storeSession } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const PERSONAL = 'pages/personal/index'
 const MEMBER = 'pages/personal/member/member'

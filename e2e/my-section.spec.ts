@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { layer, shot } from './harness'
+import { type Page } from '@playwright/test'
+import { expect, test, layer, shot } from './harness'
 import { startLoggedIn } from './session'
 
 const SHOP = 'pages/index/OnlineShop/OnlineShop'

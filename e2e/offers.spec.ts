@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const OFFERS = 'pages/index/components/Teamseckill/Teamseckill'
 const SECKILL_DETAILS = 'pages/index/components/Teamseckill/details/details'

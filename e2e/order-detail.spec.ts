@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const LIST = 'pages/index/components/my/AllOrders/AllOrders'
 const DETAIL = 'pages/index/components/my/AllOrders/order/order'

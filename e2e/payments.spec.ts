@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, separateTap, shot } from './harness'
+import { expect, test, layer, separateTap, shot } from './harness'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const CONFIRM = 'pages/index/order/confirm/confirm'

@@ -1,8 +1,8 @@
 // What a phone user meets over the built pages: the back key over overlays, reopened pages,
 // taps, the tab pages' scroll, long texts.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { layer } from './harness'
+import { expect, test, layer } from './harness'
 
 const SHOTS = 'test-results/phone'
 const PROFILE = 'pages/personal/commonMenu/setup/information/information'

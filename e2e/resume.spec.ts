@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { separateTap } from './harness'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test, separateTap } from './harness'
 
 const SHOTS = 'test-results/shots'
 const JOBS = 'pages/index/humanResources/jobHunting/jobHunting'

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const LIST = 'pages/index/components/my/AllOrders/AllOrders'
 const EVALUATE = 'pages/index/order/evaluate/evaluate'

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './harness'
 import { UNSAFE_TEXTS } from '../src/components/kp-rich-text/unsafe-texts'
 
 const active = (page: Page) => page.locator('.qn-layer--active')

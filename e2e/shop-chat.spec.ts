@@ -1,7 +1,7 @@
 // The buyer chats with a merchant's agent: the app at phone size, the agent console in a context
 // of its own (its own storage and login).
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { layer } from './harness'
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test, layer } from './harness'
 import { agentConsole } from './session'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 import { startLoggedIn } from './session'
 
 const SHOP = 'pages/index/OnlineShop/OnlineShop'

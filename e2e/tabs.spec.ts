@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { layer } from './harness'
+import { type Page } from '@playwright/test'
+import { expect, test, layer } from './harness'
 
 const SHOTS = 'test-results/shots'
 

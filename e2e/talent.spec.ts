@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { shot } from './harness'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, test, shot } from './harness'
 
 const HOME = 'pages/index/humanResources/humanResources'
 const LIST = 'pages/index/humanResources/RecruitmentofTalents/RecruitmentofTalents'

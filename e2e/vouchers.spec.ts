@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const PENDING = 'pages/index/order/obligation/elderlyCare-obligation/elderlyCare-obligation'
 const RESULT = 'pages/index/order/PaymentResults/PaymentResults'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './harness'
 
 // A wake-up link reaches the web app as the address's `link` parameter.
 test('opening the app with a link naming a page lands there about 1.7 s later with its query', async ({

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const WITHDRAWAL = 'pages/personal/withdrawal/withdrawal'
 const BIND = 'pages/personal/bindBankCard/bindBankCard'
@@ -21,6 +20,10 @@ test('bind a card from the withdrawal page, withdraw 12.5 with its fee, see it o
   await shot(page, 'withdrawal-unbound')
 
   await bank.getByText('去绑定').click()
+  await expect(layer(page)).toHaveAttribute('data-page', BIND)
+  await expect(layer(page).locator('.van-nav-bar__title')).toHaveText('绑定银行卡')
+  // A reload on the bind page keeps the withdrawal page below it: the bind lands back there.
+  await page.reload()
   await expect(layer(page)).toHaveAttribute('data-page', BIND)
   await expect(layer(page).locator('.van-nav-bar__title')).toHaveText('绑定银行卡')
   await layer(page).locator('[name="username"]').fill('林晓春')

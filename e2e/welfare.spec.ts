@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test } from '@playwright/test'
 import { startLoggedIn, storeSession } from './session'
-import { layer, shot } from './harness'
+import { expect, test, layer, shot } from './harness'
 
 const WELFARE = 'pages/publicWelfare/publicWelfare'
 const NEWS = 'pages/publicWelfare/PublicWelfareDetails/PublicWelfareDetails'

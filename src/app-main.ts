@@ -1,6 +1,6 @@
 // Brings the app up, in the order on which the login state and the request layer depend.
 import { createApp } from 'vue'
-import { setPageLoaders, loadPageTable, bindHistory, reLaunch, pageAddress } from '@/platform/page-stack'
+import { setPageLoaders, loadPageTable, bindHistory, openFirstPage, pageAddress } from '@/platform/page-stack'
 import { entryPageLoaders, firstPageLoaders } from '@/page-loaders'
 import { installBrowserHistory } from '@/platform/page-stack/history'
 import { afterFirstScreen, nextTask } from '@/platform/scheduling'
@@ -48,7 +48,7 @@ async function start(): Promise<void> {
   await nextTask()
   app.mount('#app')
   // The first page: the address the app was opened at (with the very query the page had), else
-  // the entry page.
+  // the entry page; after a reload the pages below it come back too.
   const first = firstPage()
   bindHistory(installBrowserHistory(pageAddress(first.url, first.query)))
   // A first page that the app's script does not have comes by its route file, without the table.
@@ -56,7 +56,7 @@ async function start(): Promise<void> {
   if (Object.keys(own).length) setPageLoaders({ ...appLoaders, ...own }, pageTable)
   await nextTask()
   // Once the first page has sent its requests, the early replies it did not take are dropped.
-  await reLaunch(first).finally(() => setTimeout(releaseEarly, 0))
+  await openFirstPage(first).finally(() => setTimeout(releaseEarly, 0))
 }
 void start()
 

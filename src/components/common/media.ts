@@ -1,7 +1,7 @@
 // Image addresses of backend records, as every card draws them (the global mixin's rules).
 import { imgBase } from '@/kpTemp/mixins'
 
-export { handleImg, kppreviewImage } from '@/kpTemp/mixins'
+export { handleImg, hostedImage, kppreviewImage } from '@/kpTemp/mixins'
 export { imagesOf } from '@/kpTemp/mixins/cover'
 
 /** The image host followed by "/": put in front of a relative path from the backend. */

@@ -15,9 +15,15 @@ export function imgBase(): string {
   return currentImgUrl + '/'
 }
 
-/** A picture on the image host, or the empty text for no path (no request for "/img/" alone). */
-export function hostedImage(path: unknown): string {
-  return typeof path === 'string' && path !== '' ? imgBase() + path : ''
+/**
+ * The one rule for a picture of the image host: its full address, or nothing at all for an empty
+ * or missing path. An element given nothing draws its placeholder and asks the host for nothing
+ * (never for the host's root, "/img/"): Vant's image and kp-picture show their loading picture, a
+ * plain `<img>` gets no `src` (the global styles draw it as a placeholder).
+ */
+export function hostedImage(path: unknown): string | undefined {
+  if (typeof path !== 'string' || path.trim() === '') return undefined
+  return imgBase() + path
 }
 
 // ---------------------------------------------------------------- images
@@ -219,6 +225,7 @@ export function installGlobalMembers(target: Record<string, unknown>): void {
     limit: 10,
     richStyle,
     handleImg,
+    hostedImage,
     kppreviewImage,
     toAgreement,
     clickTool,
@@ -237,6 +244,7 @@ declare module 'vue' {
     limit: number
     richStyle: typeof richStyle
     handleImg: typeof handleImg
+    hostedImage: typeof hostedImage
     kppreviewImage: typeof kppreviewImage
     toAgreement: typeof toAgreement
     clickTool: typeof clickTool

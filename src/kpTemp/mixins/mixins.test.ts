@@ -13,6 +13,7 @@ import { setShareService } from '@/platform/share'
 import {
   clickTool,
   handleImg,
+  hostedImage,
   kppreviewImage,
   richStyleSheet,
   shareCard,
@@ -41,6 +42,41 @@ describe('handleImg', () => {
     [['a.jpg', 'b.jpg'], 'a.jpg'],
   ])('%j → %j', (img, cover) => {
     expect(handleImg(img)).toBe(cover)
+  })
+})
+
+describe('hostedImage', () => {
+  it.each([
+    ['a.jpg', IMG + 'a.jpg'],
+    ['seed/x.png', IMG + 'seed/x.png'],
+    ['', undefined],
+    ['  ', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [12, undefined],
+    [['a.jpg'], undefined],
+  ])('%j → %j', (path, address) => {
+    expect(hostedImage(path)).toBe(address)
+  })
+
+  it('a picture without a path draws the placeholder and has no src, whatever draws it', async () => {
+    const KpPicture = (await import('@/components/kp-picture/kp-picture.vue')).default
+    const Probe = defineComponent({
+      components: { KpPicture },
+      props: { path: { type: null, default: undefined } },
+      template: `<div><img class="raw" :src="hostedImage(path)" alt="" />
+        <KpPicture class="pic" :src="hostedImage(handleImg(path))" /></div>`,
+    })
+    for (const path of ['', undefined, [] as string[]]) {
+      const w = mount(Probe, { props: { path }, global: { plugins: [framework] } })
+      expect(w.find('img.raw').attributes()).not.toHaveProperty('src')
+      expect(w.find('.pic img').exists()).toBe(false)
+      expect(w.find('.pic .van-image__loading').exists()).toBe(true)
+      w.unmount()
+    }
+    const w = mount(Probe, { props: { path: ['v.mp4', 'c.jpg'] }, global: { plugins: [framework] } })
+    expect(w.find('.pic img').attributes('src')).toBe(IMG + 'c.jpg')
+    w.unmount()
   })
 })
 

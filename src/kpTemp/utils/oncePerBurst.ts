@@ -26,3 +26,14 @@ export function oncePerBurst<A extends unknown[]>(
     }
   }
 }
+
+/**
+ * Wraps the handler of a button that opens a popup on its request's reply: a call while the
+ * previous one is still on its way is dropped. (A tap that would land on the popup the reply has
+ * just opened is the page runtime's: the tap guard drops the rest of that burst.)
+ */
+export function oneAtATime<A extends unknown[]>(
+  handler: (...args: A) => unknown,
+): (...args: A) => Promise<void> {
+  return oncePerBurst(handler, 0)
+}

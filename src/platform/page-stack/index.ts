@@ -3,6 +3,7 @@ export {
   navigateTo,
   redirectTo,
   reLaunch,
+  openFirstPage,
   switchTab,
   navigateBack,
   pressBack,

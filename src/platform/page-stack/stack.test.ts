@@ -22,6 +22,10 @@ import {
   switchTab,
   pageStackState,
   readAddress,
+  bindHistory,
+  openFirstPage,
+  pageAddress,
+  type HistoryBinding,
 } from './index'
 
 const log: string[] = []
@@ -267,5 +271,77 @@ describe('a page reopened from its address', () => {
       url: '/pages/sub-pages/agreement/index',
       query: { title: '隐私条款', x: '5%' },
     })
+  })
+})
+
+describe('after a reload', () => {
+  // What the browser's history held: the personal tab, then setting, then login (each with its
+  // query), with the agreement page on top; the app opens at the agreement page.
+  const addr = (path: string, query: Record<string, string> = {}) => pageAddress(path, query)
+  const below = [
+    addr('/pages/personal/index'),
+    addr('/pages/sub-pages/setting/index', { from: 'withdrawal', t: '隐私 & 条款' }),
+    addr('/pages/sub-pages/login/index', { scene: 'ABC' }),
+  ]
+  const moves: string[] = []
+  const binding: HistoryBinding = {
+    push: (url) => moves.push('push ' + url),
+    replace: (url) => moves.push('replace ' + url),
+    back: (n) => moves.push('back ' + n),
+    collapse: (url) => moves.push('collapse ' + url),
+    below: () => below,
+  }
+  const reload = async () => {
+    resetStack()
+    moves.length = 0
+    bindHistory(binding)
+    await openFirstPage({ url: '/pages/sub-pages/agreement/index', query: { id: '3' } })
+    bindHistory({ push() {}, replace() {}, back() {}, collapse() {} })
+    log.length = 0
+  }
+  afterEach(() => bindHistory({ push() {}, replace() {}, back() {}, collapse() {} }))
+
+  it('opens the top page only; a back makes the page below from its address, with its exact query', async () => {
+    await reload()
+    expect(routes()).toEqual(['pages/sub-pages/agreement/index'])
+    expect(moves).toEqual(['replace /pages/sub-pages/agreement/index?id=3'])
+    expect(pageStackState.below).toEqual(below)
+    await navigateBack()
+    expect(log).toEqual(['agreement:unload', 'login:load:{"scene":"ABC"}', 'login:show'])
+    await pressBack()
+    expect(log.slice(3)).toEqual([
+      'login:unload',
+      `setting:load:${JSON.stringify({ from: 'withdrawal', t: '隐私 & 条款' })}`,
+      'setting:show',
+    ])
+    await navigateBack()
+    expect(routes()).toEqual(['pages/personal/index'])
+    expect(pageStackState.tabs.map((t) => t.route)).toEqual(['pages/personal/index'])
+    expect(pageStackState.below).toEqual([])
+  })
+
+  it('a back of two passes over the page between without making it, and moves the history by two', async () => {
+    await reload()
+    bindHistory(binding)
+    moves.length = 0
+    await navigateBack({ delta: 2 })
+    expect(routes()).toEqual(['pages/sub-pages/setting/index'])
+    expect(log.filter((l) => l.startsWith('login'))).toEqual([])
+    expect(moves).toEqual(['back 2'])
+    // A page pushed now sits over the restored one; the first page still ends the road.
+    await navigateTo('/pages/sub-pages/login/index')
+    await navigateBack(9)
+    expect(routes()).toEqual(['pages/personal/index'])
+  })
+
+  it('a relaunch or a tab switch forgets the pages not made yet', async () => {
+    await reload()
+    await switchTab('/pages/index/index')
+    expect(pageStackState.below).toEqual([])
+    await reload()
+    await reLaunch('/pages/sub-pages/setting/index')
+    expect(pageStackState.below).toEqual([])
+    await navigateBack()
+    expect(log).not.toContain('login:load:{"scene":"ABC"}')
   })
 })

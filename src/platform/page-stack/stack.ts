@@ -6,7 +6,7 @@ import { findPage, HOME_PATH, NOT_FOUND_PATH, type PageRow } from '@/pages'
 import { EventChannel } from './channel'
 import { PageContext, usePageContext } from './context'
 import { closeOverlaysOf, closeTopOverlay, setOverlayPageSource } from './overlays'
-import { handOver, pageAddress, parseSearch, splitUrl, type PageQuery } from './query'
+import { handOver, pageAddress, parseSearch, readAddress, splitUrl, type PageQuery } from './query'
 import { afterNextPaint } from '@/platform/scheduling'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
@@ -37,6 +37,11 @@ export interface HistoryBinding {
   replace(url: string): void
   back(n: number): void
   collapse(url: string): void
+  /**
+   * Once, as the app opens: the addresses of the pages that lay below the one it opens at, bottom
+   * first, when the browser's history holds them (a reload); none on a fresh start.
+   */
+  below?(): string[]
 }
 
 export interface NavigateOptions {
@@ -61,6 +66,11 @@ let nextId = 1
 export const state = shallowReactive({
   stack: [] as OpenPage[],
   tabs: [] as OpenPage[],
+  /**
+   * After a reload: the addresses of the pages below the bottom of `stack`, bottom first. Each is
+   * made from its address when it is shown again (a back lands on it).
+   */
+  below: [] as string[],
   /** Set when the app has been quit. */
   closed: false,
 })
@@ -258,7 +268,27 @@ export function reLaunch(arg: string | NavigateOptions): Promise<void> {
     for (const t of state.tabs) close(t)
     state.tabs = page.row.tab ? [page] : []
     state.stack = [page]
+    state.below = []
     history.collapse(page.url)
+    await start(page)
+  })
+}
+
+/**
+ * Opens the page the app starts at. After a reload the pages that lay below it come back as well:
+ * each is made when it is shown again, from its own address, so that back and `navigateBack` land
+ * where they would have landed without the reload. On a fresh start it is a relaunch.
+ */
+export function openFirstPage(arg: string | NavigateOptions): Promise<void> {
+  const below = history.below?.() ?? []
+  if (!below.length) return reLaunch(arg)
+  const { url, query } = normalise(arg)
+  return serial(async () => {
+    const page = await createPage({ url, query })
+    state.tabs = page.row.tab ? [page] : []
+    state.stack = [page]
+    state.below = below
+    history.replace(page.url)
     await start(page)
   })
 }
@@ -280,6 +310,7 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
         p.ctx.run('hide')
       }
     }
+    state.below = []
     if (alive) {
       state.stack = [alive]
       if (afterPaint) await afterNextPaint()
@@ -299,19 +330,32 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
 export function navigateBack(arg: number | { delta?: number } = 1): Promise<void> {
   const delta = typeof arg === 'number' ? arg : (arg.delta ?? 1)
   return serial(async () => {
-    const depth = state.stack.length
+    const depth = state.below.length + state.stack.length
     if (depth <= 1) {
       const root = topPage()
       if (root) rootBack(root)
       return
     }
     const n = Math.max(1, Math.min(delta, depth - 1))
+    if (n >= state.stack.length) return backBelow(n)
     const leaving = state.stack.slice(depth - n).reverse()
     for (const p of leaving) close(p)
     state.stack = state.stack.slice(0, depth - n)
     history.back(n)
     topPage()?.ctx.run('show')
   })
+}
+
+/** A back that lands on a page not made since the reload: it is made now, from its address. */
+async function backBelow(n: number): Promise<void> {
+  const at = state.below.length - 1 - (n - state.stack.length)
+  const landing = await createPage(readAddress(state.below[at]))
+  for (const p of [...state.stack].reverse()) close(p)
+  if (landing.row.tab) state.tabs = [...state.tabs.filter((t) => t.path !== landing.path), landing]
+  state.below = state.below.slice(0, at)
+  state.stack = [landing]
+  history.back(n)
+  await start(landing)
 }
 
 /**
@@ -349,6 +393,7 @@ export function quitApp(): void {
   for (const t of state.tabs) close(t)
   state.stack = []
   state.tabs = []
+  state.below = []
   state.closed = true
   // A window the app opened itself may close; any other shows the closing screen.
   globalThis.close?.()
@@ -358,6 +403,7 @@ export function quitApp(): void {
 export function resetStack(): void {
   state.stack = []
   state.tabs = []
+  state.below = []
   state.closed = false
   queue = Promise.resolve()
   pendingOps = 0

@@ -1,17 +1,50 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { PageHost, getCurrentPages, navigateTo, reLaunch, resetStack, setPageLoaders } from './index'
+import {
+  PageHost,
+  getCurrentPages,
+  navigateTo,
+  reLaunch,
+  resetStack,
+  setPageLoaders,
+  useOverlay,
+} from './index'
+import { resetOverlays } from './overlays'
 import { DOUBLE_TAP_MS, resetTapGuard } from './tap-guard'
 
 const taps: string[] = []
+// The push popup opens on the reply of the button's request, its backdrop where the button was.
+let answer: () => void = () => {}
 const Home = defineComponent({
   name: 'Home',
-  render: () =>
-    h('button', {
-      id: 'open',
-      onClick: () => (taps.push('设置'), void navigateTo('/pages/sub-pages/setting/index')),
-    }),
+  setup() {
+    const popup = ref(false)
+    useOverlay(
+      () => popup.value,
+      () => (popup.value = false),
+    )
+    const ask = () => {
+      taps.push('开播')
+      answer = () => (popup.value = true)
+    }
+    return () => [
+      h('button', {
+        id: 'open',
+        onClick: () => (taps.push('设置'), void navigateTo('/pages/sub-pages/setting/index')),
+      }),
+      popup.value
+        ? [
+            h('div', {
+              id: 'backdrop',
+              'data-backdrop': '',
+              onClick: () => (taps.push('backdrop'), (popup.value = false)),
+            }),
+            h('button', { id: 'confirm', onClick: () => taps.push('确认开播') }),
+          ]
+        : h('button', { id: 'start', onClick: ask }),
+    ]
+  },
 })
 const Menu = defineComponent({
   name: 'Menu',
@@ -23,6 +56,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   taps.length = 0
   resetStack()
+  resetOverlays()
   resetTapGuard()
   setPageLoaders({
     '/pages/index/index': async () => ({ default: Home }),
@@ -71,5 +105,29 @@ describe('taps around the push of a page', () => {
     await openMenu()
     document.querySelector<HTMLElement>('.qn-layer--active #row')!.click()
     expect(taps).toEqual(['设置', '意见反馈'])
+  })
+})
+
+describe('taps around a popup opened on a reply', () => {
+  it.each([
+    ['the second tap of the double tap lands on the backdrop: the popup stays', 200, ['开播']],
+    ['a tap once the burst is over closes it', DOUBLE_TAP_MS, ['开播', 'backdrop']],
+  ])('%s', async (_what, later, landed) => {
+    tap('start')
+    answer()
+    await nextTick()
+    vi.setSystemTime(Date.now() + later - 10)
+    tap('backdrop')
+    await nextTick()
+    expect(taps).toEqual(landed)
+    expect(document.querySelector('.qn-layer--active #backdrop') !== null).toBe(landed.length === 1)
+  })
+
+  it("a tap of the burst on the popup's own button goes through", async () => {
+    tap('start')
+    answer()
+    await nextTick()
+    tap('confirm')
+    expect(taps).toEqual(['开播', '确认开播'])
   })
 })

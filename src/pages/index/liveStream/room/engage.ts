@@ -8,6 +8,7 @@ import { h5ShareLink } from '@/kpTemp/mixins'
 import { navigateTo } from '@/platform/page-stack'
 import { shareWebPageToSession } from '@/platform/share'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { oneAtATime } from '@/kpTemp/utils/oncePerBurst'
 import type { RoomChat } from './chat'
 import { formatTime, type LiveRoom } from './room'
 
@@ -321,7 +322,8 @@ export function createRoomEngage(room: LiveRoom, chat: RoomChat) {
       state.showLuckyBagResult = false
     },
 
-    async participateLuckyBag(): Promise<void> {
+    // The result popup opens on the reply: one tap while the claim is out.
+    participateLuckyBag: oneAtATime(async (): Promise<void> => {
       const bag = state.luckyBag
       if (bag.status === 'waiting') return showToast({ title: '福袋还未开启，请等待', icon: 'none' })
       if (claimed()) return showToast({ title: '您已参与过了', icon: 'none' })
@@ -341,7 +343,7 @@ export function createRoomEngage(room: LiveRoom, chat: RoomChat) {
       state.luckyBagResult = { success: true, message }
       state.showLuckyBagResult = true
       void engage.getLuckyBagInfo()
-    },
+    }),
 
     // ------------------------------------------------------------ follow, share, goods, report
 

@@ -7,7 +7,7 @@ import { interestgetInfo, interestbuy } from '@/kpTemp/apis/interestClass'
 import { orderKindTable } from '@/kpTemp/apis/order-kinds'
 import type { CouponRecord } from '@/kpTemp/apis/order-types'
 import type { ReplyEnvelope } from '@/kpTemp/types'
-import { handleImg, imgBase } from '@/kpTemp/mixins'
+import { handleImg, hostedImage } from '@/kpTemp/mixins'
 import { lessNotBelowZero, signOf } from '@/kpTemp/utils/money'
 import { toNumber, type NumberLike } from '@/kpTemp/apis/types'
 
@@ -41,7 +41,7 @@ export interface PendingPlan {
   /** The store item's mask comes down with the item's answer, the service page's at the send. */
   maskOnAnswer: boolean
   /** The picture of the item. */
-  picture(item: PendingItem): string
+  picture(item: PendingItem): string | undefined
 }
 
 const couponPart = (coupon: Partial<CouponRecord>) =>
@@ -72,7 +72,7 @@ export function pendingPlan(variant: PendingVariant, query: PageQuery): PendingP
           checkin_time,
           remark,
         }),
-      picture: (item) => imgBase() + handleImg(item.images),
+      picture: (item) => hostedImage(handleImg(item.images)),
     }
   }
   const interest = type === 'interest'
@@ -88,7 +88,7 @@ export function pendingPlan(variant: PendingVariant, query: PageQuery): PendingP
       interest
         ? interestbuy({ interest_class_id: toNumber(itemId), ...couponPart(coupon), remark })
         : resideBuy({ reside_health_id: toNumber(itemId), ...couponPart(coupon), remark }),
-    picture: (item) => imgBase() + (item.cover ?? ''),
+    picture: (item) => hostedImage(item.cover),
   }
 }
 

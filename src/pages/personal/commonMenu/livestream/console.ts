@@ -8,6 +8,7 @@ import { usePaging, type PageReply } from '@/kpTemp/utils/usePaging'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { copyWithToast } from '@/platform/device/clipboard'
 import { navigateTo } from '@/platform/page-stack'
+import { oneAtATime } from '@/kpTemp/utils/oncePerBurst'
 
 export const ROOM_PATH = '/pages/index/liveStream/room/room'
 
@@ -220,7 +221,8 @@ export function useAnchorConsole() {
     selectedGoods.value = selectedGoods.value.filter((_, i) => i !== index)
   }
 
-  async function handleStartLive(): Promise<void> {
+  // Each opens the push popup, or closes it, on its reply: one tap while the request is out.
+  const handleStartLive = oneAtATime(async (): Promise<void> => {
     if (!roomInfo.room_title) return showToast('请输入直播间标题')
     if (!roomInfo.room_image) return showToast('请上传直播间封面')
     const body = {
@@ -241,9 +243,9 @@ export function useAnchorConsole() {
         }
       },
     )
-  }
+  })
 
-  async function handleConfirmLiveFromPopup(): Promise<void> {
+  const handleConfirmLiveFromPopup = oneAtATime(async (): Promise<void> => {
     await act(
       '开播中...',
       () => anchor.confirmLive(),
@@ -254,7 +256,7 @@ export function useAnchorConsole() {
         await getRoomInfo()
       },
     )
-  }
+  })
 
   async function handleStopLive(): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '确认结束直播吗？' })

@@ -251,11 +251,12 @@ describe('offer checkout', () => {
   })
 
   it.each(['type=seckill', 'type=vip&id=12', 'type=seckill&id=abc'])(
-    'opened with %s: loads nothing and "确定支付" sends nothing',
+    'opened with %s: loads nothing, says "参数错误" and offers no "确定支付"',
     async (query) => {
       await openCheckout(query)
       expect(masks()).toEqual([])
-      await tap(t.top(), '[data-test="pay"]')
+      expect(text('[data-test="load-failed"]')).toContain('参数错误')
+      expect(t.top().querySelector('[data-test="pay"]')).toBeNull()
       await settle(200)
       expect(b.asked).toEqual([])
       expect(t.ui.loadingShown).toBe(0)
