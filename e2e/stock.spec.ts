@@ -1,7 +1,6 @@
 import { type APIRequestContext, type Browser } from '@playwright/test'
-import { expect, test } from './harness'
 import { startLoggedIn } from './session'
-import { layer, shot } from './harness'
+import { expect, layer, shot, test } from './harness'
 
 const DETAILS = 'pages/index/OnlineShop/details/details'
 const CONFIRM = 'pages/index/order/confirm/confirm'
