@@ -7,6 +7,7 @@ import {
   matches,
   MOBILE_RE,
   paged,
+  pagedNewestFirst,
   text,
   type Authed,
   type Input,
@@ -153,13 +154,14 @@ export function ownPosts(
     Object.assign(row, take(c.input), { state: 0 })
     return null
   })
-  r.authGet(paths.myList, ({ user, input }) => {
-    const rows = area(name)
-      .filter((x) => x.user_id === user.id && (!myFilter || myFilter(x, input)))
-      .reverse()
-      .map(shape)
-    return paged(rows, input)
-  })
+  r.authGet(paths.myList, ({ user, input }) =>
+    pagedNewestFirst(
+      area(name),
+      input,
+      (x) => x.user_id === user.id && (!myFilter || myFilter(x, input)),
+      (x) => shape(x),
+    ),
+  )
   r.authGet(paths.myInfo, (c) => shape(mine(c)))
   r.authPost(paths.del, (c) => {
     const row = mine(c)
@@ -225,4 +227,3 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
     order.code = voucherCode()
   })
 }
-
