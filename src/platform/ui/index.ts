@@ -34,6 +34,7 @@ function uiIfStarted(run: (s: UiService) => void): void {
 export function setUiService(s: UiService | null): void {
   service = s
   pending = null
+  loadingAsked = null
 }
 
 /** Shows a toast; a text alone is a toast without icon. */
@@ -46,11 +47,36 @@ export function hideToast(): void {
   uiIfStarted((s) => s.hideToast())
 }
 
+/** The loading indicator asked for before the controls' code was on its way; none once hidden. */
+let loadingAsked: LoadingOptions | null = null
+
+/**
+ * Shows the loading indicator. Asked for before any feedback was shown, its controls' code comes
+ * once the document has loaded, so that a page's first screen does not wait for it; a page that
+ * hides it before then never loads it.
+ */
 export function showLoading(opts: LoadingOptions = {}): void {
-  ui((s) => s.showLoading(opts))
+  if (service || pending || document.readyState === 'complete') {
+    loadingAsked = null
+    ui((s) => s.showLoading(opts))
+    return
+  }
+  const first = !loadingAsked
+  loadingAsked = opts
+  if (first)
+    window.addEventListener(
+      'load',
+      () => {
+        const asked = loadingAsked
+        loadingAsked = null
+        if (asked) ui((s) => s.showLoading(asked))
+      },
+      { once: true },
+    )
 }
 
 export function hideLoading(): void {
+  loadingAsked = null
   uiIfStarted((s) => s.hideLoading())
 }
 
