@@ -7,6 +7,7 @@ import type {
   ToastOptions,
   UiService,
 } from './types'
+import { afterFirstScreen } from '../scheduling'
 
 export type * from './types'
 
@@ -49,30 +50,28 @@ export function hideToast(): void {
 
 /** The loading indicator asked for before the controls' code was on its way; none once hidden. */
 let loadingAsked: LoadingOptions | null = null
+/** Whether the app's first screen has been drawn (where there is no document, it counts as drawn). */
+let firstScreenDrawn = typeof window === 'undefined'
+if (!firstScreenDrawn)
+  afterFirstScreen(() => {
+    firstScreenDrawn = true
+    const asked = loadingAsked
+    loadingAsked = null
+    if (asked) ui((s) => s.showLoading(asked))
+  })
 
 /**
- * Shows the loading indicator. Asked for before any feedback was shown, its controls' code comes
- * once the document has loaded, so that a page's first screen does not wait for it; a page that
- * hides it before then never loads it.
+ * Shows the loading indicator. Asked for while the app's first screen is drawn, before any feedback
+ * was shown, its controls' code comes once that screen is drawn, so that the screen does not wait
+ * for it; a page that hides it before then never loads it.
  */
 export function showLoading(opts: LoadingOptions = {}): void {
-  if (service || pending || document.readyState === 'complete') {
+  if (service || pending || firstScreenDrawn) {
     loadingAsked = null
     ui((s) => s.showLoading(opts))
     return
   }
-  const first = !loadingAsked
   loadingAsked = opts
-  if (first)
-    window.addEventListener(
-      'load',
-      () => {
-        const asked = loadingAsked
-        loadingAsked = null
-        if (asked) ui((s) => s.showLoading(asked))
-      },
-      { once: true },
-    )
 }
 
 export function hideLoading(): void {

@@ -42,7 +42,8 @@ export const StayCalendar = defineComponent({
       )
       return loading
     }
-    afterFirstScreen(() => void load())
+    // Once the first screen has been quiet a while: its own files come first.
+    afterFirstScreen(() => void load(), { quietMs: 1500 })
 
     async function open(): Promise<void> {
       await load()
