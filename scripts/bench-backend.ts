@@ -6,6 +6,9 @@
 // A user's rows are kept per user and a live's bags per live, so these ratios stay near 1 (aim ≤ 1.5).
 // - the order list of a user holding 10,000 orders, against the list of one holding 100: the list
 //   pages before it builds its rows (aim ≤ 2).
+// - a page of the favourites and of my posts of a user holding 7,364 more of them, and an order search
+//   for a keyword that no order holds among 10,000 orders, against the seeded size (aim ≤ 2): lists of
+//   one user's own records page before they build rows.
 // - 1,000 buys and their payments with the records written to the database file, against the same
 //   with the records in memory only (aim ≤ 3): a write stores only the entries that changed.
 import { mkdtempSync, rmSync } from 'node:fs'
