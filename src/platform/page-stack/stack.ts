@@ -61,6 +61,11 @@ let nextId = 1
 export const state = shallowReactive({
   stack: [] as OpenPage[],
   tabs: [] as OpenPage[],
+  /**
+   * Pages closed by a back, still drawn (hidden) until the page that comes back on top has been
+   * painted: taking a page's elements down is work the back's first frame does without.
+   */
+  leaving: [] as OpenPage[],
   /** Set when the app has been quit. */
   closed: false,
 })
@@ -308,9 +313,11 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
     const n = Math.max(1, Math.min(delta, depth - 1))
     const leaving = state.stack.slice(depth - n).reverse()
     for (const p of leaving) close(p)
+    state.leaving = [...state.leaving, ...leaving]
     state.stack = state.stack.slice(0, depth - n)
     history.back(n)
     topPage()?.ctx.run('show')
+    void afterNextPaint().then(() => (state.leaving = state.leaving.filter((p) => !leaving.includes(p))))
   })
 }
 
@@ -357,6 +364,7 @@ export function quitApp(): void {
 /** Empties the stack without running hooks (tests). */
 export function resetStack(): void {
   state.stack = []
+  state.leaving = []
   state.tabs = []
   state.closed = false
   queue = Promise.resolve()
