@@ -6,6 +6,9 @@
 // A user's rows are kept per user and a live's bags per live, so these ratios stay near 1 (aim ≤ 1.5).
 // - the order list of a user holding 10,000 orders, against the list of one holding 100: the list
 //   pages before it builds its rows (aim ≤ 2).
+// - a page of the favourites and of my posts of a user holding 7,364 more of them, and an order search
+//   for a keyword that no order holds among 10,000 orders, against the seeded size (aim ≤ 2): lists of
+//   one user's own records page before they build rows.
 // - 1,000 buys and their payments with the records written to the database file, against the same
 //   with the records in memory only (aim ≤ 3): a write stores only the entries that changed.
 // - `benchWriteCosts`, with the records written to the database file: one user's favourite toggle
@@ -22,6 +25,7 @@ import { buildServer } from '../server/app'
 import { db, now, reset, type AddressRow } from '../server/state'
 import type { OrderRow } from '../server/routes/order'
 import { addBag } from '../server/routes/live'
+import { toggleFollow } from '../server/follows'
 import { readSettings } from '../server/settings'
 import { WebSocket } from 'ws'
 
@@ -134,7 +138,8 @@ export async function benchBackend(): Promise<boolean> {
     console.log(`  ratio ${ratio.toFixed(2)}   (aim ≤ ${AIM}: ${ratio <= AIM ? 'ok' : 'MISSED'})`)
     const orders = await benchOrders(app)
     const bags = await benchBags(app)
-    met = ratio <= AIM && orders && bags
+    const own = await benchOwnLists(app)
+    met = ratio <= AIM && orders && bags && own
   } finally {
     await app.close()
     reset()
@@ -195,6 +200,68 @@ async function benchOrders(app: App): Promise<boolean> {
     `  factor ${factor.toFixed(2)}   (aim ≤ ${MANY_ORDERS_AIM}: ${factor <= MANY_ORDERS_AIM ? 'ok' : 'MISSED'})`,
   )
   return ratio <= AIM && factor <= MANY_ORDERS_AIM
+}
+
+const OWN_RECORDS = 7_364
+
+/** One page of a list, at the seeded size and with `OWN_RECORDS` more of the user's own records. */
+async function ownListFactor(
+  app: App,
+  label: string,
+  url: string,
+  grow: (token: string) => void,
+  many = OWN_RECORDS,
+): Promise<boolean> {
+  reset()
+  const token = await loginOf(app, '13800000001')
+  const seeded = await listTime(app, token, url)
+  grow(token)
+  const grown = await listTime(app, token, url)
+  reset()
+  const factor = grown / seeded
+  console.log(`\nDemo backend, ${label}:`)
+  console.log(
+    `  seeded ${seeded.toFixed(3)} ms, with ${many.toLocaleString('en')} more ${grown.toFixed(3)} ms`,
+  )
+  console.log(
+    `  factor ${factor.toFixed(2)}   (aim ≤ ${MANY_ORDERS_AIM}: ${factor <= MANY_ORDERS_AIM ? 'ok' : 'MISSED'})`,
+  )
+  return factor <= MANY_ORDERS_AIM
+}
+
+/**
+ * Lists of the user's own records (favourites, posts) page before they build rows, and a keyword
+ * that matches no order costs no more than a few: each within 2× of the seeded size.
+ */
+async function benchOwnLists(app: App): Promise<boolean> {
+  const favourites = await ownListFactor(
+    app,
+    'a page of the favourites of a user with many',
+    '/user/user/getFollowList?type=goods&page=1&limit=10',
+    () => {
+      const user = db.users.get(1)!
+      for (let i = 0; i < OWN_RECORDS; i++) toggleFollow(user, 'goods', 1_000_000 + i)
+    },
+  )
+  const posts = await ownListFactor(
+    app,
+    'a page of my posts of a user with many',
+    '/user/healthDynamic/getMyList?page=1&limit=10',
+    () => {
+      const rows = (db.content.healthDynamic ??= [])
+      const template = rows[0] ?? {}
+      for (let i = 0; i < OWN_RECORDS; i++)
+        rows.push({ ...template, id: 1_000_000 + i, user_id: 1, state: 1, created_at: now() })
+    },
+  )
+  const search = await ownListFactor(
+    app,
+    'an order search that matches none',
+    `${ORDER_LIST}&keyword=${encodeURIComponent('无此订单')}`,
+    () => addOrders(1, OTHER_ORDERS - db.orders.count(1)),
+    OTHER_ORDERS,
+  )
+  return favourites && posts && search
 }
 
 const BUYS = 1_000

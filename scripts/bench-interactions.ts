@@ -86,6 +86,44 @@ const TAPS: Tap[] = [
     }),
   },
   {
+    name: 'goods details → back to the home',
+    path: HOME,
+    before: async (page) => {
+      await homeReady(page)
+      await page.locator(`${layer} .information__card`).first().tap()
+      await page
+        .locator(`${layer}[data-page="pages/index/OnlineShop/details/details"] .goods__name`)
+        .waitFor()
+    },
+    tap: async (page) => ({
+      target: page.locator(`${layer} [data-test="back"]`),
+      answered: async () => {
+        await page.locator(`${layer}[data-page="pages/index/index"]`).waitFor()
+        await homeReady(page)
+      },
+    }),
+  },
+  {
+    name: 'hotel search: dates → calendar',
+    path: '/#/pages/index/LocalLife/hotel/hotel?id=3&cityid=0',
+    before: (page) => page.locator(`${layer} .kp-hotel-list`).first().waitFor(),
+    tap: async (page) => ({
+      target: page.locator(`${layer} [data-test="hotel-dates"]`),
+      answered: () => page.locator('.van-calendar__day').first().waitFor(),
+    }),
+  },
+  {
+    name: 'local-life store card → store page',
+    path: '/#/pages/index/LocalLife/LocalLife',
+    before: (page) => page.locator(`${layer} .kp-storeslist`).first().waitFor(),
+    tap: async (page) => ({
+      // An open store: a closed one answers with a toast.
+      target: page.locator(`${layer} .kp-storeslist`, { has: page.locator('.kp-storeslist__open') }).first(),
+      answered: () =>
+        page.locator(`${layer}[data-page="pages/index/LocalLife/storeslist/Display/Display"]`).waitFor(),
+    }),
+  },
+  {
     name: 'spec popup',
     path: GOODS,
     before: (page) => page.locator(`${layer} .goods__name`).waitFor(),
@@ -208,12 +246,18 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)]
 }
 
-export async function benchInteractions(ctx: BenchContext): Promise<boolean> {
+/** The taps BENCH_ONLY names (as `tap: <name>`); none named, every tap. */
+export function pickedTaps(only: string[]): Tap[] {
+  const named = only.filter((n) => n.startsWith('tap: ')).map((n) => n.slice('tap: '.length))
+  return named.length ? TAPS.filter((t) => named.includes(t.name)) : TAPS
+}
+
+export async function benchInteractions(ctx: BenchContext, only: string[] = []): Promise<boolean> {
   const browser = await chromium.launch({ executablePath: ctx.chromePath, args: ['--disable-quic'] })
   let all = true
   console.log(`\n== taps  (Event Timing, input to next paint, 4× CPU slowdown, median of ${REPEATS})`)
   try {
-    for (const t of TAPS) {
+    for (const t of pickedTaps(only)) {
       const storage = t.account ? await loggedIn(ctx.app, t.account) : {}
       if (t.prepare) await t.prepare(ctx, storage.token ? (JSON.parse(storage.token) as string) : '')
       const times: number[] = []

@@ -6,7 +6,7 @@
 // with `openssl` for the run), compressed.
 // Run: npm run bench   (settings: PORT, default a free port; CHROME_PATH or CHROMIUM_PATH picks the
 // browser; BENCH_RUNS the Lighthouse runs per page, default 3; BENCH_ONLY a comma-separated list of
-// the measures to run, default all; offline is fine)
+// the measures to run, default all, `tap: <name>` one tap of the taps; offline is fine)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -86,6 +86,27 @@ const PAGES: PageBench[] = [
     name: 'elderly-care home',
     path: '/#/pages/index/elderlyCare/elderlyCare',
     ready: '.qn-layer--active .information__card img',
+  },
+  {
+    name: 'local-life home',
+    path: '/#/pages/index/LocalLife/LocalLife',
+    ready: '.qn-layer--active .kp-storeslist__image img',
+  },
+  {
+    name: 'hotel search',
+    path: '/#/pages/index/LocalLife/hotel/hotel?id=3&cityid=0',
+    ready: '.qn-layer--active .kp-hotel-list__image',
+  },
+  {
+    name: 'public-welfare home',
+    path: '/#/pages/publicWelfare/publicWelfare',
+    ready: '.qn-layer--active .welfare-row__image img',
+  },
+  {
+    name: 'wallet balance',
+    path: '/#/pages/personal/balance/balance',
+    ready: '.qn-layer--active .log-row',
+    account: BUYER,
   },
 ]
 
@@ -386,13 +407,16 @@ const ALL_MEASURES: Measure[] = [
   { name: 'demo backend address list', run: () => benchBackend() },
   { name: 'demo backend writes', run: benchWriteCosts },
   { name: 'live room likes', run: benchLiveRoom },
-  { name: 'taps', run: benchInteractions },
+  { name: 'taps', run: (ctx) => benchInteractions(ctx, only) },
 ]
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((n) => n.trim())
   .filter(Boolean)
-const MEASURES = only.length ? ALL_MEASURES.filter((m) => only.includes(m.name)) : ALL_MEASURES
+// `tap: <name>` picks one tap of the taps measure.
+const picks = (m: Measure) =>
+  only.includes(m.name) || (m.name === 'taps' && only.some((n) => n.startsWith('tap: ')))
+const MEASURES = only.length ? ALL_MEASURES.filter(picks) : ALL_MEASURES
 
 const root = new URL('..', import.meta.url).pathname
 const chromePath = process.env.CHROME_PATH || findChromium()

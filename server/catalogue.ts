@@ -7,6 +7,7 @@ import {
   matches,
   MOBILE_RE,
   paged,
+  pagedNewestFirst,
   text,
   type Authed,
   type Input,
@@ -173,13 +174,14 @@ export function ownPosts(
     Object.assign(row, take(c.input, c.user.id, row), { state: 0 })
     return null
   })
-  r.authGet(paths.myList, ({ user, input }) => {
-    const rows = area(name)
-      .filter((x) => x.user_id === user.id && (!myFilter || myFilter(x, input)))
-      .reverse()
-      .map(shape)
-    return paged(rows, input)
-  })
+  r.authGet(paths.myList, ({ user, input }) =>
+    pagedNewestFirst(
+      area(name),
+      input,
+      (x) => x.user_id === user.id && (!myFilter || myFilter(x, input)),
+      (x) => shape(x),
+    ),
+  )
   r.authGet(paths.myInfo, (c) => shape(mine(c)))
   r.authPost(paths.del, (c) => {
     const row = mine(c)
@@ -246,4 +248,3 @@ for (const cate of ['store', 'resideHealth', 'interestClass']) {
     order.code = voucherCode()
   })
 }
-

@@ -231,6 +231,28 @@ export function paged<T>(rows: T[], input: Input): { list: T[]; total: number } 
   return { list: rows.slice(start, end), total: rows.length }
 }
 
+/**
+ * The input's page of the rows that pass `keep`, newest (last) first, with how many pass: only the
+ * page's rows are built (`build` gets the row and its position in the whole list).
+ */
+export function pagedNewestFirst<T, R>(
+  rows: readonly T[],
+  input: Input,
+  keep: (row: T) => boolean,
+  build: (row: T, position: number) => R,
+): { list: R[]; total: number } {
+  const { start, end } = pageRange(input)
+  const list: R[] = []
+  let total = 0
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const row = rows[i]
+    if (!keep(row)) continue
+    if (total >= start && total < end) list.push(build(row, total))
+    total++
+  }
+  return { list, total }
+}
+
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 
 export function matches(keyword: string, ...fields: string[]): boolean {

@@ -19,6 +19,7 @@ import { pageLoaders } from './page-table'
 import { forgetRouteFiles } from './route-loaders'
 import { orderKindTable, ORDER_KINDS } from '@/kpTemp/apis/order-kinds'
 import { LIST_OPERATION } from '@/pages/index/components/my/AllOrders/AllOrders.first'
+import { writeCachedLocation } from '@/kpTemp/utils/cachedLocation'
 
 /** Every GET the backend saw: its path and query, and the token it carried. */
 const asked: { url: string; token: string | null }[] = []
@@ -142,7 +143,16 @@ describe('the first screen', () => {
 
 describe('the first requests that pages declare beside them', () => {
   const ORDERS = '/pages/index/components/my/AllOrders/AllOrders'
-  const opened: [string, string][] = [
+  // A position of a minute ago: the local-life home asks for its stores at once.
+  const positioned = () =>
+    writeCachedLocation({
+      longitude: 114.3,
+      latitude: 30.6,
+      city: '武汉',
+      city_id: '',
+      timestamp: Date.now() - 60_000,
+    })
+  const opened: [string, string, (() => void)?][] = [
     ['the order list of a kind and tab', `${ORDERS}?type=OnlineShop&tabid=2`],
     ['the order list of an order type', `${ORDERS}?type=elderlyCare&ordertype=recommend&tabid=0`],
     ['the order list without a kind (it asks nothing)', ORDERS],
@@ -151,6 +161,15 @@ describe('the first requests that pages declare beside them', () => {
     ['the HR home', '/pages/index/humanResources/humanResources'],
     ['the job list', '/pages/index/humanResources/jobHunting/jobHunting'],
     ['the elderly-care home', '/pages/index/elderlyCare/elderlyCare'],
+    ['the local-life home with a stored position', '/pages/index/LocalLife/LocalLife', positioned],
+    ['the hotel search', '/pages/index/LocalLife/hotel/hotel?id=3&cityid=0'],
+    [
+      'the hotel search with a stored position',
+      '/pages/index/LocalLife/hotel/hotel?id=3&cityid=0',
+      positioned,
+    ],
+    ['the public-welfare home', '/pages/publicWelfare/publicWelfare'],
+    ['the wallet balance', '/pages/personal/balance/balance'],
   ]
 
   it('every declaration belongs to a page of the table, and each is opened below', () => {
@@ -159,28 +178,32 @@ describe('the first requests that pages declare beside them', () => {
     expect(Object.keys(ROUTE_REQUESTS).filter((r) => !tried.has(r))).toEqual([])
   })
 
-  it.each(opened)("%s: the early requests are the page's own, and it sends none again", async (_n, url) => {
-    const route = url.split('?')[0]
-    const page = ((await pageLoaders[route]()) as { default: Component }).default
-    const at = { ...pages, [route]: page }
-    store().setToken('tok')
-    host = await openApp(at, url)
-    await quiet()
-    // Its own requests, up to the first reply: what it asks before it has any data.
-    const own = [...new Set(sorted(asked))]
-    host.unmount()
-    host = undefined
-    asked.length = 0
+  it.each(opened)(
+    "%s: the early requests are the page's own, and it sends none again",
+    async (_n, url, setup) => {
+      setup?.()
+      const route = url.split('?')[0]
+      const page = ((await pageLoaders[route]()) as { default: Component }).default
+      const at = { ...pages, [route]: page }
+      store().setToken('tok')
+      host = await openApp(at, url)
+      await quiet()
+      // Its own requests, up to the first reply: what it asks before it has any data.
+      const own = [...new Set(sorted(asked))]
+      host.unmount()
+      host = undefined
+      asked.length = 0
 
-    // As the app starts at the page: its declaration is loaded, and its requests go.
-    sendFirstRequests({ url, query: {} })
-    await quiet()
-    expect(sorted(asked)).toEqual(own)
-    host = await openApp(at, url)
-    await quiet()
-    expect(sorted(asked)).toEqual(own)
-    expect(asked.every((a) => a.token === 'tok')).toBe(true)
-  })
+      // As the app starts at the page: its declaration is loaded, and its requests go.
+      sendFirstRequests({ url, query: {} })
+      await quiet()
+      expect(sorted(asked)).toEqual(own)
+      host = await openApp(at, url)
+      await quiet()
+      expect(sorted(asked)).toEqual(own)
+      expect(asked.every((a) => a.token === 'tok')).toBe(true)
+    },
+  )
 
   it("the order list's list operations are the kinds' own", () => {
     expect(Object.fromEntries(ORDER_KINDS.map((k) => [k, orderKindTable[k].ops.list]))).toEqual(

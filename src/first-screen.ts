@@ -44,6 +44,21 @@ export const field = (data: unknown, name: string): unknown =>
     ? (data as Record<string, unknown>)[name]
     : undefined
 
+/**
+ * The pictures of the first `count` rows of a reply (its `data` when a list, else `data.list`), by
+ * field; of a field with comma-joined paths, the first.
+ */
+export const rowPictures =
+  (name: string, count = Infinity) =>
+  (data: unknown): unknown[] => {
+    const rows = Array.isArray(data) ? data : field(data, 'list')
+    if (!Array.isArray(rows)) return []
+    return rows.slice(0, count).map((row) => {
+      const v = field(row, name)
+      return typeof v === 'string' ? v.split(',')[0] : v
+    })
+  }
+
 /** A merchant's records that goods details asks for once the goods reply names the merchant. */
 function merchantRequests(goods: unknown): FirstRequest[] {
   const id = field(goods, 'merchant_id')

@@ -48,6 +48,25 @@ describe('the records of the favourites', () => {
       expect(await list(kind, alice)).toHaveLength(1)
   })
 
+  it('page newest first, counting every favourite of the kind, a favourite taken again coming first', async () => {
+    for (const id of [1, 2, 3, 4, 5]) await body('POST', '/store/followGoods', { id }, bob)
+    await body('POST', '/store/followGoods', { id: 2 }, bob)
+    await body('POST', '/store/followGoods', { id: 2 }, bob)
+    const page = (n: number) =>
+      body('GET', '/user/getFollowList', { type: 'storeGoods', page: n, limit: 2 }, bob).then((b) => b.data)
+    const rows = [await page(1), await page(2), await page(3)]
+    expect(rows.map((p) => p.total)).toEqual([5, 5, 5])
+    expect(rows.flatMap((p) => p.list.map((r: Record<string, unknown>) => [r.id, r.store_goods_id]))).toEqual(
+      [
+        [1, 2],
+        [2, 5],
+        [3, 4],
+        [4, 3],
+        [5, 1],
+      ],
+    )
+  })
+
   it('refuses an unknown kind and a missing login', async () => {
     expect(await body('GET', '/user/getFollowList', { type: 'toString' }, bob)).toMatchObject({
       code: 1,

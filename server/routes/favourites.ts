@@ -1,8 +1,8 @@
 // The user's favourites of every kind: one list, told the kind, each row with the record as its
 // own detail reply shapes it (none once the record is gone) and the record's id.
 import { ApiError } from '../envelope'
-import { follows } from '../follows'
-import { own, paged, text, type Router } from '../http'
+import { followPage } from '../follows'
+import { own, text, type Router } from '../http'
 import { db, type UserRow } from '../state'
 import type { FavouriteKind, FavouriteRecord, FavouriteRow } from '../../src/kpTemp/apis/personal-types'
 import type { Page } from '../../src/kpTemp/apis/types'
@@ -61,12 +61,11 @@ export function favouriteRoutes(r: Router): void {
     const entry = own(KINDS, kind)
     if (!entry) throw new ApiError('收藏类型不正确')
     const [key, find] = entry
-    const rows = follows(user, kind).map((f, i) => {
+    return followPage(user, kind, input, (f, position) => {
       const rec = find(f.id, user)
-      const out: Rec = { id: i + 1, [`${key}_id`]: f.id, created_at: f.created_at }
+      const out: Rec = { id: position + 1, [`${key}_id`]: f.id, created_at: f.created_at }
       out[key] = rec ? { ...(plain(rec) as FavouriteRecord), is_follow: 1 } : null
       return out as FavouriteRow
     })
-    return paged(rows, input)
   })
 }

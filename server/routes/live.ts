@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { LiveRoomInfo } from '../../src/kpTemp/apis/live-types'
 import { ApiError } from '../envelope'
-import { follows, isFollowed, toggleFollow } from '../follows'
+import { followPage, isFollowed, toggleFollow } from '../follows'
 import { int, paged, required, text, type Authed, type Router } from '../http'
 import { CLIP_NAME, MEDIA_PATH, PLAYLIST_NAME } from '../media'
 import { fromCents, toCents } from '../money'
@@ -270,11 +270,10 @@ export function liveRoutes(r: Router): void {
   r.get('/live/getList', ({ input }) => paged([...lives()].reverse().map(card), input))
 
   r.authGet('/live/getFollowList', ({ user, input }) => {
-    const rows = follows(user, 'anchor').map((f) => {
+    return followPage(user, 'anchor', input, (f) => {
       const live = latestOf(f.id)
       return { id: f.id, anchor: live ? card(live) : null }
     })
-    return paged(rows, input)
   })
 
   r.authGet('/live/getInfo', ({ user, input, req }): LiveRoomInfo => {

@@ -3,7 +3,7 @@
 import { ApiError } from '../envelope'
 import { int, matches, paged, text, type Router } from '../http'
 import { db, type UserRow } from '../state'
-import { followers, follows, isFollowed, toggleFollow } from '../follows'
+import { followers, followPage, isFollowed, toggleFollow } from '../follows'
 import { reportHandler } from '../merchant-reports'
 import { seedAgents } from '../fixtures/kefu'
 import type { FollowState, MerchantProfile } from '../../src/kpTemp/apis/types'
@@ -42,7 +42,7 @@ export function merchantRoutes(r: Router): void {
     return { is_follow: toggleFollow(user, 'merchant', id) }
   })
   r.authGet('/merchant/getFollowList', ({ user, input }) => {
-    const rows = follows(user, 'merchant').map((f) => {
+    return followPage(user, 'merchant', input, (f) => {
       const m = db.merchants.find((x) => x.id === f.id)
       return {
         id: f.id,
@@ -51,7 +51,6 @@ export function merchantRoutes(r: Router): void {
         created_at: f.created_at,
       }
     })
-    return paged(rows, input)
   })
   r.get('/merchant/getKefuList', ({ input }) => {
     const id = int(input, 'id')

@@ -80,6 +80,15 @@ describe('the order lists', () => {
     expect(page2.total).toBe(all.length)
   })
 
+  it('find by keyword an order placed after a search that found none', async () => {
+    expect(await list('OnlineShop', { keyword: 'QLLATER' })).toEqual([])
+    const template = db.orders.of(1).find((o) => o.kind === 'OnlineShop')!
+    db.orders.add({ ...template, id: 9_000_001, order_sn: 'QLLATER1' })
+    expect((await list('OnlineShop', { keyword: 'QLLATER' })).map((o) => o.id)).toEqual([9_000_001])
+    db.orders.remove(1, (o) => o.id === 9_000_001)
+    expect(await list('OnlineShop', { keyword: 'QLLATER' })).toEqual([])
+  })
+
   it('keep the order whose goods record is gone, with its other lines', async () => {
     const broken = (await list('OnlineShop')).find((o) => o.order_goods.some((l: any) => l.goods === null))
     expect(broken?.order_goods).toHaveLength(2)

@@ -11,7 +11,7 @@ import {
 import type { OrderRecord, OrderTab } from '../../src/kpTemp/apis/order-kinds'
 import { toNumber, type NumberLike } from '../../src/kpTemp/apis/types'
 import { ApiError } from '../envelope'
-import { int, matches, pageRange, text, type Authed, type Input, type Router } from '../http'
+import { int, matches, pagedNewestFirst, text, type Authed, type Input, type Router } from '../http'
 import { fromCents, shareOut, toCents } from '../money'
 import { seedOrders } from '../fixtures/orders'
 import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
@@ -375,7 +375,31 @@ export function orderView(o: OrderRow): OrderRecord {
   return rest as OrderRecord
 }
 
+/** The text a keyword is looked for in, per order: its number and its items' names, fixed once placed. */
+const searchTexts = new WeakMap<OrderRow, string>()
+
 function itemNames(o: OrderRow): string {
+  let names = searchTexts.get(o)
+  if (names === undefined) searchTexts.set(o, (names = namesOf(o)))
+  return names
+}
+
+/**
+ * Per list of a user's orders (oldest first, grown only by adding): the search texts of them all,
+ * one a line, so that a keyword that none of them holds is answered without testing each order.
+ */
+const allNames = new WeakMap<readonly OrderRow[], { count: number; last?: OrderRow; text: string }>()
+
+function anyHolds(rows: readonly OrderRow[], keyword: string): boolean {
+  let seen = allNames.get(rows)
+  if (!seen || seen.count > rows.length || (seen.last && rows[seen.count - 1] !== seen.last))
+    allNames.set(rows, (seen = { count: 0, text: '' }))
+  for (; seen.count < rows.length; seen.count++) seen.text += '\n' + itemNames(rows[seen.count])
+  seen.last = rows[rows.length - 1]
+  return seen.text.includes(keyword)
+}
+
+function namesOf(o: OrderRow): string {
   const parts = [o.order_sn]
   for (const l of o.order_goods ?? [])
     parts.push(String((l.goods as any)?.name ?? (l.local_special as any)?.name ?? ''))
@@ -404,21 +428,20 @@ function kindRoutes(r: Router, kind: ShopOrderKind): void {
     const tab = tabOf(kind, int(input, 'type'))
     const keyword = text(input, 'keyword')
     const merchant = int(input, 'merchant_id')
-    if (tab === undefined) return { list: [], total: 0 }
-    // Newest first, cheap tests first and the names only with a keyword; only the page's rows are built.
-    const { start, end } = pageRange(input)
-    const list: OrderRecord[] = []
-    let total = 0
     const rows = db.orders.view(user.id)
-    for (let i = rows.length - 1; i >= 0; i--) {
-      const o = rows[i]
-      if (o.kind !== kind || o.deleted || !onTab(o, tab)) continue
-      if (merchant && o.merchant?.id !== merchant) continue
-      if (keyword !== '' && !matches(keyword, itemNames(o))) continue
-      if (total >= start && total < end) list.push(orderView(o))
-      total++
-    }
-    return { list, total }
+    if (tab === undefined || (keyword !== '' && !anyHolds(rows, keyword))) return { list: [], total: 0 }
+    // Newest first, cheap tests first and the names only with a keyword; only the page's rows are built.
+    return pagedNewestFirst(
+      rows,
+      input,
+      (o) =>
+        o.kind === kind &&
+        !o.deleted &&
+        onTab(o, tab) &&
+        (!merchant || o.merchant?.id === merchant) &&
+        (keyword === '' || matches(keyword, itemNames(o))),
+      orderView,
+    )
   })
   r.authGet(`/order/${ops.detail}`, (c) => orderView(ownOrder(c, [kind])))
   /** An action on the user's order of this kind, allowed only in the statuses `from`. */

@@ -71,6 +71,11 @@ export const state = shallowReactive({
    * made from its address when it is shown again (a back lands on it).
    */
   below: [] as string[],
+  /**
+   * Pages closed by a back, still drawn (hidden) until the page that comes back on top has been
+   * painted: taking a page's elements down is work the back's first frame does without.
+   */
+  leaving: [] as OpenPage[],
   /** Set when the app has been quit. */
   closed: false,
 })
@@ -340,9 +345,11 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
     if (n >= state.stack.length) return backBelow(n)
     const leaving = state.stack.slice(depth - n).reverse()
     for (const p of leaving) close(p)
+    state.leaving = [...state.leaving, ...leaving]
     state.stack = state.stack.slice(0, depth - n)
     history.back(n)
     topPage()?.ctx.run('show')
+    void afterNextPaint().then(() => (state.leaving = state.leaving.filter((p) => !leaving.includes(p))))
   })
 }
 
@@ -402,6 +409,7 @@ export function quitApp(): void {
 /** Empties the stack without running hooks (tests). */
 export function resetStack(): void {
   state.stack = []
+  state.leaving = []
   state.tabs = []
   state.below = []
   state.closed = false

@@ -7,6 +7,7 @@ import type {
   ToastOptions,
   UiService,
 } from './types'
+import { afterFirstScreen } from '../scheduling'
 
 export type * from './types'
 
@@ -34,6 +35,7 @@ function uiIfStarted(run: (s: UiService) => void): void {
 export function setUiService(s: UiService | null): void {
   service = s
   pending = null
+  loadingAsked = null
 }
 
 /** Shows a toast; a text alone is a toast without icon. */
@@ -46,11 +48,34 @@ export function hideToast(): void {
   uiIfStarted((s) => s.hideToast())
 }
 
+/** The loading indicator asked for before the controls' code was on its way; none once hidden. */
+let loadingAsked: LoadingOptions | null = null
+/** Whether the app's first screen has been drawn (where there is no document, it counts as drawn). */
+let firstScreenDrawn = typeof window === 'undefined'
+if (!firstScreenDrawn)
+  afterFirstScreen(() => {
+    firstScreenDrawn = true
+    const asked = loadingAsked
+    loadingAsked = null
+    if (asked) ui((s) => s.showLoading(asked))
+  })
+
+/**
+ * Shows the loading indicator. Asked for while the app's first screen is drawn, before any feedback
+ * was shown, its controls' code comes once that screen is drawn, so that the screen does not wait
+ * for it; a page that hides it before then never loads it.
+ */
 export function showLoading(opts: LoadingOptions = {}): void {
-  ui((s) => s.showLoading(opts))
+  if (service || pending || firstScreenDrawn) {
+    loadingAsked = null
+    ui((s) => s.showLoading(opts))
+    return
+  }
+  loadingAsked = opts
 }
 
 export function hideLoading(): void {
+  loadingAsked = null
   uiIfStarted((s) => s.hideLoading())
 }
 
