@@ -14,5 +14,8 @@ const declared = import.meta.glob<DeclareFirstRequests>('./pages/**/*.first.ts',
 
 /** Route → the first requests of its page. */
 export const ROUTE_REQUESTS: Record<string, DeclareFirstRequests> = Object.fromEntries(
-  Object.entries(declared).map(([file, declare]) => [file.slice(1).replace(/\.first\.ts$/, ''), declare]),
+  Object.entries(declared).map(([file, declare]) => [
+    file.replace(/^(\.\.?\/)+/, '/').replace(/\.first\.ts$/, ''),
+    declare,
+  ]),
 )

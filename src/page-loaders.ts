@@ -3,11 +3,11 @@
 // (src/page-table.ts).
 import type { PageLoader } from '@/platform/page-stack'
 
-/** A glob of page files ("./pages/…/x.vue") keyed by route ("/pages/…/x"). */
+/** A glob of page files ("…/pages/…/x.vue", relative to this module) keyed by route ("/pages/…/x"). */
 export function byRoute(files: Record<string, unknown>, eager = false): Record<string, PageLoader> {
   return Object.fromEntries(
     Object.entries(files).map(([file, load]) => [
-      file.slice(1).replace(/\.vue$/, ''),
+      file.replace(/^(\.\.?\/)+/, '/').replace(/\.vue$/, ''),
       eager ? async () => load as never : (load as PageLoader),
     ]),
   )
