@@ -2,10 +2,7 @@
 // its page (`<page>.first.ts`: a default export from the page's query to its first GETs, with the
 // very addresses and queries the page sends). The entry loads this module only when the app opens
 // at such a page, so the home's first load does not grow with the declarations.
-import type { FirstRequest } from './first-screen'
-import type { PageQuery } from '@/platform/page-stack/query'
-
-export type DeclareFirstRequests = (query: PageQuery) => FirstRequest[]
+import type { DeclareFirstRequests } from '@/startup/first-request'
 
 const declared = import.meta.glob<DeclareFirstRequests>('./pages/**/*.first.ts', {
   eager: true,

@@ -3,7 +3,6 @@
 import { currentApiUrl, currentImgUrl } from '@/env'
 import { APP_CONFIG, findPage, HOME_PATH, normalisePath } from '@/pages'
 import { tabIcon } from '@/components/appTabBar/icons'
-import { isVideoSlide, type BannerItem } from '@/components/kp-swiper/slides'
 import { imagesOf } from '@/pages/index/OnlineShop/details/images'
 import { categoryPictures, hotPictures, seasonPictures } from '@/pages/index/OnlineShop/shop-first'
 import { launchRoute } from '@/platform/device/system'
@@ -15,34 +14,7 @@ import { PAGE_FILES_ID } from '@/first-pages'
 import type { RouteFile } from '@/route-file'
 import { fetchRouteFile, importPage } from '@/route-loaders'
 import type { PageLoader } from '@/platform/page-stack/stack'
-
-export interface FirstRequest {
-  /** The endpoint path under the API base address. */
-  url: string
-  query: Record<string, unknown>
-  /**
-   * The pictures of the reply's `data` that the first screen shows (paths on the image host):
-   * they are fetched as soon as the reply is here, while the app's script is still arriving.
-   */
-  pictures?: (data: unknown) => unknown[]
-  /**
-   * The GETs the page sends on a reply with code 0, with keys from its `data`: they go as soon as the
-   * reply is here, and the page's own take their replies.
-   */
-  next?: (data: unknown) => FirstRequest[]
-}
-
-/** A carousel's first slide, when it is a picture. */
-export function firstSlide(data: unknown): unknown[] {
-  const first = Array.isArray(data) ? (data[0] as BannerItem | undefined) : undefined
-  return first && !isVideoSlide(first) ? [first.image] : []
-}
-
-/** A field of a record reply. */
-export const field = (data: unknown, name: string): unknown =>
-  data && typeof data === 'object' && !Array.isArray(data)
-    ? (data as Record<string, unknown>)[name]
-    : undefined
+import { field, firstSlide, type FirstRequest } from '@/startup/first-request'
 
 /** A merchant's records that goods details asks for once the goods reply names the merchant. */
 function merchantRequests(goods: unknown): FirstRequest[] {

@@ -1,6 +1,6 @@
 // The live list's first request: page 1 of the recommended rooms, whose first covers are fetched
 // as soon as the reply names them.
-import type { DeclareFirstRequests } from '@/first-requests'
+import type { DeclareFirstRequests } from '@/startup/first-request'
 
 const covers = (data: unknown): unknown[] => {
   const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
