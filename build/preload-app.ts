@@ -2,7 +2,7 @@
 // would ask for the app's script and styles only once the entry has run. The built page names them
 // in its head, so that they travel beside the entry from the start.
 import type { Plugin, Rollup } from 'vite'
-import { PAGE_FILES_ID } from '../src/first-pages.ts'
+import { PAGE_FILES_ID } from '../src/startup/first-screen-pages.ts'
 
 /**
  * The page's head with `links` added and the entry's module script moved to its end, after every

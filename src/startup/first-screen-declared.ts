@@ -4,7 +4,7 @@
 // at such a page, so the home's first load does not grow with the declarations.
 import type { DeclareFirstRequests } from '@/startup/first-request'
 
-const declared = import.meta.glob<DeclareFirstRequests>('./pages/**/*.first.ts', {
+const declared = import.meta.glob<DeclareFirstRequests>('../pages/**/*.first.ts', {
   eager: true,
   import: 'default',
 })

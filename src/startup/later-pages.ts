@@ -3,7 +3,7 @@
 // so that they are all fetched at once. The app knows only the routes (src/pages.ts): what it
 // loads to open pages does not grow with them. The module table stays for a route without its file.
 import { applyStyle, builtAddress as built, preloadFile, readBuiltJson } from '@/platform/preload'
-import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/route-file'
+import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/startup/route-file'
 import type { PageLoader } from '@/platform/page-stack/stack'
 
 /** The files asked for ahead already: each once. */

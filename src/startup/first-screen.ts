@@ -10,9 +10,9 @@ import { releaseEarly as releaseHttpEarly, sendEarly, sendFollowUps, type RawRep
 import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
 import { getStorageSync } from '@/platform/storage'
 import { preloadFile, readDataBlock, warmPicture } from '@/platform/preload'
-import { PAGE_FILES_ID } from '@/first-pages'
-import type { RouteFile } from '@/route-file'
-import { fetchRouteFile, importPage } from '@/route-loaders'
+import { PAGE_FILES_ID } from '@/startup/first-screen-pages'
+import type { RouteFile } from '@/startup/route-file'
+import { fetchRouteFile, importPage } from '@/startup/later-pages'
 import type { PageLoader } from '@/platform/page-stack/stack'
 import { field, firstSlide, type FirstRequest } from '@/startup/first-request'
 
@@ -137,7 +137,7 @@ export function sendFirstRequests(first: { url: string; query: PageQuery } = fir
   // The pages the app's script does not have come by their route file.
   if (!preloadPageFiles(route) && route !== HOME_PATH && findPage(route)) {
     firstRoute = { route, file: fetchRouteFile(route) }
-    void import('./first-requests').then(
+    void import('./first-screen-declared').then(
       (m) => {
         if (!opened) sendAhead(m.ROUTE_REQUESTS[route]?.(query) ?? [])
       },

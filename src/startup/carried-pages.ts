@@ -16,11 +16,11 @@ export function byRoute(files: Record<string, unknown>, eager = false): Record<s
 /** The pages besides the entry page that links open the app at (src/first-pages.ts). */
 export const firstPageLoaders = byRoute(
   import.meta.glob([
-    './pages/customerService/operationCenter/Details/Details.vue',
-    './pages/index/OnlineShop/details/details.vue',
-    './pages/index/OnlineShop/OnlineShop.vue',
+    '../pages/customerService/operationCenter/Details/Details.vue',
+    '../pages/index/OnlineShop/details/details.vue',
+    '../pages/index/OnlineShop/OnlineShop.vue',
   ]),
 )
 
 /** The entry page comes with the app, so that the first screen needs no further round trip. */
-export const entryPageLoaders = byRoute(import.meta.glob('./pages/index/index.vue', { eager: true }), true)
+export const entryPageLoaders = byRoute(import.meta.glob('../pages/index/index.vue', { eager: true }), true)
