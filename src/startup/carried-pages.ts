@@ -1,6 +1,6 @@
 // The page modules by route. The app's script holds the loaders of the pages it may open at; the
-// others come by their route files (src/route-loaders.ts), or under development by the full table
-// (src/page-table.ts).
+// others come by their route files (src/startup/later-pages.ts), or under development by the full
+// table (src/startup/dev-module-table.ts).
 import type { PageLoader } from '@/platform/page-stack'
 
 /** A glob of page files ("…/pages/…/x.vue", relative to this module) keyed by route ("/pages/…/x"). */
@@ -13,7 +13,7 @@ export function byRoute(files: Record<string, unknown>, eager = false): Record<s
   )
 }
 
-/** The pages besides the entry page that links open the app at (src/first-pages.ts). */
+/** The pages besides the entry page that links open the app at (src/startup/first-screen-pages.ts). */
 export const firstPageLoaders = byRoute(
   import.meta.glob([
     '../pages/customerService/operationCenter/Details/Details.vue',

@@ -32,5 +32,8 @@ export const field = (data: unknown, name: string): unknown =>
     ? (data as Record<string, unknown>)[name]
     : undefined
 
-/** A page's declaration: from the page's query to its first GETs, with the very addresses and queries the page sends. */
+/**
+ * A page's declaration: from the page's query to its first GETs, with the very addresses and
+ * queries the page sends.
+ */
 export type DeclareFirstRequests = (query: PageQuery) => FirstRequest[]

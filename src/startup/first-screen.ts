@@ -101,7 +101,7 @@ export function preloadPageFiles(route: string): boolean {
   return true
 }
 
-/** The route file of the page the app opens at, while it is fetched (src/route-loaders.ts). */
+/** The route file of the page the app opens at, while it is fetched (src/startup/later-pages.ts). */
 let firstRoute: { route: string; file: Promise<RouteFile | null> } | null = null
 
 /**
@@ -125,7 +125,7 @@ export function tabBarPictures(path: string): string[] {
  * Sends the first page's requests with the stored login, as the request layer would, and fetches
  * the pictures its first screen shows as soon as their addresses are known. A page that the app's
  * script does not carry comes by its route file, and its requests by its own declaration
- * (`<page>.first.ts`, src/first-requests.ts), both fetched beside the app's script.
+ * (`<page>.first.ts`, src/startup/first-screen-declared.ts), both fetched beside the app's script.
  */
 export function sendFirstRequests(first: { url: string; query: PageQuery } = firstPage()): void {
   const { path, search } = splitUrl(first.url)
