@@ -7,7 +7,7 @@ import { rpxPostcss, rpxTemplateTransform } from './build/rpx.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { preloadApp } from './build/preload-app.ts'
 import { chunkManifest } from './build/chunk-manifest.ts'
-import { FIRST_PAGES } from './src/first-pages.ts'
+import { FIRST_PAGES } from './src/startup/first-screen-pages.ts'
 import { routeFiles } from './build/route-files.ts'
 import { PAGES } from './src/pages.ts'
 import { consoleBuild } from './build/console-build.ts'
@@ -26,9 +26,9 @@ export default defineConfig({
       dirs: [],
     }),
     iconFontFile(),
-    preloadApp('src/app-main.ts', FIRST_PAGES),
+    preloadApp('src/startup/app-start.ts', FIRST_PAGES),
     routeFiles(
-      'src/app-main.ts',
+      'src/startup/app-start.ts',
       PAGES.map((p) => p.path),
     ),
     chunkManifest(),

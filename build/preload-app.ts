@@ -2,7 +2,7 @@
 // would ask for the app's script and styles only once the entry has run. The built page names them
 // in its head, so that they travel beside the entry from the start.
 import type { Plugin, Rollup } from 'vite'
-import { PAGE_FILES_ID } from '../src/first-pages.ts'
+import { PAGE_FILES_ID } from '../src/startup/first-screen-pages.ts'
 
 /**
  * The page's head with `links` added and the entry's module script moved to its end, after every
@@ -38,7 +38,7 @@ export function closure(
   return { scripts, styles: [...styles] }
 }
 
-/** The chunk of the app module `source` (e.g. "src/app-main.ts"). */
+/** The chunk of the app module `source` (e.g. "src/startup/app-start.ts"). */
 function appChunk(chunks: Rollup.OutputChunk[], source: string): Rollup.OutputChunk | undefined {
   return chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source))
 }
@@ -72,7 +72,7 @@ export function dataBlock(id: string, data: unknown): string {
 }
 
 /**
- * `source`: the app module the entry imports, relative to the project (e.g. "src/app-main.ts").
+ * `source`: the app module the entry imports, relative to the project (e.g. "src/startup/app-start.ts").
  * `pages`: routes ("/pages/…") of pages a link opens the app at: the built page lists their own
  * files (those the app does not load already) for the entry to fetch.
  */

@@ -6,7 +6,7 @@ import type { Rollup } from 'vite'
 import { routeFileName, routeFilesOf } from './route-files'
 import { checkRoutes } from '../scripts/check-build'
 import type { ChunkEntry } from './chunk-manifest'
-import type { RouteFile } from '../src/route-file'
+import type { RouteFile } from '../src/startup/route-file'
 
 /** A bundle of the app: the entry, the app (with the home page in it), two pages sharing a chunk. */
 function chunk(

@@ -4,7 +4,7 @@
 // files beside it, without waiting for the page table. The home's first load does not grow with
 // the pages: it reads no route file.
 import type { Plugin, Rollup } from 'vite'
-import { ROUTES_DIR, type RouteFile } from '../src/route-file.ts'
+import { ROUTES_DIR, type RouteFile } from '../src/startup/route-file.ts'
 import { appChunks, chunkOfPage, closure } from './preload-app.ts'
 
 /** The file of a route's route file in the build ("routes/pages/…/x.json"). */

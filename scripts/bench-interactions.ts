@@ -3,8 +3,7 @@
 // which is what INP counts). Each tap is taken on a fresh load of its page, five times; the median
 // must stay within the aim. A later tap joins by one row of TAPS.
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test'
-import type { BenchContext } from './bench'
-import { tableRow } from './bench'
+import { mark, tableRow, type BenchContext } from './bench-kit'
 import { BUYER, loggedIn, seedStorage, VIEWER, type BenchAccount } from './bench-session'
 
 export const TAP_AIM_MS = 100
@@ -266,7 +265,7 @@ export async function benchInteractions(ctx: BenchContext, only: string[] = []):
       const ok = m <= TAP_AIM_MS
       all &&= ok
       console.log(
-        `  ${t.name}: ${Math.round(m)} ms   (runs ${times.map(Math.round).join(', ')}; aim ≤ ${TAP_AIM_MS} ms: ${ok ? 'ok' : 'MISSED'})`,
+        `  ${t.name}: ${Math.round(m)} ms   (runs ${times.map(Math.round).join(', ')}; aim ≤ ${TAP_AIM_MS} ms: ${mark(ok)})`,
       )
       tableRow({ name: `tap: ${t.name}`, cells: { figure: `${Math.round(m)} ms` }, ok })
     }

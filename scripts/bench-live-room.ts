@@ -2,7 +2,7 @@
 // slowdown; the longest main-thread task from the first tap until the last thumb has gone must
 // stay within the aim.
 import { chromium } from '@playwright/test'
-import type { BenchContext } from './bench'
+import { mark, type BenchContext } from './bench-kit'
 
 export const LIVE_ROOM_AIM = { longestTaskMs: 50 }
 const ROOM = '/#/pages/index/liveStream/room/room?id=1&type=user'
@@ -54,7 +54,7 @@ export async function benchLiveRoom(ctx: BenchContext): Promise<boolean> {
     console.log(`\n== live room  (${ROOM})`)
     console.log(`20 quick 👍 taps at 4× CPU slowdown: ${tasks.length} long tasks`)
     console.log(
-      `  longest task ${Math.round(longest)} ms   (aim ≤ ${LIVE_ROOM_AIM.longestTaskMs} ms: ${ok ? 'ok' : 'MISSED'})`,
+      `  longest task ${Math.round(longest)} ms   (aim ≤ ${LIVE_ROOM_AIM.longestTaskMs} ms: ${mark(ok)})`,
     )
     return ok
   } finally {

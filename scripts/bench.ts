@@ -14,7 +14,6 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
-import type { FastifyInstance } from 'fastify'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { buildServer } from '../server/app'
@@ -23,6 +22,7 @@ import { benchLiveRoom } from './bench-live-room'
 import { benchInteractions } from './bench-interactions'
 import { BUYER, loggedIn, seedStorage, VIEWER, type BenchAccount } from './bench-session'
 import { findChromium } from './find-chromium'
+import { mark, printTable, table, tableRow, type BenchContext, type Measure } from './bench-kit'
 
 /** The aims every measured page keeps. */
 export const AIMS = { score: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02, jsKb: 90, blockingCssKb: 12 }
@@ -110,46 +110,6 @@ const PAGES: PageBench[] = [
   },
 ]
 
-export interface BenchContext {
-  /** The demo backend's origin over HTTPS and HTTP/2, e.g. https://127.0.0.1:8103 */
-  origin: string
-  /** A second demo backend, over plain HTTP/1.1, for measures that need no page load. */
-  plainOrigin: string
-  app: FastifyInstance
-  distDir: string
-  chromePath: string
-  reportsDir: string
-}
-
-/** One line of the bench: prints its figures and says whether they are within its aims. */
-export interface Measure {
-  name: string
-  run: (ctx: BenchContext) => Promise<boolean>
-}
-
-/** A row of the bench's closing table: the figures a measure gives, and whether it kept its aims. */
-export interface TableRow {
-  name: string
-  cells: Partial<Record<(typeof COLUMNS)[number], string>>
-  ok: boolean
-}
-const COLUMNS = ['score', 'FCP', 'LCP', 'TBT', 'CLS', 'JS', 'files', 'figure'] as const
-const table: TableRow[] = []
-/** Adds a row to the closing table. */
-export function tableRow(row: TableRow): void {
-  table.push(row)
-}
-
-function printTable(): void {
-  const head = ['measure', ...COLUMNS, 'aims']
-  const rows = table.map((r) => [r.name, ...COLUMNS.map((c) => r.cells[c] ?? ''), mark(r.ok)])
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
-  const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |'
-  console.log('\n' + line(head))
-  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|')
-  for (const r of rows) console.log(line(r))
-}
-
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 const port = Number(process.env.PORT ?? 0)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -158,7 +118,6 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' kB'
-const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED')
 const gzipSize = (file: string) => gzipSync(readFileSync(file)).length
 
 function median(values: number[]): number {

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { CHUNK_MANIFEST, type ChunkEntry } from '../build/chunk-manifest.ts'
 import { routeFileName } from '../build/route-files.ts'
 import { PAGES } from '../src/pages.ts'
-import { readRouteFile } from '../src/route-file.ts'
+import { readRouteFile } from '../src/startup/route-file.ts'
 
 /**
  * Libraries that load where they are used, never with the first screen. (The chat's wire module

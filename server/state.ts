@@ -1,6 +1,7 @@
 // The demo backend's state: in memory, seeded from server/fixtures, resettable.
 import type {
   FaqItem,
+  NumberLike,
   OperationCentre,
   RealNameRecord,
   ShippingAddress,
@@ -15,8 +16,8 @@ import { seedCategories, seedGoods, seedMerchants } from './fixtures/goods'
 import { seedParams } from './fixtures/params'
 import { consoleAnchors, seedAnchors, seedUsers } from './fixtures/users'
 import { merchantProfiles, seedCoupons, seedOffers, seedReports, seedUserCoupons } from './fixtures/shop'
-import type { OrderRow } from './routes/order'
-import type { AfterSalesRow } from './routes/after-sales'
+import type { OrderKind as ShopOrderKind } from '../src/kpTemp/apis/order-kinds'
+import type { AfterSalesKind } from '../src/kpTemp/apis/after-sales-kinds'
 import type { InvoiceRecord } from '../src/kpTemp/apis/invoice-types'
 
 /**
@@ -41,6 +42,95 @@ export interface SmsEntry {
 }
 
 export type AddressRow = ShippingAddress & { user_id: number }
+
+/** The kinds of order the backend keeps: the seven order kinds and a membership purchase. */
+export type OrderKind = ShopOrderKind | 'vip'
+
+/** The areas whose records carry a stock. */
+export type StockArea = 'goods' | 'localSpecial' | 'storeGoods'
+
+/** What one line of a purchase takes: a record of an area, its SKU when it has one, the quantity. */
+export interface StockLine {
+  area: StockArea
+  id: number
+  skuId?: number
+  number: number
+  /** The order line (`order_goods` id) it belongs to, once the order stands. */
+  lineId?: number
+}
+
+export interface OrderRow {
+  id: number
+  user_id: number
+  kind: OrderKind
+  order_sn: string
+  /** The status code (see `ORDER_STATUS`); a number, or its text on some seeded records. */
+  status: NumberLike
+  total: string
+  pay_money: string
+  coupon_money: string
+  vip_discount_money: string
+  created_at: string
+  pay_type: number
+  pay_time: string
+  deliver_time: string
+  confirm_time: string
+  remark: string
+  is_appraise: number
+  quality: number
+  service: number
+  logistics: string
+  waybill_no: string
+  count: number
+  deleted: boolean
+  user_coupon_id: number
+  live_session_id: string
+  /** Orders placed together are paid together under the first one's id. */
+  pay_with?: number[]
+  merchant?: { id: number; name: string; avatar: string }
+  store?: { id: number; name: string; avatar: string }
+  order_goods?: Record<string, unknown>[]
+  /** When a service order was redeemed. */
+  check_time?: string
+  /** A group-buy order whose group did not fill (and that was refunded): internal, not sent. */
+  groupFailed?: boolean
+  /** The stock the order took and still holds (server/routes/stock.ts): internal, not sent. */
+  stockHeld?: StockLine[]
+  [item: string]: unknown
+}
+
+/** An order line as an after-sales request keeps it. */
+export type AfterSalesLine = Record<string, unknown> & { id: unknown; status?: unknown; pay_money?: unknown }
+
+export interface AfterSalesRow {
+  id: number
+  user_id: number
+  kind: AfterSalesKind
+  order_id: number
+  /** The order lines the request is on (their ids in the order). */
+  line_ids: number[]
+  return_sn: string
+  type: number
+  status: number
+  reason: string
+  memo: string
+  images: string
+  return_money: string
+  /** The goods count of the request: the sum of its lines' quantities. */
+  number: number
+  logistics: string
+  waybill_no: string
+  created_at: string
+  audit_time: string
+  deliver_time: string
+  finish_time: string
+  cancel_time: string
+  reject: string
+  /** The lines as they were when the request was filed. */
+  order_goods: AfterSalesLine[]
+  merchant?: { id: number; name: string; avatar?: string }
+  store?: { id: number; name: string; avatar?: string }
+}
 
 /**
  * Rows that belong to one user each, kept per user: a user's rows are reached without a scan of

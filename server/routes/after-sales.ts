@@ -14,42 +14,18 @@ import { LINE_STATUS, ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis
 import { ApiError } from '../envelope'
 import { int, matches, paged, text, type Authed, type Router } from '../http'
 import { fromCents, toCents } from '../money'
-import { db, nextId, now, onReset } from '../state'
+import {
+  db,
+  nextId,
+  now,
+  onReset,
+  type AfterSalesLine as Line,
+  type AfterSalesRow,
+  type OrderRow,
+} from '../state'
 import { seedAfterSales } from '../fixtures/after-sales'
-import { ownOrder, statusOf, type OrderRow } from './order'
+import { ownOrder, statusOf } from './order'
 import { giveBackStock } from './stock'
-
-type Line = Record<string, unknown> & { id: unknown; status?: unknown; pay_money?: unknown }
-
-export interface AfterSalesRow {
-  id: number
-  user_id: number
-  kind: AfterSalesKind
-  order_id: number
-  /** The order lines the request is on (their ids in the order). */
-  line_ids: number[]
-  return_sn: string
-  type: number
-  status: number
-  reason: string
-  memo: string
-  images: string
-  return_money: string
-  /** The goods count of the request: the sum of its lines' quantities. */
-  number: number
-  logistics: string
-  waybill_no: string
-  created_at: string
-  audit_time: string
-  deliver_time: string
-  finish_time: string
-  cancel_time: string
-  reject: string
-  /** The lines as they were when the request was filed. */
-  order_goods: Line[]
-  merchant?: { id: number; name: string; avatar?: string }
-  store?: { id: number; name: string; avatar?: string }
-}
 
 /** The orders a request may be filed on: paid and not closed (waiting, shipped, received). */
 const OPEN_ORDER = [ORDER_STATUS.paid, ORDER_STATUS.shipped, ORDER_STATUS.completed] as number[]

@@ -220,7 +220,12 @@ export function applicationRoutes(r: Router): void {
   }
 
   // Payout accounts.
-  r.authGet('/user/getAlipay', ({ user }) => db.payout.get(`alipay:${user.id}`) ?? '')
+  r.authGet('/user/getAlipay', ({ user }) => {
+    const rec = db.payout.get(`alipay:${user.id}`)
+    if (!rec) return ''
+    const { username = '', account = '', idcard = '' } = rec
+    return { username, account, idcard }
+  })
   r.authGet('/user/getBank', ({ user }) => {
     const rec = db.payout.get(`bank:${user.id}`)
     if (!rec) return ''

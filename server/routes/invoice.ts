@@ -1,7 +1,7 @@
 // Invoice titles (invoiceTitle) and invoices (invoice) of the logged-in user.
 import { ApiError } from '../envelope'
 import { int, MOBILE_RE, paged, required, text, type Authed, type Input, type Router } from '../http'
-import { db, nextId, now, onReset, type InvoiceRow } from '../state'
+import { db, nextId, now, onReset, type InvoiceRow, type OrderRow } from '../state'
 import { LINE_STATUS, ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis/order-kinds'
 import type {
   InvoiceOrder,
@@ -12,7 +12,7 @@ import type {
 import { toNumber, type NumberLike } from '../../src/kpTemp/apis/types'
 import { fromCents, toCents } from '../money'
 import { seedInvoices } from '../fixtures/wallet'
-import { KIND_NUMBER, statusOf, type OrderRow } from './order'
+import { KIND_NUMBER, statusOf } from './order'
 
 type TitleRow = ReturnType<typeof db.invoiceTitles.of>[number]
 

@@ -2,7 +2,7 @@
 // An anchor is an app user with `anchor` set. Every broadcast is one record of `lives`, on air
 // (state 1) or off; the console's start writes a new one and its stop takes it off the air.
 import type { FastifyRequest } from 'fastify'
-import type { LiveRoomInfo } from '../../src/kpTemp/apis/live-types'
+import type { EarningRow, LiveRoomInfo } from '../../src/kpTemp/apis/live-types'
 import { ApiError } from '../envelope'
 import { followPage, isFollowed, toggleFollow } from '../follows'
 import { int, paged, required, text, type Authed, type Router } from '../http'
@@ -13,8 +13,6 @@ import { db, KeptMap, nextId, now, onReset, type Db, type UserRow } from '../sta
 import { onLoad, persistState } from '../persist'
 import { readBackendTime } from '../time'
 import { consoleAnchors } from '../fixtures/users'
-
-type Rec = Record<string, any>
 
 /** One broadcast. */
 export interface LiveRow {
@@ -143,6 +141,9 @@ function isRealTime(t: string): boolean {
 
 const lives = (): LiveRow[] => db.content.lives as LiveRow[]
 const anchorRooms = (): AnchorRoom[] => db.content.anchorRooms as AnchorRoom[]
+/** An ended broadcast of an anchor, kept for the earnings. */
+type EarningStored = EarningRow & { user_id: number }
+const earnings = (): EarningStored[] => db.content.earnings as EarningStored[]
 
 const TITLES = ['农家好物直播', '养生知识分享', '特产带货专场', '生活好物推荐']
 
@@ -457,7 +458,7 @@ function anchorRoutes(r: Router): void {
     const rec = room(c)
     const live = current(rec)
     if (live?.state !== 1) throw new ApiError('当前没有进行中的直播')
-    db.content.earnings.push({
+    earnings().push({
       id: nextId('earning'),
       user_id: c.user.id,
       room_image: live.room_image,
@@ -523,12 +524,17 @@ function anchorRoutes(r: Router): void {
   })
   r.authGet('/anchor/earning', (c) => {
     room(c)
-    const rows = db.content.earnings.filter((e) => e.user_id === c.user.id)
-    const sum = rows.reduce((s: number, e: Rec) => s + (toCents(e.earnings) ?? 0), 0)
+    const rows = earnings().filter((e) => e.user_id === c.user.id)
+    const sum = rows.reduce((s, e) => s + (toCents(e.earnings) ?? 0), 0)
     return { sales: fromCents(sum * 10), commission: fromCents(sum) }
   })
   r.authGet('/anchor/getEarningList', (c) => {
     room(c)
-    return paged(db.content.earnings.filter((e) => e.user_id === c.user.id).reverse(), c.input)
+    return paged(
+      earnings()
+        .filter((e) => e.user_id === c.user.id)
+        .reverse(),
+      c.input,
+    )
   })
 }

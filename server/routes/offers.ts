@@ -3,22 +3,13 @@
 import { ApiError } from '../envelope'
 import { int, paged, text, type Router } from '../http'
 import { toCents } from '../money'
-import { db, KeptMap, now, onReset, type UserRow } from '../state'
+import { db, KeptMap, now, onReset, type OrderRow, type UserRow } from '../state'
 import { persistState } from '../persist'
 import { isFollowed, toggleFollow } from '../follows'
 import type { OfferGoods, OfferKind, SeckillResult } from '../../src/kpTemp/apis/offer-types'
 import { goodsOf } from './shop'
 import { ORDER_STATUS } from '../../src/kpTemp/apis/order-kinds'
-import {
-  assertUnpaidRoom,
-  createOrder,
-  onClose,
-  onPayCheck,
-  onSettle,
-  orderAddress,
-  statusOf,
-  type OrderRow,
-} from './order'
+import { assertUnpaidRoom, createOrder, onClose, onPayCheck, onSettle, orderAddress, statusOf } from './order'
 
 type Offer = (typeof db.groupOffers)[number]
 

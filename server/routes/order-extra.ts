@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS, orderKindTable } from '../../src/kpTemp/apis/order-kinds'
 import { fail, ok } from '../envelope'
-import { db, now } from '../state'
-import { orderView, statusOf, type OrderRow } from './order'
+import { db, now, type OrderRow } from '../state'
+import { orderView, statusOf } from './order'
 import { fillGroupOf } from './offers'
 import { afterSalesView, merchantMove } from './after-sales'
 

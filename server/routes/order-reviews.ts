@@ -12,7 +12,8 @@ import { ownMedia } from '../uploads'
 import { ApiError } from '../envelope'
 import { int, own, text, type Authed, type Router } from '../http'
 import { addReview, isReviewed, type ReviewTarget } from '../reviews'
-import { ownOrder, statusOf, type OrderRow } from './order'
+import type { OrderRow } from '../state'
+import { ownOrder, statusOf } from './order'
 
 const MAX_TEXT = 200
 const MAX_MEDIA = 9

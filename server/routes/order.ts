@@ -15,14 +15,21 @@ import { int, matches, pagedNewestFirst, text, type Authed, type Input, type Rou
 import { fromCents, shareOut, toCents } from '../money'
 import { seedOrders } from '../fixtures/orders'
 import { dressSeededOrders, seedTraces, type TraceRecord } from '../fixtures/order-details'
-import { db, KeptMap, nextId, now, onReset, type AddressRow, type UserRow } from '../state'
+import {
+  db,
+  KeptMap,
+  nextId,
+  now,
+  onReset,
+  type AddressRow,
+  type OrderKind,
+  type OrderRow,
+  type UserRow,
+} from '../state'
 import { onLoad, persistState } from '../persist'
 import { issueSandboxOrder, resetSandbox } from './sandbox'
 import { assertStock, giveBackStock, takeStock, type StockLine } from './stock'
 import type { Settings } from '../settings'
-
-/** The kinds of order the backend keeps: the seven order kinds and a membership purchase. */
-export type OrderKind = ShopOrderKind | 'vip'
 
 /** The pay category of /order/pay per kind. */
 export const CATE_OF: Record<OrderKind, string> = {
@@ -61,46 +68,6 @@ export interface ItemInput {
   field: 'goods' | 'reside_health' | 'interest_class'
   record: { id: number; name: string; cover: string }
   price: number
-}
-
-export interface OrderRow {
-  id: number
-  user_id: number
-  kind: OrderKind
-  order_sn: string
-  /** The status code (see `ORDER_STATUS`); a number, or its text on some seeded records. */
-  status: NumberLike
-  total: string
-  pay_money: string
-  coupon_money: string
-  vip_discount_money: string
-  created_at: string
-  pay_type: number
-  pay_time: string
-  deliver_time: string
-  confirm_time: string
-  remark: string
-  is_appraise: number
-  quality: number
-  service: number
-  logistics: string
-  waybill_no: string
-  count: number
-  deleted: boolean
-  user_coupon_id: number
-  live_session_id: string
-  /** Orders placed together are paid together under the first one's id. */
-  pay_with?: number[]
-  merchant?: { id: number; name: string; avatar: string }
-  store?: { id: number; name: string; avatar: string }
-  order_goods?: Record<string, unknown>[]
-  /** When a service order was redeemed. */
-  check_time?: string
-  /** A group-buy order whose group did not fill (and that was refunded): internal, not sent. */
-  groupFailed?: boolean
-  /** The stock the order took and still holds (server/routes/stock.ts): internal, not sent. */
-  stockHeld?: StockLine[]
-  [item: string]: unknown
 }
 
 function orderSn(): string {

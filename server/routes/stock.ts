@@ -3,22 +3,10 @@
 // holds them until it is closed unpaid or refunded with its goods back; each holding is given back
 // once. Records without a stock (hotel rooms, sojourn stays, classes) are not counted.
 import { ApiError } from '../envelope'
-import { db, KeptMap, onReset } from '../state'
+import { db, KeptMap, onReset, type OrderRow, type StockArea, type StockLine } from '../state'
 import { persistState } from '../persist'
-import type { OrderRow } from './order'
 
-/** The areas whose records carry a stock. */
-export type StockArea = 'goods' | 'localSpecial' | 'storeGoods'
-
-/** What one line of a purchase takes: a record of an area, its SKU when it has one, the quantity. */
-export interface StockLine {
-  area: StockArea
-  id: number
-  skuId?: number
-  number: number
-  /** The order line (`order_goods` id) it belongs to, once the order stands. */
-  lineId?: number
-}
+export type { StockArea, StockLine }
 
 export const STOCK_MSG = '商品库存不足'
 

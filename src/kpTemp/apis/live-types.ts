@@ -1,6 +1,6 @@
 // Records of the live area as they travel between the app and the backend.
 // No DOM here: the demo backend imports it too.
-import type { NumberLike, Page } from './types'
+import type { GoodsItem, NumberLike, Page } from './types'
 
 /** One live (a broadcast of an anchor) as the live list shows it. */
 export interface LiveCard {
@@ -106,4 +106,69 @@ export interface OpenBagRequest {
 /** POST /anchor/black: the app user whom the anchor removes from the room. */
 export interface BlackRequest {
   user_id: string
+}
+
+/** The data of GET /anchor/info: the anchor's room settings and the broadcast the console runs. */
+export interface AnchorRoomInfo {
+  /** The bound merchant, the empty text before one is bound. */
+  merchant_id: number | ''
+  room_title: string
+  /** Relative image path of the cover. */
+  room_image: string
+  room_notice: string
+  fans: number
+  room_id: number
+  /** 1 while the broadcast is on air. */
+  state: 0 | 1
+  push_url: string
+  pull_url: string
+  /** The broadcast on air, else null. */
+  liveSession: { id: number; start_time: string } | null
+}
+
+/** POST /anchor/bindMerchant: the merchant the anchor broadcasts for. */
+export interface BindMerchantRequest {
+  merchant_id: NumberLike
+}
+
+/** The data of GET /anchor/getGoodsList: the goods of the console's broadcast, and the pinned one. */
+export interface AnchorGoodsList {
+  goods: GoodsItem[]
+  top_goods: GoodsItem | ''
+}
+
+/** POST /anchor/startLive: the room of the new broadcast; its goods' ids joined with ",". */
+export interface StartLiveRequest {
+  room_title: string
+  room_image?: string
+  room_notice?: string
+  goods_ids?: string
+}
+
+/** What POST /anchor/startLive answers: where the anchor's stream goes. */
+export interface StartLiveReply {
+  push_url: string
+}
+
+/** POST /anchor/topGoods and /anchor/cancelTopGoods: the goods pinned or let go. */
+export interface PinGoodsRequest {
+  goods_id: NumberLike
+}
+
+/** The data of GET /anchor/earning: the running totals in yuan, two-decimal texts. */
+export interface AnchorEarning {
+  sales: string
+  commission: string
+}
+
+/** A row of GET /anchor/getEarningList: one ended broadcast. */
+export interface EarningRow {
+  id: number
+  room_image: string
+  room_title: string
+  start_time: string
+  end_time: string
+  /** Yuan, a two-decimal text. */
+  earnings: string
+  total_likes: number
 }

@@ -1,12 +1,21 @@
 // API of the backend area "merchant": merchants (storefronts).
 import { defineApi, wire } from './define'
-import type { ById, FollowState, MerchantProfile, MerchantReport, Page, PageRequest } from './types'
+import type {
+  ById,
+  FollowState,
+  KeywordPageRequest,
+  MerchantListRow,
+  MerchantProfile,
+  MerchantReport,
+  Page,
+  PageRequest,
+} from './types'
 import type { FollowedShop } from './personal-types'
 import type { ServiceAgent } from './goods-types'
 
 export const endpoints = {
   getMerchantInfo: ['GET', '/merchant/getMerchantInfo', wire<ById, MerchantProfile>()],
-  getMerchantList: ['GET', '/merchant/getMerchantList'],
+  getMerchantList: ['GET', '/merchant/getMerchantList', wire<KeywordPageRequest, Page<MerchantListRow>>()],
   getFollowList: ['GET', '/merchant/getFollowList', wire<PageRequest, Page<FollowedShop>>()],
   follow: ['POST', '/merchant/follow', wire<ById, FollowState>()],
   getKefuList: ['GET', '/merchant/getKefuList', wire<ById, ServiceAgent[] | null>()],

@@ -286,6 +286,16 @@ export interface GoodsCategory {
 /** What a goods list filters by, beside the page and the keyword. */
 export type GoodsListFilter = Pick<GoodsListRequest, 'type' | 'category_id' | 'merchant_id'>
 
+/** A row of GET /merchant/getMerchantList: a merchant as the pickers list it. */
+export interface MerchantListRow {
+  id: number
+  name: string
+  /** Relative image path. */
+  avatar: string
+  desc: string
+  mobile: string
+}
+
 /** The record of GET /merchant/getMerchantInfo. */
 export interface MerchantProfile {
   id: number

@@ -15,7 +15,7 @@ import type {
   UserInfo,
 } from './types'
 import type { Page } from './types'
-import type { BoundBankCard, PayoutAccount } from './wallet-types'
+import type { BoundAlipay, BoundBankCard, PayoutAccount } from './wallet-types'
 import type {
   FavouriteListRequest,
   FavouriteRow,
@@ -48,7 +48,7 @@ export const endpoints = {
   operations: ['POST', '/user/operations', wire<OperationApplication, null>()],
   volunteerInfo: ['GET', '/user/volunteerInfo', wire<NoFields, VolunteerApplication | '' | null>()],
   volunteer: ['POST', '/user/volunteer', wire<VolunteerApplication, null>()],
-  getAlipay: ['GET', '/user/getAlipay'],
+  getAlipay: ['GET', '/user/getAlipay', wire<NoFields, BoundAlipay | ''>()],
   alipay: ['POST', '/user/alipay', wire<PayoutAccount, null>()],
   getBank: ['GET', '/user/getBank', wire<NoFields, BoundBankCard | ''>()],
   bank: ['POST', '/user/bank', wire<PayoutAccount, null>()],

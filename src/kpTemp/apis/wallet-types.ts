@@ -49,6 +49,13 @@ export interface PayoutAccount {
   code: string
 }
 
+/** A bound Alipay account as the backend keeps it. */
+export interface BoundAlipay {
+  username: string
+  account: string
+  idcard: string
+}
+
 /** A bound bank card as the backend keeps it. */
 export interface BoundBankCard {
   username: string

@@ -1,6 +1,5 @@
 // The welfare home's first requests: its carousel and page 1 of the welfare news.
-import type { DeclareFirstRequests } from '@/first-requests'
-import { firstSlide, rowPictures } from '@/first-screen'
+import { firstSlide, rowPictures, type DeclareFirstRequests } from '@/startup/first-request'
 
 /** The news rows a phone's first screen shows. */
 const FIRST_NEWS = 3

@@ -1,34 +1,9 @@
 // Payment providers: which ones the phone offers (and whether each one's app is installed),
 // and the payment request that hands an order info to one of them.
+import type { PaymentProvider, PaymentService, PaymentSuccess } from './service'
 
-export interface PaymentProvider {
-  /** "wxpay" or "alipay". */
-  id: string
-  description: string
-  isAppInstalled: boolean
-}
-
-export interface PaymentSuccess {
-  errMsg: string
-}
-
-/** The platform's message when the user cancels inside the provider's screen. */
-export const PAYMENT_CANCEL_MESSAGE = 'requestPayment:fail cancel'
-
-/** A payment request that did not pay: a cancel (PAYMENT_CANCEL_MESSAGE) or a failure. */
-export class PaymentError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-    this.name = 'PaymentError'
-  }
-}
-
-export interface PaymentService {
-  /** The providers of a service ("payment"); rejects when they cannot be listed. */
-  providers(service: string): Promise<PaymentProvider[]>
-  /** Hands `orderInfo` to the provider unchanged; rejects with a PaymentError. */
-  request(provider: string, orderInfo: unknown): Promise<PaymentSuccess>
-}
+export { PAYMENT_CANCEL_MESSAGE, PaymentError } from './service'
+export type { PaymentProvider, PaymentService, PaymentSuccess } from './service'
 
 let custom: PaymentService | null = null
 let web: Promise<PaymentService> | null = null

@@ -5,7 +5,7 @@ import { h, ref } from 'vue'
 import { askWithSheet } from '@/platform/ui/transient'
 import { currentApiUrl } from '@/env'
 import SandboxCashier from './SandboxCashier.vue'
-import { PAYMENT_CANCEL_MESSAGE, PaymentError, type PaymentProvider, type PaymentService } from './index'
+import { PAYMENT_CANCEL_MESSAGE, PaymentError, type PaymentProvider, type PaymentService } from './service'
 
 export const SANDBOX_PROVIDERS: readonly { id: string; description: string }[] = [
   { id: 'wxpay', description: '微信支付' },

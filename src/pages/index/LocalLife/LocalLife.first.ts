@@ -1,8 +1,7 @@
 // The local-life home's first requests: its carousel, the category grid (with its icons) and,
 // when a position of the last 10 minutes is stored, page 1 of the stores near it (else the list
 // waits for a position fix).
-import type { DeclareFirstRequests } from '@/first-requests'
-import { firstSlide, rowPictures } from '@/first-screen'
+import { firstSlide, rowPictures, type DeclareFirstRequests } from '@/startup/first-request'
 import { readFreshLocation } from '@/kpTemp/utils/cachedLocation'
 
 /** The store cards a phone's first screen shows. */

@@ -1,8 +1,7 @@
 // The elderly-care home's first requests: its carousel (the first slide fetched as soon as it is
 // named) and page 1 of the recommended stays, whose first row of covers (the first screen's largest
 // pictures) is fetched as soon as the reply names it.
-import type { DeclareFirstRequests } from '@/first-requests'
-import { firstSlide, rowPictures } from '@/first-screen'
+import { firstSlide, rowPictures, type DeclareFirstRequests } from '@/startup/first-request'
 
 /** The recommended stays' cards in their first row. */
 const FIRST_ROW = 2

@@ -1,7 +1,6 @@
 // The HR home's first requests: its carousel (the first slide fetched as soon as it is named) and
 // the newest jobs.
-import type { DeclareFirstRequests } from '@/first-requests'
-import { firstSlide } from '@/first-screen'
+import { firstSlide, type DeclareFirstRequests } from '@/startup/first-request'
 
 // The section's banner module and this page's place (hrBannerLocations.humanResources in hr.ts, which this file
 // does not import: it would take the request layer with it; the page tests keep the two equal).

@@ -1,5 +1,5 @@
 // The balance page's first requests: the withdrawable sum and page 1 of the money log.
-import type { DeclareFirstRequests } from '@/first-requests'
+import type { DeclareFirstRequests } from '@/startup/first-request'
 
 const declare: DeclareFirstRequests = () => [
   { url: '/money/getRule', query: {} },

@@ -1,7 +1,6 @@
 // The hotel search's first requests: its carousel, the sub-categories of its category (with their
 // icons) and page 1 of the hotels, as the page sends them.
-import type { DeclareFirstRequests } from '@/first-requests'
-import { firstSlide, rowPictures } from '@/first-screen'
+import { firstSlide, rowPictures, type DeclareFirstRequests } from '@/startup/first-request'
 import { readCachedLocation } from '@/kpTemp/utils/cachedLocation'
 import { hotelQuery, initialCriteria } from './hotel-search'
 

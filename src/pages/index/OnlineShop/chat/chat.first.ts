@@ -1,5 +1,5 @@
 // The shop chat's first request: the agents of the merchant its query names.
-import type { DeclareFirstRequests } from '@/first-requests'
+import type { DeclareFirstRequests } from '@/startup/first-request'
 
 const decoded = (v: unknown): string => {
   const text = v === undefined || v === null ? '' : String(v)

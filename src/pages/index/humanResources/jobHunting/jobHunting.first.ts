@@ -1,6 +1,5 @@
 // The job list's first requests: its carousel and page 1 of every job.
-import type { DeclareFirstRequests } from '@/first-requests'
-import { firstSlide } from '@/first-screen'
+import { firstSlide, type DeclareFirstRequests } from '@/startup/first-request'
 
 // The section's banner module and this page's place (hrBannerLocations.jobHunting in hr.ts, which this file
 // does not import: it would take the request layer with it; the page tests keep the two equal).

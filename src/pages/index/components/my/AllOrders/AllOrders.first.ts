@@ -3,7 +3,7 @@
 // list operation of each kind is written out here, not read from the kinds' table, whose module
 // would take a module of the app's script with it (a test keeps the two equal).
 import type { OrderKind, OrderListOperation } from '@/kpTemp/apis/order-kinds'
-import type { DeclareFirstRequests } from '@/first-requests'
+import type { DeclareFirstRequests } from '@/startup/first-request'
 
 export const LIST_OPERATION: Record<OrderKind, OrderListOperation> = {
   OnlineShop: 'getOrderList',

@@ -1,5 +1,5 @@
 // The pages besides the entry page that links open the app at, whose first screens are tuned: their
-// data requests go as the app starts (src/first-screen.ts), and the built page lists their files so
+// data requests go as the app starts (src/startup/first-screen.ts), and the built page lists their files so
 // that the app's entry fetches them beside the app's own script (build/preload-app.ts). Plain data:
 // the build reads it too.
 

@@ -3,7 +3,6 @@
 import { currentApiUrl, currentImgUrl } from '@/env'
 import { APP_CONFIG, findPage, HOME_PATH, normalisePath } from '@/pages'
 import { tabIcon } from '@/components/appTabBar/icons'
-import { isVideoSlide, type BannerItem } from '@/components/kp-swiper/slides'
 import { imagesOf } from '@/pages/index/OnlineShop/details/images'
 import { categoryPictures, hotPictures, seasonPictures } from '@/pages/index/OnlineShop/shop-first'
 import { launchRoute } from '@/platform/device/system'
@@ -11,53 +10,11 @@ import { releaseEarly as releaseHttpEarly, sendEarly, sendFollowUps, type RawRep
 import { handOver, parseSearch, readAddress, splitUrl, type PageQuery } from '@/platform/page-stack/query'
 import { getStorageSync } from '@/platform/storage'
 import { preloadFile, readDataBlock, warmPicture } from '@/platform/preload'
-import { PAGE_FILES_ID } from '@/first-pages'
-import type { RouteFile } from '@/route-file'
-import { fetchRouteFile, importPage } from '@/route-loaders'
+import { PAGE_FILES_ID } from '@/startup/first-screen-pages'
+import type { RouteFile } from '@/startup/route-file'
+import { fetchRouteFile, importPage } from '@/startup/later-pages'
 import type { PageLoader } from '@/platform/page-stack/stack'
-
-export interface FirstRequest {
-  /** The endpoint path under the API base address. */
-  url: string
-  query: Record<string, unknown>
-  /**
-   * The pictures of the reply's `data` that the first screen shows (paths on the image host):
-   * they are fetched as soon as the reply is here, while the app's script is still arriving.
-   */
-  pictures?: (data: unknown) => unknown[]
-  /**
-   * The GETs the page sends on a reply with code 0, with keys from its `data`: they go as soon as the
-   * reply is here, and the page's own take their replies.
-   */
-  next?: (data: unknown) => FirstRequest[]
-}
-
-/** A carousel's first slide, when it is a picture. */
-export function firstSlide(data: unknown): unknown[] {
-  const first = Array.isArray(data) ? (data[0] as BannerItem | undefined) : undefined
-  return first && !isVideoSlide(first) ? [first.image] : []
-}
-
-/** A field of a record reply. */
-export const field = (data: unknown, name: string): unknown =>
-  data && typeof data === 'object' && !Array.isArray(data)
-    ? (data as Record<string, unknown>)[name]
-    : undefined
-
-/**
- * The pictures of the first `count` rows of a reply (its `data` when a list, else `data.list`), by
- * field; of a field with comma-joined paths, the first.
- */
-export const rowPictures =
-  (name: string, count = Infinity) =>
-  (data: unknown): unknown[] => {
-    const rows = Array.isArray(data) ? data : field(data, 'list')
-    if (!Array.isArray(rows)) return []
-    return rows.slice(0, count).map((row) => {
-      const v = field(row, name)
-      return typeof v === 'string' ? v.split(',')[0] : v
-    })
-  }
+import { field, firstSlide, type FirstRequest } from '@/startup/first-request'
 
 /** A merchant's records that goods details asks for once the goods reply names the merchant. */
 function merchantRequests(goods: unknown): FirstRequest[] {
@@ -144,7 +101,7 @@ export function preloadPageFiles(route: string): boolean {
   return true
 }
 
-/** The route file of the page the app opens at, while it is fetched (src/route-loaders.ts). */
+/** The route file of the page the app opens at, while it is fetched (src/startup/later-pages.ts). */
 let firstRoute: { route: string; file: Promise<RouteFile | null> } | null = null
 
 /**
@@ -168,7 +125,7 @@ export function tabBarPictures(path: string): string[] {
  * Sends the first page's requests with the stored login, as the request layer would, and fetches
  * the pictures its first screen shows as soon as their addresses are known. A page that the app's
  * script does not carry comes by its route file, and its requests by its own declaration
- * (`<page>.first.ts`, src/first-requests.ts), both fetched beside the app's script.
+ * (`<page>.first.ts`, src/startup/first-screen-declared.ts), both fetched beside the app's script.
  */
 export function sendFirstRequests(first: { url: string; query: PageQuery } = firstPage()): void {
   const { path, search } = splitUrl(first.url)
@@ -180,7 +137,7 @@ export function sendFirstRequests(first: { url: string; query: PageQuery } = fir
   // The pages the app's script does not have come by their route file.
   if (!preloadPageFiles(route) && route !== HOME_PATH && findPage(route)) {
     firstRoute = { route, file: fetchRouteFile(route) }
-    void import('./first-requests').then(
+    void import('./first-screen-declared').then(
       (m) => {
         if (!opened) sendAhead(m.ROUTE_REQUESTS[route]?.(query) ?? [])
       },

@@ -1,9 +1,9 @@
 // The built app's page table: a page that the app's script does not carry comes by its route file
-// (src/route-file.ts), which names the page's module and every file it needs beyond the app's own,
-// so that they are all fetched at once. The app knows only the routes (src/pages.ts): what it
+// (src/startup/route-file.ts), which names the page's module and every file it needs beyond the
+// app's own, so that they are all fetched at once. The app knows only the routes (src/pages.ts): what it
 // loads to open pages does not grow with them. The module table stays for a route without its file.
 import { applyStyle, builtAddress as built, preloadFile, readBuiltJson } from '@/platform/preload'
-import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/route-file'
+import { readRouteFile, ROUTES_DIR, type RouteFile } from '@/startup/route-file'
 import type { PageLoader } from '@/platform/page-stack/stack'
 
 /** The files asked for ahead already: each once. */
@@ -48,7 +48,7 @@ export async function importPage(file: RouteFile): ReturnType<PageLoader> {
   return mod
 }
 
-/** The module table: every page's loader, in a file of its own (src/page-table.ts). */
+/** The module table: every page's loader, in a file of its own (src/startup/dev-module-table.ts). */
 export type ModuleTable = () => Promise<Record<string, PageLoader>>
 
 /**

@@ -1,11 +1,11 @@
 // Brings the app up, in the order on which the login state and the request layer depend.
 import { createApp } from 'vue'
 import { setPageLoaders, loadPageTable, bindHistory, openFirstPage, pageAddress } from '@/platform/page-stack'
-import { entryPageLoaders, firstPageLoaders } from '@/page-loaders'
+import { entryPageLoaders, firstPageLoaders } from '@/startup/carried-pages'
 import { installBrowserHistory } from '@/platform/page-stack/history'
 import { afterFirstScreen, nextTask } from '@/platform/scheduling'
-import { firstPage, firstRouteLoader, releaseEarly } from '@/first-screen'
-import App from './App.vue'
+import { firstPage, firstRouteLoader, releaseEarly } from '@/startup/first-screen'
+import App from '@/App.vue'
 import { router } from '@/kpTemp/router'
 import { installRouterHooks } from '@/kpTemp/router/hooks'
 import { pinia } from '@/kpTemp/store'
@@ -16,14 +16,14 @@ import '@/static/styles/global.css'
 import { loadIconFont } from 'virtual:quenlo-icon-font'
 import { addAppLinks } from '@/platform/head-links'
 import { PAGES } from '@/pages'
-import { routeFileLoaders } from '@/route-loaders'
+import { routeFileLoaders } from '@/startup/later-pages'
 
 // 1. The page registry: each page's module loads when the page is first opened. The app's script
 // holds the loaders of the pages it opens at; in the built app every other page comes by its route
 // file (the build writes one for each route), under development by the module table, which the
 // built app loads only for a route whose file it cannot read.
 const appLoaders = { ...firstPageLoaders, ...entryPageLoaders }
-const moduleTable = () => import('./page-table').then((m) => m.pageLoaders)
+const moduleTable = () => import('./dev-module-table').then((m) => m.pageLoaders)
 const pageTable = import.meta.env.DEV
   ? moduleTable
   : async () =>

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { forgetRouteFiles, routeFileLoaders } from './route-loaders'
+import { forgetRouteFiles, routeFileLoaders } from './later-pages'
 
 /** The route files the backend serves, and every one asked for. */
 let served: Record<string, object> = {}

@@ -1,5 +1,0 @@
-// Every page's module, for development and tests: each loads when the page is first opened. The
-// built app reads route files instead (src/route-loaders.ts).
-import { byRoute } from './page-loaders'
-
-export const pageLoaders = byRoute(import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']))
