@@ -20,7 +20,7 @@ interface Road {
   cancel: string
   /** Places an order of `number` units (store goods: always one). */
   buy(number: number): Promise<any>
-  /** What is left, as its details (and its SKU in the spec panel) show it. */
+  /** What is left, as its details (and its SKU in the option panel) show it. */
   left(): Promise<number>
   /** Sets what is left (for the small figures of a test). */
   set(n: number): void
