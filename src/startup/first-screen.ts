@@ -15,6 +15,7 @@ import type { RouteFile } from '@/startup/route-file'
 import { fetchRouteFile, importPage } from '@/startup/later-pages'
 import type { PageLoader } from '@/platform/page-stack/stack'
 import { field, firstSlide, type FirstRequest } from '@/startup/first-request'
+import { ROUTE_REQUESTS } from '@/startup/first-screen-declared'
 
 /** A merchant's records that goods details asks for once the goods reply names the merchant. */
 function merchantRequests(goods: unknown): FirstRequest[] {
@@ -137,9 +138,9 @@ export function sendFirstRequests(first: { url: string; query: PageQuery } = fir
   // The pages the app's script does not have come by their route file.
   if (!preloadPageFiles(route) && route !== HOME_PATH && findPage(route)) {
     firstRoute = { route, file: fetchRouteFile(route) }
-    void import('./first-screen-declared').then(
-      (m) => {
-        if (!opened) sendAhead(m.ROUTE_REQUESTS[route]?.(query) ?? [])
+    ROUTE_REQUESTS[route]?.().then(
+      (declare) => {
+        if (!opened) sendAhead(declare(query))
       },
       () => undefined,
     )
