@@ -348,6 +348,9 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
     state.leaving = [...state.leaving, ...leaving]
     state.stack = state.stack.slice(0, depth - n)
     history.back(n)
+    // The page that comes back is painted as it was first; its show hooks (which often ask again
+    // and redraw) run after that paint, and the closed pages' elements go a frame later.
+    await afterNextPaint()
     topPage()?.ctx.run('show')
     void afterNextPaint().then(() => (state.leaving = state.leaving.filter((p) => !leaving.includes(p))))
   })
