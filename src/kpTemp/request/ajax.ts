@@ -2,7 +2,6 @@
 import { currentApiUrl } from '@/env'
 import { store } from '@/kpTemp/store'
 import { APP_CONFIG, PERSONAL_PATH } from '@/pages'
-import { readLocalFile } from '@/platform/device/files'
 import { httpRequest, type HttpReply } from '@/platform/http'
 import { switchTab } from '@/platform/page-stack'
 import { removeStorageSync } from '@/platform/storage'
@@ -82,6 +81,8 @@ async function send(url: string, method: string, data: Record<string, unknown>):
   } else if (method === 'UPLOAD') {
     const form = new FormData()
     const path = String(data.files ?? '')
+    // The picked files' store comes with the first upload: no page needs it on its first screen.
+    const { readLocalFile } = await import('@/platform/device/files')
     const { blob, name } = await readLocalFile(path)
     form.append('file', blob, name)
     for (const [k, v] of Object.entries(data)) {
