@@ -3,7 +3,8 @@ import { createApp } from 'vue'
 import { setPageLoaders, loadPageTable, bindHistory, openFirstPage, pageAddress } from '@/platform/page-stack'
 import { entryPageLoaders, firstPageLoaders } from '@/startup/carried-pages'
 import { installBrowserHistory } from '@/platform/page-stack/history'
-import { afterFirstScreen, nextTask } from '@/platform/scheduling'
+import { afterDocumentLoad, afterFirstScreen, nextTask } from '@/platform/scheduling'
+import { layOutHiddenLayers } from '@/platform/page-stack/relayout'
 import { firstPage, firstRouteLoader, releaseEarly } from '@/startup/first-screen'
 import App from '@/App.vue'
 import { router } from '@/kpTemp/router'
@@ -66,6 +67,9 @@ void start()
 afterFirstScreen(() => {
   void loadPageTable().catch(() => undefined)
   void import('@/kpTemp/utils')
-  void loadIconFont()
+  // The font changes every page's text: the pages below the top one are laid out anew while idle.
+  void loadIconFont().then((face) => {
+    if (face) afterDocumentLoad(() => layOutHiddenLayers())
+  })
   addAppLinks()
 })
