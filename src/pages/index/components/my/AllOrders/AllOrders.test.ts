@@ -140,7 +140,11 @@ describe('opening the list', () => {
     reachBottom()
     await settle()
     expect(lists().map((a) => a.body.page)).toEqual(['1', '2'])
-    expect(cards()).toHaveLength(19)
+    // drawn a few cards a task, every card arrives, in order
+    expect(ids()).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => String(100 + i)),
+      ...Array.from({ length: 9 }, (_, i) => String(200 + i)),
+    ])
   })
 
   it('lists from page 1 again when shown again, after a page it opened', async () => {
