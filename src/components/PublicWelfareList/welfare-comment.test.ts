@@ -17,6 +17,27 @@ describe('PublicWelfareList', () => {
     expect(w.emitted('clickList')).toEqual([[row]])
   })
 
+  it("draws Vant's picture placeholders: loading until the picture is in, the failed one after an error", async () => {
+    const rows = [{ cover: 'p1.jpg' }, { cover: 'p2.jpg' }, { cover: '' }]
+    const w = mount(PublicWelfareList, { props: { PublicList: rows, imagewidth: '150rpx', radius: '10' } })
+    const pictures = () => w.findAll('.welfare-row__image')
+    expect(pictures().map((p) => p.classes())).toEqual(rows.map(() => ['van-image', 'welfare-row__image']))
+    expect(pictures().map((p) => p.find('.van-image__loading .van-icon-photo').exists())).toEqual([
+      true,
+      true,
+      true,
+    ])
+    await pictures()[0].find('img').trigger('load')
+    await pictures()[1].find('img').trigger('error')
+    expect(pictures()[0].find('.van-image__loading').exists()).toBe(false)
+    expect(pictures()[0].find('img').attributes('style')).toContain('object-fit: cover')
+    expect(pictures()[1].find('img').exists()).toBe(false)
+    expect(pictures()[1].find('.van-image__error .van-icon-photo-fail').exists()).toBe(true)
+    // no picture to show: the loading placeholder stays, as with Vant's image
+    expect(pictures()[2].find('img').exists()).toBe(false)
+    expect(pictures()[2].find('.van-image__loading').exists()).toBe(true)
+  })
+
   it('tags review states, unknown codes as 未知状态, and keeps every row', () => {
     const rows = [{ state: 2 }, { state: 7 }, {}, { state: 0 }]
     const w = mount(PublicWelfareList, {

@@ -85,6 +85,8 @@ describe('home tab', () => {
     let release = () => {}
     api.replies.push(defaultReply, () => new Promise((r) => (release = () => r(defaultReply({ type: 3 })))))
     host = await openApp(pages, '/pages/index/index')
+    // The requests go a task after the page's mount.
+    await new Promise((r) => setTimeout(r, 0))
     expect(selected()).toEqual([{ page: 1, limit: 10, type: 2 }])
     expect(popular()).toEqual([{ page: 1, limit: 3, type: 3 }])
     // The lower carousel is drawn, and loads, a few tasks after the page's first mount.

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
-import type { OrderRecord } from '@/kpTemp/apis/order-kinds'
+import { ORDER_KINDS, orderKindTable, type OrderKind, type OrderRecord } from '@/kpTemp/apis/order-kinds'
+import { hostedImage } from '@/kpTemp/mixins'
 import { settle, tap, typeInto, usePages } from '../../../../sub-pages/test-harness'
 import { getCurrentPages, navigateBack } from '@/platform/page-stack'
 import { blankPage, reachBottom } from '../../../test-host'
 import AllOrders from './AllOrders.vue'
+import { CARD_ITEM, cardPictures } from './AllOrders.first'
 
 const LIST = '/pages/index/components/my/AllOrders/AllOrders'
 const OPENED = [
@@ -138,7 +140,11 @@ describe('opening the list', () => {
     reachBottom()
     await settle()
     expect(lists().map((a) => a.body.page)).toEqual(['1', '2'])
-    expect(cards()).toHaveLength(19)
+    // drawn a few cards a task, every card arrives, in order
+    expect(ids()).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => String(100 + i)),
+      ...Array.from({ length: 9 }, (_, i) => String(200 + i)),
+    ])
   })
 
   it('lists from page 1 again when shown again, after a page it opened', async () => {
@@ -392,5 +398,67 @@ describe('the receipt popup', () => {
     await settle()
     expect(document.body.querySelector('.kp-popup')).not.toBeNull()
     expect(t.ui.toastTexts().at(-1)).toBe('服务器错误')
+  })
+})
+
+describe('the pictures sent ahead', () => {
+  it("name the kinds' own item fields", () => {
+    const fields = (k: OrderKind) => {
+      const { itemField, lineItemField } = orderKindTable[k]
+      return lineItemField ? { itemField, lineItemField } : { itemField }
+    }
+    expect(Object.fromEntries(ORDER_KINDS.map((k) => [k, fields(k)]))).toEqual(CARD_ITEM)
+  })
+
+  const line = (id: number, goods: unknown, field = 'goods') => ({
+    id,
+    status: 0,
+    pay_money: '1.00',
+    [field]: goods,
+  })
+  it.each([
+    [
+      'type=OnlineShop',
+      'OnlineShop',
+      [
+        goodsOrder(1, 0, {
+          order_goods: [
+            line(1, null),
+            line(2, { name: '', images: 'x.svg' }),
+            line(3, { name: '甲', images: ['v.mp4', 'a.svg'] }),
+          ],
+        }),
+        goodsOrder(2, 0, {
+          order_goods: [line(4, { name: '乙', images: 'b.svg' }), line(5, { name: '丙', images: 'c.svg' })],
+        }),
+        goodsOrder(3, 0, { order_goods: [line(6, { name: '丁', images: 'd.svg' })] }),
+      ],
+    ],
+    [
+      'type=elderlyCare',
+      'elderlyCare',
+      [1, 2, 3, 4].map((id) =>
+        goodsOrder(id, 0, {
+          order_goods: [line(id, { name: `特产${id}`, images: `s${id}.svg` }, 'local_special')],
+        }),
+      ),
+    ],
+    [
+      'type=elderlyCare&ordertype=recommend',
+      'recommend',
+      [
+        { id: 1, status: 0 },
+        serviceOrder(2, 0),
+        { ...serviceOrder(3, 0), reside_health: { name: '无图' } },
+        serviceOrder(4, 1),
+      ],
+    ],
+  ] as const)("%s: the first cards' pictures, in their order", async (query, kind, orders) => {
+    listAnswer = () => page([...orders])
+    await openList(query)
+    const drawn = [...t.top().querySelectorAll('.order-card__image')].map((img) => img.getAttribute('src'))
+    const ahead = cardPictures(kind, { list: orders }).map((p) => hostedImage(p) ?? null)
+    expect(ahead.length).toBeGreaterThan(0)
+    expect(ahead).toEqual(drawn.slice(0, ahead.length))
   })
 })
