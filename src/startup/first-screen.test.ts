@@ -194,7 +194,9 @@ describe('the first requests that pages declare beside them', () => {
       host = undefined
       asked.length = 0
 
-      // As the app starts at the page: its declaration is loaded, and its requests go.
+      // As the app starts at the page: its declaration is loaded, and its requests go. (Its file
+      // is read here first, so that a busy machine's first import does not outlast the wait.)
+      await ROUTE_REQUESTS[route]?.()
       sendFirstRequests({ url, query: {} })
       await quiet()
       expect(sorted(asked)).toEqual(own)

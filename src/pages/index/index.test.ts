@@ -5,7 +5,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/page-stack
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
 import { store } from '@/kpTemp/store'
 import Home from './index.vue'
-import { blankPage, openApp, reachBottom, topLayer } from './test-host'
+import { backOne, blankPage, openApp, reachBottom, topLayer } from './test-host'
 
 const api = vi.hoisted(() => ({
   calls: [] as Record<string, unknown>[],
@@ -112,8 +112,7 @@ describe('home tab', () => {
 
     await navigateTo('/pages/index/OnlineShop/details/details?id=1')
     store().setUser({ nickname: 'a', vip: 1, vip_merchant_id: 7, birthday_merchant_id: 8 })
-    await navigateBack()
-    await flushPromises()
+    await backOne()
     expect(selected()).toHaveLength(2)
     expect(popular()).toHaveLength(2)
     expect(api.swiperLoads).toHaveLength(4)
@@ -145,14 +144,12 @@ describe('home tab', () => {
 
     await navigateTo('/pages/index/OnlineShop/details/details?id=1')
     api.replies.push(() => ({ code: 0, msg: '', data: { list: goodsRows(2) } }))
-    await navigateBack()
-    await flushPromises()
+    await backOne()
     expect(topLayer(host).findAll('.recommendation__row')).toHaveLength(2)
 
     await navigateTo('/pages/index/OnlineShop/details/details?id=1')
     api.replies.push(() => ({ code: 5, msg: '' }))
-    await navigateBack()
-    await flushPromises()
+    await backOne()
     expect(ui.toastTexts()).toContain('加载失败')
     expect(topLayer(host).findAll('.recommendation__row')).toHaveLength(2)
     expect(topLayer(host).find('.kp-mask').exists()).toBe(false)
@@ -202,8 +199,7 @@ describe('home tab', () => {
     await topLayer(host).findAll('.classification__more')[0].trigger('click')
     await flushPromises()
     expect(getCurrentPages().at(-1)?.url).toBe('/pages/index/OnlineShop/seasonalUpdate/seasonalUpdate?type=3')
-    await navigateBack()
-    await flushPromises()
+    await backOne()
     const active = topLayer(host).find('.van-tabbar-item--active')
     expect(active.text()).toBe('首页')
     await active.trigger('click')

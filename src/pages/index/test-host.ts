@@ -2,7 +2,8 @@
 import { overlayMixin } from '@/platform/ui/overlay-mixin'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageHost, reLaunch, resetStack, setPageLoaders, topPage } from '@/platform/page-stack'
+import { navigateBack, PageHost, reLaunch, resetStack, setPageLoaders, topPage } from '@/platform/page-stack'
+import { afterNextPaint } from '@/platform/scheduling'
 
 /** A stand-in page that only names itself. */
 export const blankPage = (name: string): Component =>
@@ -27,4 +28,11 @@ export function reachBottom(): void {
 /** The visible layer's element. */
 export function topLayer(host: VueWrapper) {
   return host.find('.qn-layer--active')
+}
+
+/** Goes back one page and waits until the page that comes back has run its show hooks (after its paint). */
+export async function backOne(): Promise<void> {
+  await navigateBack()
+  await afterNextPaint()
+  await flushPromises()
 }

@@ -62,8 +62,10 @@ describe('the welfare home', () => {
   it('lists the news by ten, shows a two-path cover by its first, and says "已有12人捐赠"', async () => {
     await t.open(HOME_W)
     // drawn a few rows a task, every row arrives, in order
-    expect([...t.top().querySelectorAll('.welfare-row__title')].map((e) => e.textContent?.trim())).toEqual(
-      Array.from({ length: 10 }, (_, i) => `新闻${i + 1}`),
+    await vi.waitFor(() =>
+      expect([...t.top().querySelectorAll('.welfare-row__title')].map((e) => e.textContent?.trim())).toEqual(
+        Array.from({ length: 10 }, (_, i) => `新闻${i + 1}`),
+      ),
     )
     expect(t.top().textContent).toContain('已有12人捐赠')
     expect(t.top().textContent).toContain('摘要 正文')

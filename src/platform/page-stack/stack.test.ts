@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
@@ -87,8 +87,10 @@ describe('opening and closing pages', () => {
     expect(await visible()).toEqual(['pages/sub-pages/login/index'])
     log.length = 0
     await navigateBack()
-    expect(log).toEqual(['login:unload', 'home:show'])
+    // The page that comes back is painted before its show hooks run.
+    expect(log).toEqual(['login:unload'])
     expect(routes()).toEqual(['pages/index/index'])
+    await vi.waitFor(() => expect(log).toEqual(['login:unload', 'home:show']))
   })
 
   it('back(n) closes n pages but never the first', async () => {

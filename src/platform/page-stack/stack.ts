@@ -349,10 +349,13 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
     state.stack = state.stack.slice(0, depth - n)
     history.back(n)
     // The page that comes back is painted as it was first; its show hooks (which often ask again
-    // and redraw) run after that paint, and the closed pages' elements go a frame later.
-    await afterNextPaint()
-    topPage()?.ctx.run('show')
-    void afterNextPaint().then(() => (state.leaving = state.leaving.filter((p) => !leaving.includes(p))))
+    // and redraw) run after that paint, unless another page has come on top meanwhile, and the
+    // closed pages' elements go a frame later.
+    const back = topPage()
+    void afterNextPaint().then(() => {
+      if (back && topPage() === back) back.ctx.run('show')
+      void afterNextPaint().then(() => (state.leaving = state.leaving.filter((p) => !leaving.includes(p))))
+    })
   })
 }
 
