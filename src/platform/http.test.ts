@@ -116,7 +116,9 @@ describe('early GETs', () => {
   })
 
   it('already here are handed over a task each, in the order asked, before the tasks queued after asking', async () => {
-    server.use(http.get('*/t', ({ request }) => HttpResponse.json({ n: new URL(request.url).searchParams.get('n') })))
+    server.use(
+      http.get('*/t', ({ request }) => HttpResponse.json({ n: new URL(request.url).searchParams.get('n') })),
+    )
     const req = (n: number) => ({ url: 'http://a.test/t', method: 'GET' as const, query: { n } })
     await Promise.all(sendEarly([req(1), req(2)]))
     const seen: unknown[] = []
