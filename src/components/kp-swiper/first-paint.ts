@@ -1,11 +1,11 @@
 // When a picture of the first screen has been painted, so that a page can draw what can wait after
 // it (kept apart from the carousel so that the pages read it without the carousel's code).
+import { afterNextPaint } from '@/platform/scheduling'
 
 /**
- * Resolves once `img` is painted as the page's largest content so far (the browser's
- * largest-contentful-paint report names it) or has failed; where the browser makes no such reports,
- * once it is decoded. At the latest after `capMs` (a picture painted smaller than something before
- * it is not reported, nor anything once the user has touched the page).
+ * Resolves once `img` is painted or has failed: the browser's largest-contentful-paint report names
+ * it, or the frame after its decoding has passed. Where the browser makes no such reports (nor
+ * paints), once it is decoded. At the latest after `capMs`.
  */
 export function picturePainted(img: HTMLImageElement, capMs = 400): Promise<void> {
   return new Promise((resolve) => {
@@ -23,13 +23,15 @@ export function picturePainted(img: HTMLImageElement, capMs = 400): Promise<void
       observer?.disconnect()
       resolve()
     }
-    const decoded = typeof img.decode === 'function' ? img.decode() : Promise.resolve()
+    const decoded = (typeof img.decode === 'function' ? img.decode() : Promise.resolve()).catch(
+      // A picture that fails is never painted.
+      () => undefined,
+    )
     if (!observer) {
-      decoded.then(done, done)
+      void decoded.then(done)
       return
     }
-    // A picture that fails is never painted.
-    decoded.catch(done)
     observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    void decoded.then(afterNextPaint).then(done)
   })
 }
