@@ -115,23 +115,6 @@ describe('early GETs', () => {
     expect(hits).toBe(3)
   })
 
-  it('already here are handed over a task each, in the order asked, before the tasks queued after asking', async () => {
-    server.use(
-      http.get('*/t', ({ request }) => HttpResponse.json({ n: new URL(request.url).searchParams.get('n') })),
-    )
-    const req = (n: number) => ({ url: 'http://a.test/t', method: 'GET' as const, query: { n } })
-    await Promise.all(sendEarly([req(1), req(2)]))
-    const seen: unknown[] = []
-    const asked = [2, 1].map((n) => httpRequest(req(n)).then((r) => seen.push(r.data)))
-    // A task the page queues right after asking comes after the replies…
-    const after = new Promise<void>((resolve) => setTimeout(() => (seen.push('queued after'), resolve()), 0))
-    // …and nothing is handed over in the task that asks.
-    await Promise.resolve()
-    expect(seen).toEqual([])
-    await Promise.all([...asked, after])
-    expect(seen).toEqual([{ n: '2' }, { n: '1' }, 'queued after'])
-  })
-
   it('that failed leave the page to send its own', async () => {
     let hits = 0
     server.use(http.get('*/t', () => (++hits === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true }))))

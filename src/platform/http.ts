@@ -126,9 +126,6 @@ async function exchange(req: HttpRequest): Promise<RawReply> {
  */
 const early = new Map<string, Promise<RawReply>>()
 
-/** The replies that have arrived of the exchanges sent ahead (early and follow-up). */
-const arrived = new WeakMap<Promise<RawReply>, RawReply>()
-
 /** What makes two GETs the same: the address (query order aside) and the headers. */
 function sharingKey(req: HttpRequest): string {
   const url = new URL(requestUrl(req), 'http://relative.invalid')
@@ -160,14 +157,10 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   if (once) followUps.delete(key)
   const kept = shared ?? once
   if (kept) {
-    // A reply that is already here is handed over in a task of its own, as one from the network
-    // would be, so that the first page's renders do not pile up in one long task: the task is
-    // queued as the page asks, so the replies come in the order asked, before the tasks the page
-    // queues after asking.
-    const here = arrived.get(kept)
-    if (here) return new Promise((resolve) => setTimeout(() => resolve(answer(here)), 0))
     try {
       const raw = await kept
+      // A reply that is already here is handed over in a task of its own, as one from the network
+      // would be, so that the first page's renders do not pile up in one long task.
       await nextTask()
       return answer(raw)
     } catch {
@@ -194,10 +187,7 @@ function keep(kept: Map<string, Promise<RawReply>>, req: HttpRequest): Promise<R
   if (sent) return sent
   const reply = exchange(req)
   // Nobody may be waiting yet: a failure is only met by the request that takes it.
-  reply.then(
-    (raw) => arrived.set(reply, raw),
-    () => undefined,
-  )
+  reply.catch(() => undefined)
   kept.set(key, reply)
   return reply
 }
