@@ -234,7 +234,7 @@ describe('kp-swiper: settled', () => {
     const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(decoding)
     try {
       replies = [ok(data)]
-      const w = mount(KpSwiper, { props: { module: '1' } })
+      const w = mount(KpSwiper, { props: { module: '1', onSettled: () => undefined } })
       await flushPromises()
       await nextTick()
       expect(w.emitted('settled') ?? []).toHaveLength(waits ? 0 : 1)
@@ -249,13 +249,27 @@ describe('kp-swiper: settled', () => {
     }
   })
 
+  it('without a listener, watches no picture', async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode')
+    try {
+      replies = [ok([{ image: 'a.jpg' }])]
+      const w = mount(KpSwiper, { props: { module: '1' } })
+      await vi.waitFor(() => expect(srcs(w)).toEqual([IMG_URL + 'a.jpg']))
+      await flushPromises()
+      expect(decode).not.toHaveBeenCalled()
+      expect(w.emitted('settled')).toBeUndefined()
+    } finally {
+      decode.mockRestore()
+    }
+  })
+
   it('a failed picture or a failed reply settles too', async () => {
     const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new Error('broken'))
     try {
       replies = [ok([{ image: 'a.jpg' }])]
-      const broken = mount(KpSwiper, { props: { module: '1' } })
+      const broken = mount(KpSwiper, { props: { module: '1', onSettled: () => undefined } })
       replies = [async () => ({ code: 2, msg: '' })]
-      const failed = mount(KpSwiper, { props: { module: '2' } })
+      const failed = mount(KpSwiper, { props: { module: '2', onSettled: () => undefined } })
       await vi.waitFor(() => {
         expect(broken.emitted('settled')).toHaveLength(1)
         expect(failed.emitted('settled')).toHaveLength(1)
