@@ -220,3 +220,62 @@ describe('kp-swiper: swipes on a playing lone video', () => {
     vi.restoreAllMocks()
   })
 })
+
+describe('kp-swiper: settled', () => {
+  it.each([
+    ['a picture first, once it is decoded', [{ image: 'a.jpg' }, { image: 'b.jpg' }], true],
+    ['a lone picture, once it is decoded', [{ image: 'a.jpg' }], true],
+    ['a lone video, once its cover is decoded', [{ image: 'v.mp4' }], true],
+    ['a video first, at once', [{ image: 'v.mp4' }, { image: 'a.jpg' }], false],
+    ['no slides, at once', [], false],
+  ])('%s', async (_case, data, waits) => {
+    let decoded!: () => void
+    const decoding = new Promise<void>((r) => (decoded = r))
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(decoding)
+    try {
+      replies = [ok(data)]
+      const w = mount(KpSwiper, { props: { module: '1', onSettled: () => undefined } })
+      await flushPromises()
+      await nextTick()
+      expect(w.emitted('settled') ?? []).toHaveLength(waits ? 0 : 1)
+      expect(decode).toHaveBeenCalledTimes(waits ? 1 : 0)
+      decoded()
+      await flushPromises()
+      vmOf(w).getdata()
+      await flushPromises()
+      expect(w.emitted('settled')).toHaveLength(1)
+    } finally {
+      decode.mockRestore()
+    }
+  })
+
+  it('without a listener, watches no picture', async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode')
+    try {
+      replies = [ok([{ image: 'a.jpg' }])]
+      const w = mount(KpSwiper, { props: { module: '1' } })
+      await vi.waitFor(() => expect(srcs(w)).toEqual([IMG_URL + 'a.jpg']))
+      await flushPromises()
+      expect(decode).not.toHaveBeenCalled()
+      expect(w.emitted('settled')).toBeUndefined()
+    } finally {
+      decode.mockRestore()
+    }
+  })
+
+  it('a failed picture or a failed reply settles too', async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new Error('broken'))
+    try {
+      replies = [ok([{ image: 'a.jpg' }])]
+      const broken = mount(KpSwiper, { props: { module: '1', onSettled: () => undefined } })
+      replies = [async () => ({ code: 2, msg: '' })]
+      const failed = mount(KpSwiper, { props: { module: '2', onSettled: () => undefined } })
+      await vi.waitFor(() => {
+        expect(broken.emitted('settled')).toHaveLength(1)
+        expect(failed.emitted('settled')).toHaveLength(1)
+      })
+    } finally {
+      decode.mockRestore()
+    }
+  })
+})

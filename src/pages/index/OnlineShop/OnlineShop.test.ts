@@ -3,7 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { CACHED_LOCATION_KEY } from '@/kpTemp/utils/cachedLocation'
+import { releaseEarly, releaseFollowUps } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/page-stack'
+import { sendFirstRequests } from '@/startup/first-screen'
 import { installFakeDevice, uninstallFakeDevice, type FakeDevice } from '@/platform/testing/device'
 import { installFakeLocation, uninstallFakeLocation } from '@/platform/testing/location'
 import { installFakeSystem, uninstallFakeSystem } from '@/platform/testing/system'
@@ -166,6 +168,43 @@ describe('the shop home', () => {
     expect(page.findAll('.shop-home__season-item')).toHaveLength(20)
     expect(page.findAll('.information__card')).toHaveLength(10)
     expect(page.find('.kp-mask').exists()).toBe(false)
+  })
+
+  it('opened first with its replies here, draws the hot list first and the rest once its first picture is painted', async () => {
+    let decoded!: () => void
+    const decoding = new Promise<void>((r) => (decoded = r))
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(decoding)
+    // The pictures fetched ahead are not fetched here, nor the page's route file.
+    const append = vi.spyOn(document.head, 'append').mockImplementation(() => undefined)
+    server.use(http.get('*/routes/*', () => new HttpResponse(null, { status: 404 })))
+    try {
+      sendFirstRequests({ url: SHOP, query: {} })
+      await vi.waitFor(() => expect(shop.banners).toHaveLength(1))
+      await settle()
+      host = await openApp({ [SHOP]: OnlineShop, [DETAILS]: blankPage(DETAILS) }, SHOP)
+      await settle()
+      const page = top(host)
+      expect(page.findAll('.information__card')).toHaveLength(10)
+      expect(decode).toHaveBeenCalled()
+      expect(page.find('.kp-swiper').exists()).toBe(false)
+      expect(page.find('[data-test="shop-tab-bar"]').exists()).toBe(false)
+      expect(page.findAll('.shop-home__category-room')).toHaveLength(2)
+      expect(page.findAll('.shop-home__season-room')).toHaveLength(1)
+      decoded()
+      await settle()
+      expect(page.find('.kp-swiper img').exists()).toBe(true)
+      expect(page.find('[data-test="shop-tab-bar"]').exists()).toBe(true)
+      expect(page.findAll('.shop-home__category')).toHaveLength(CATEGORIES.length)
+      expect(page.findAll('.shop-home__season-item')).toHaveLength(20)
+      // Every request took its early reply.
+      expect(shop.lists).toHaveLength(2)
+      expect(shop.banners).toHaveLength(1)
+    } finally {
+      decode.mockRestore()
+      append.mockRestore()
+      releaseEarly()
+      releaseFollowUps()
+    }
   })
 
   it.each([

@@ -159,4 +159,38 @@ describe('the hotel search page', () => {
       /^\/pages\/index\/LocalLife\/hotel\/Display\/Display\?id=1&checkin_time=\d{4}-\d{1,2}-\d{1,2}~/,
     )
   })
+
+  it('the keyword box submits on Enter; its clear button shows while it has focus and text', async () => {
+    backend.on('/store/getSonCategory', () => ok([]))
+    backend.on('/store/getStoreList', () => ok({ list: rows(1, 1, hotel) }))
+    await h.open(`${HOTEL}?id=3&cityid=0`)
+    const field = h.top().querySelector<HTMLElement>('[data-test="hotel-keyword"]')!
+    const box = field.querySelector('input')!
+    const clear = () => field.querySelector<HTMLElement>('.van-field__clear')
+    expect(box.placeholder).toBe('关键字')
+    box.dispatchEvent(new Event('focus'))
+    await settle()
+    expect(clear()).toBeNull()
+    box.value = '江景'
+    box.dispatchEvent(new Event('input'))
+    await settle()
+    expect(clear()).not.toBeNull()
+    const enter = new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, cancelable: true })
+    box.dispatchEvent(enter)
+    await settle()
+    expect(enter.defaultPrevented).toBe(true)
+    const keywords = () => backend.sent('/store/getStoreList').map((q) => q.keyword)
+    expect(keywords()).toEqual(['', '江景'])
+    box.dispatchEvent(new Event('blur'))
+    await settle()
+    expect(clear()).toBeNull()
+    box.dispatchEvent(new Event('focus'))
+    await settle()
+    clear()!.dispatchEvent(new Event('touchstart', { cancelable: true }))
+    await settle()
+    expect(box.value).toBe('')
+    expect(clear()).toBeNull()
+    // Clearing submits nothing: the hotels still carry the keyword until the next search.
+    expect(keywords()).toEqual(['', '江景'])
+  })
 })
