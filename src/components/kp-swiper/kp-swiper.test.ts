@@ -222,6 +222,9 @@ describe('kp-swiper: swipes on a playing lone video', () => {
 })
 
 describe('kp-swiper: settled', () => {
+  // The watch's file is read once here, so that each case's own import of it is settled at once.
+  beforeAll(() => import('./first-paint'))
+
   it.each([
     ['a picture first, once it is decoded', [{ image: 'a.jpg' }, { image: 'b.jpg' }], true],
     ['a lone picture, once it is decoded', [{ image: 'a.jpg' }], true],
@@ -237,8 +240,8 @@ describe('kp-swiper: settled', () => {
       const w = mount(KpSwiper, { props: { module: '1', onSettled: () => undefined } })
       await flushPromises()
       await nextTick()
+      await vi.waitFor(() => expect(decode).toHaveBeenCalledTimes(waits ? 1 : 0))
       expect(w.emitted('settled') ?? []).toHaveLength(waits ? 0 : 1)
-      expect(decode).toHaveBeenCalledTimes(waits ? 1 : 0)
       decoded()
       await flushPromises()
       vmOf(w).getdata()

@@ -1,13 +1,7 @@
 // How a picture handed to the one-to-one image send becomes the bytes the chat client uploads:
 // a phone path through the native file system, a local address read as bytes, bytes or a file
 // as they are, or an object that knows its size and can give its content.
-import {
-  canReadLocalFiles,
-  namedFile,
-  nativeFileSystem,
-  readLocalFile,
-  type NativeFileSystem,
-} from '@/platform/device/files'
+import type { NativeFileSystem } from '@/platform/device/files'
 
 export const IMAGE_FILE_NAME = 'image.jpg'
 export const DEFAULT_IMAGE_TYPE = 'image/jpeg'
@@ -56,6 +50,9 @@ async function fromNativeFileSystem(fs: NativeFileSystem, path: string): Promise
 
 /** The bytes to send for a path or a file object; fails with NO_IMAGE_FILE when there are none. */
 export async function imageFileOf(fileOrPath: unknown): Promise<Blob> {
+  // The file helpers come with the first picture sent: the chat's first screen does without them.
+  const { canReadLocalFiles, namedFile, nativeFileSystem, readLocalFile } =
+    await import('@/platform/device/files')
   let value = fileOrPath
   const fs = nativeFileSystem()
   if (typeof value === 'string' && fs) value = await fromNativeFileSystem(fs, value)
