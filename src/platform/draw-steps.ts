@@ -51,3 +51,33 @@ export function useRowsByTask(length: () => number, perTask: number, first = per
   onUnmounted(() => (gone = true))
   return drawn
 }
+
+/**
+ * In a component's setup: `draw` runs once, for what a page draws after its first screen's largest
+ * picture. The page calls `release` once that picture is painted; `start` (from the page's load)
+ * sets the bounds: at the latest `capMs` later, and two tasks later (after an early reply already
+ * here is handed over) when `coming()` says the picture's data has not come.
+ */
+export function useAfterFirstPicture(
+  draw: () => void,
+  capMs = 400,
+): { start: (coming: () => boolean) => void; release: () => void } {
+  let done = false
+  let cap: ReturnType<typeof setTimeout> | undefined
+  const release = () => {
+    clearTimeout(cap)
+    if (done) return
+    done = true
+    draw()
+  }
+  const start = (coming: () => boolean) => {
+    cap = setTimeout(release, capMs)
+    void nextTask()
+      .then(nextTask)
+      .then(() => {
+        if (!coming()) release()
+      })
+  }
+  onUnmounted(() => clearTimeout(cap))
+  return { start, release }
+}
