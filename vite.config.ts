@@ -59,7 +59,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['src/test-timers.ts', 'src/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15000,
   },

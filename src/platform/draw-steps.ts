@@ -3,6 +3,14 @@
 import { onMounted, onUnmounted, ref, watch, type Ref } from 'vue'
 import { nextTask } from './scheduling'
 
+/** Steps and rows still to be drawn, over every component that draws in steps. */
+let toDraw = 0
+
+/** Resolves once no component has steps or rows still to draw (what a test waits for). */
+export async function drawnOut(): Promise<void> {
+  while (toDraw > 0) await nextTask()
+}
+
 /**
  * In a component's setup: how many of its drawing steps are drawn. From the component's mount the
  * count goes up by one a task to `steps` (every step's task queued at the mount, in order), so that
@@ -14,10 +22,25 @@ export function useDrawSteps(steps: number): { drawn: Ref<number>; drawUpTo: (st
     drawn.value = Math.max(drawn.value, step)
   }
   const timers: ReturnType<typeof setTimeout>[] = []
+  let left = 0
   onMounted(() => {
-    for (let step = 1; step <= steps; step++) timers.push(setTimeout(() => drawUpTo(step), 0))
+    for (let step = 1; step <= steps; step++) {
+      left++
+      toDraw++
+      timers.push(
+        setTimeout(() => {
+          left--
+          toDraw--
+          drawUpTo(step)
+        }, 0),
+      )
+    }
   })
-  onUnmounted(() => timers.forEach(clearTimeout))
+  onUnmounted(() => {
+    timers.forEach(clearTimeout)
+    toDraw -= left
+    left = 0
+  })
   return { drawn, drawUpTo }
 }
 
@@ -33,10 +56,12 @@ export function useRowsByTask(length: () => number, perTask: number, first = per
   async function grow(): Promise<void> {
     if (drawing) return
     drawing = true
+    toDraw++
     while (!gone && drawn.value < length()) {
       await nextTask()
       drawn.value = Math.min(length(), drawn.value + perTask)
     }
+    toDraw--
     drawing = false
   }
   watch(length, (n) => {

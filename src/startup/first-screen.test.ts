@@ -369,10 +369,12 @@ describe("the first screen's pictures", () => {
         ].sort(),
       )
 
-      host = await openApp(pages, SHOP)
-      await settle()
-      const drawn = [...host.element.querySelectorAll('img')].map((img) => img.getAttribute('src'))
-      expect(fetched.filter((f) => !drawn.includes(f))).toEqual([])
+      const app = (host = await openApp(pages, SHOP))
+      // What follows the first picture is drawn a step a task, at the latest 400 ms after the load.
+      await vi.waitFor(() => {
+        const drawn = [...app.element.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+        expect(fetched.filter((f) => !drawn.includes(f))).toEqual([])
+      })
     } finally {
       server.resetHandlers()
     }

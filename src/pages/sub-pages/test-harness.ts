@@ -15,6 +15,7 @@ import {
 } from '@/platform/page-stack'
 import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
 import { store } from '@/kpTemp/store'
+import { drawnOut } from '@/platform/draw-steps'
 
 export const HOME = '/pages/index/index'
 export const PERSONAL = '/pages/personal/index'
@@ -67,9 +68,10 @@ export function usePages(pages: Record<string, Component>): Harness {
   return harness
 }
 
-/** Lets replies, the request layer's 0 ms toasts and the view updates through. */
+/** Lets replies, the request layer's 0 ms toasts and the view updates through, and rows drawn a few a task. */
 export async function settle(ms = 80): Promise<void> {
   await new Promise((r) => setTimeout(r, ms))
+  await drawnOut()
   await nextTick()
 }
 

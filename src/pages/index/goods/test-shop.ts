@@ -10,6 +10,7 @@ import { installUiRecorder, type UiRecorder } from '@/platform/testing/ui'
 import { installFakeDevice, type FakeDevice } from '@/platform/testing/device'
 import type { GoodsCategory, GoodsRow, MerchantProfile } from '@/kpTemp/apis/types'
 import { blankPage, openApp } from '../test-host'
+import { drawnOut } from '@/platform/draw-steps'
 
 export const CATEGORY_LIST = '/pages/index/OnlineShop/classification/classification'
 export const KIND_LIST = '/pages/index/OnlineShop/seasonalUpdate/seasonalUpdate'
@@ -171,10 +172,11 @@ export function useShopBench(): Bench {
   return bench
 }
 
-/** Lets replies, the request layer's 0 ms toasts and the view updates through. */
+/** Lets replies, the request layer's 0 ms toasts and the view updates through, and rows drawn a few a task. */
 export async function settle(ms = 30): Promise<void> {
   await flushPromises()
   await new Promise((r) => setTimeout(r, ms))
+  await drawnOut()
   await flushPromises()
 }
 

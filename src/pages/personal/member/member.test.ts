@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { store } from '@/kpTemp/store'
@@ -68,7 +68,8 @@ describe('the membership page', () => {
     expect(text('[data-test="status"]')).toBe('尚未开通会员，无法享受会员权益')
     expect(text('[data-test="price"]')).toBe('￥199/永久')
     expect(text('[data-test="pay-title"]')).toBe('请选择支付方式')
-    expect(text('[data-test="rule"]')).toContain('会员权益说明')
+    // The rich text's cleaner comes with its first use.
+    await vi.waitFor(() => expect(text('[data-test="rule"]')).toContain('会员权益说明'))
     expect(t.top().querySelector<HTMLImageElement>('[data-test="avatar"]')!.src).toContain(
       '/static/images/PersonalCenter/avatar.svg',
     )

@@ -322,7 +322,10 @@ describe('cards and pictures', () => {
       type: '0',
       merchant_id: '1',
     })
-    expect(page().querySelector('.chat__picker-row .chat__card-line')?.textContent).toBe('暂无描述')
+    // The picker's rows come with its own code, which a loaded machine may take a while to bring.
+    await vi.waitFor(() =>
+      expect(page().querySelector('.chat__picker-row .chat__card-line')?.textContent).toBe('暂无描述'),
+    )
     await tap(page(), '.chat__picker-row')
     await settle()
     expect(got.map((m) => (m.payload as { text: string }).text)).toEqual([
@@ -343,7 +346,7 @@ describe('cards and pictures', () => {
   it('an empty picker says so and asks again; a second load while one runs is dropped', async () => {
     await t.open(url())
     await menu('订单信息')
-    expect(page().querySelector('.chat__picker-empty')?.textContent).toBe('暂无订单')
+    await vi.waitFor(() => expect(page().querySelector('.chat__picker-empty')?.textContent).toBe('暂无订单'))
     let release = () => {}
     lists.getOrderList = () => new Promise<Response>((r) => (release = () => r(page1(orders)())))
     await tap(page(), '.chat__picker-cancel', '取消')

@@ -6,6 +6,7 @@ import { setupServer, type SetupServer } from 'msw/node'
 import type { Component } from 'vue'
 import { navigateTo } from '@/platform/page-stack'
 import { blankPage, openApp } from '../../test-host'
+import { drawnOut } from '@/platform/draw-steps'
 
 export const HOME = '/pages/index/index'
 
@@ -38,10 +39,11 @@ export function closeHost(): void {
   document.body.innerHTML = ''
 }
 
-/** Lets replies, re-renders and short timers run. */
+/** Lets replies, re-renders, short timers and rows drawn a few a task run. */
 export async function settle(): Promise<void> {
   await flushPromises()
   await new Promise((r) => setTimeout(r, 20))
+  await drawnOut()
   await flushPromises()
 }
 
