@@ -3,7 +3,7 @@
 import { onMounted, ref, shallowRef } from 'vue'
 import { followStore, getGoodsList, getStoreInfo, likeStore } from '@/kpTemp/apis/store'
 import type { LocalStore, StoreGoods } from '@/kpTemp/apis/local-types'
-import { handleImg, shareToWechat, toPage } from '@/kpTemp/mixins'
+import { coverOf, shareToWechat, toPage } from '@/kpTemp/mixins'
 import { useFavourite } from '@/kpTemp/utils/useFavourite'
 import { usePaging } from '@/kpTemp/utils/usePaging'
 import { showToast } from '@/platform/ui'
@@ -118,7 +118,7 @@ export function useStoreDisplay(props: DisplayProps, hotel: boolean, show: () =>
   }
 
   function share(): void {
-    shareToWechat(service.value.name, STORE_PAGE, '&id=' + id, handleImg(imagesOf(service.value.images)))
+    shareToWechat(service.value.name, STORE_PAGE, '&id=' + id, coverOf(service.value.images))
   }
 
   function jump(row: StoreGoods): void {

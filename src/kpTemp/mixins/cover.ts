@@ -13,3 +13,8 @@ export function imagesOf(images: unknown): string[] {
   if (Array.isArray(images)) return images.filter((e): e is string => typeof e === 'string' && e !== '')
   return typeof images === 'string' ? images.split(',').filter(Boolean) : []
 }
+
+/** A record's cover from its pictures given either way (a list, or one comma-joined text). */
+export function coverOf(images: unknown): string {
+  return handleImg(imagesOf(images))
+}

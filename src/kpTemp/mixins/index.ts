@@ -8,7 +8,7 @@ import { previewImage } from '@/platform/device/image-on-use'
 import { shareWebPageToSession, type WebPageCard } from '@/platform/share'
 import { showToast } from '@/platform/ui'
 import { rpx } from '@/kpTemp/utils/rpx'
-import { handleImg } from './cover'
+import { coverOf, handleImg } from './cover'
 
 /** The image base for the backend's relative paths: the image host followed by "/". */
 export function imgBase(): string {
@@ -28,7 +28,7 @@ export function hostedImage(path: unknown): string | undefined {
 
 // ---------------------------------------------------------------- images
 
-export { handleImg }
+export { handleImg, coverOf }
 
 /** The full addresses that `kppreviewImage` previews (null when the item holds none). */
 export function previewAddresses(item: unknown, params = 'image', type = false): string[] | null {

@@ -1,6 +1,6 @@
 // The spec choice of a goods item: the chosen SKU, matching a choice of spec values to a SKU,
 // the guarantee summary and the one record both purchase hand-offs carry.
-import { handleImg } from '@/kpTemp/mixins'
+import { coverOf } from '@/kpTemp/mixins'
 import type { BuyNowData, GoodsDetail, GoodsSku, SafeguardEntry, SpecGroup } from '@/kpTemp/apis/goods-types'
 import { imagesOf } from './images'
 
@@ -39,7 +39,7 @@ export const hasSpecs = (p: Pick<SkuChoice, 'is_attribute'>): boolean => String(
 
 /** The chosen SKU when the goods record arrives: its cover and price, "默认" for a single spec. */
 export function initialCheckSku(p: SkuChoice): CheckSku {
-  return { image: handleImg(imagesOf(p.images)), price: p.price, name: isSingleSpec(p) ? '默认' : '' }
+  return { image: coverOf(p.images), price: p.price, name: isSingleSpec(p) ? '默认' : '' }
 }
 
 /**
@@ -55,7 +55,7 @@ export function selectSku(p: SkuChoice, valueId: number | string, groupIndex: nu
   const sku = (p.skuData ?? []).find((s) => String(s.spec_data) === key)
   // Without a picture of its own the SKU shows the goods' first picture: the first entry that
   // is not a video, since the popup draws it as an image.
-  if (sku) p.checkSku = { ...sku, image: sku.image || handleImg(imagesOf(p.images)) }
+  if (sku) p.checkSku = { ...sku, image: sku.image || coverOf(p.images) }
   return sku
 }
 

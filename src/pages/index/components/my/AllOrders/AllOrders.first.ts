@@ -4,7 +4,7 @@
 // out here, not read from the kinds' table, whose module would take a module of the app's script
 // with it (tests keep the two equal).
 import type { OrderKind, OrderListOperation } from '@/kpTemp/apis/order-kinds'
-import { handleImg } from '@/kpTemp/mixins/cover'
+import { coverOf, handleImg } from '@/kpTemp/mixins/cover'
 import { field, type DeclareFirstRequests } from '@/startup/first-request'
 
 export const LIST_OPERATION: Record<OrderKind, OrderListOperation> = {
@@ -45,7 +45,7 @@ export function cardPictures(kind: OrderKind, data: unknown): unknown[] {
       for (const line of Array.isArray(item) ? item : []) {
         const goods = field(line, lineItemField)
         const name = field(goods, 'name')
-        if (typeof name === 'string' && name !== '') out.push(handleImg(field(goods, 'images')))
+        if (typeof name === 'string' && name !== '') out.push(coverOf(field(goods, 'images')))
       }
     } else if (item && typeof item === 'object' && !Array.isArray(item))
       out.push(handleImg(field(item, 'cover')))

@@ -429,7 +429,7 @@ describe('the pictures sent ahead', () => {
           ],
         }),
         goodsOrder(2, 0, {
-          order_goods: [line(4, { name: '乙', images: 'b.svg' }), line(5, { name: '丙', images: 'c.svg' })],
+          order_goods: [line(4, { name: '乙', images: 'b.svg,b-2.svg' }), line(5, { name: '丙', images: 'c.svg' })],
         }),
         goodsOrder(3, 0, { order_goods: [line(6, { name: '丁', images: 'd.svg' })] }),
       ],
@@ -453,12 +453,14 @@ describe('the pictures sent ahead', () => {
         serviceOrder(4, 1),
       ],
     ],
-  ] as const)("%s: the first cards' pictures, in their order", async (query, kind, orders) => {
+  ] as const)("%s: the first cards' pictures, in their order, one each", async (query, kind, orders) => {
     listAnswer = () => page([...orders])
     await openList(query)
     const drawn = [...t.top().querySelectorAll('.order-card__image')].map((img) => img.getAttribute('src'))
     const ahead = cardPictures(kind, { list: orders }).map((p) => hostedImage(p) ?? null)
     expect(ahead.length).toBeGreaterThan(0)
     expect(ahead).toEqual(drawn.slice(0, ahead.length))
+    // Pictures given as one comma-joined text show their first.
+    expect(drawn.filter((src) => src?.includes(','))).toEqual([])
   })
 })
