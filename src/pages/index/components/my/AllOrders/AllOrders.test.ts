@@ -147,6 +147,16 @@ describe('opening the list', () => {
     ])
   })
 
+  it('says "暂无订单" only once an empty page has answered, not while it loads', async () => {
+    let answer = (_: Reply) => {}
+    listAnswer = () => new Promise<Reply>((r) => (answer = r))
+    await openList('type=OnlineShop')
+    expect(t.top().textContent).not.toContain('暂无订单')
+    answer(page([]))
+    await settle()
+    expect(t.top().textContent).toContain('暂无订单')
+  })
+
   it('lists from page 1 again when shown again, after a page it opened', async () => {
     listAnswer = () => page([goodsOrder(1, 0)])
     await openList('type=OnlineShop&tabid=1')
