@@ -112,7 +112,8 @@ test.describe('logged in', () => {
     await layer(page).locator('[data-test="room-back"]').click()
     await expect(layer(page)).toHaveAttribute('data-page', LIST)
     await expect(cards).toHaveCount(12)
-    expect(await page.locator('#webrtc-video').count()).toBe(0)
+    // The closed room's elements go a frame after the list is back.
+    await expect(page.locator('#webrtc-video')).toHaveCount(0)
 
     // An HLS room.
     await page.evaluate(() => ((window as unknown as { __playing: number }).__playing = 0))
