@@ -45,6 +45,7 @@ describe('limits under a burst count before the work', () => {
     expect(answers.filter((b) => b.code === 429)).toHaveLength(16)
     expect((await right).code).toBe(429)
     // A right password gives its attempt back: the lock is for guesses only.
+    await t.close()
     await start({ loginWrongPerNumber: 2 })
     for (let i = 0; i < 5; i++) expect((await login(DEMO_PASSWORD)).code).toBe(0)
   })
