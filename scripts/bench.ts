@@ -208,8 +208,12 @@ async function lighthouseRun(
   report: string,
   storage: Record<string, string>,
 ): Promise<LighthouseFigures> {
+  // Chromium keeps its profile's lock beside a temp folder of its own, which a killed browser
+  // leaves behind: it gets one that goes with the run.
+  const browserTemp = mkdtempSync(join(tmpdir(), 'quenlo-bench-chrome-'))
   const chrome = await chromeLauncher.launch({
     chromePath: ctx.chromePath,
+    envVars: { ...process.env, TMPDIR: browserTemp },
     // The run's own throwaway certificate is the only one this browser meets.
     chromeFlags: [
       '--headless=new',
@@ -254,6 +258,7 @@ async function lighthouseRun(
     }
   } finally {
     await chrome.kill()
+    rmSync(browserTemp, { recursive: true, force: true })
   }
 }
 
