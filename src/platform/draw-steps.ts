@@ -81,19 +81,23 @@ export function useRowsByTask(length: () => number, perTask: number, first = per
  * In a component's setup: `draw` runs once, for what a page draws after its first screen's largest
  * picture. The page calls `release` once that picture is painted; `start` (from the page's load)
  * sets the bounds: at the latest `capMs` later, and two tasks later (after an early reply already
- * here is handed over) when `coming()` says the picture's data has not come.
+ * here is handed over) when `coming()` says the picture's data has not come. `released` resolves
+ * once `draw` has run.
  */
 export function useAfterFirstPicture(
   draw: () => void,
   capMs = 400,
-): { start: (coming: () => boolean) => void; release: () => void } {
+): { start: (coming: () => boolean) => void; release: () => void; released: Promise<void> } {
   let done = false
   let cap: ReturnType<typeof setTimeout> | undefined
+  let drawnNow = () => {}
+  const released = new Promise<void>((resolve) => (drawnNow = resolve))
   const release = () => {
     clearTimeout(cap)
     if (done) return
     done = true
     draw()
+    drawnNow()
   }
   const start = (coming: () => boolean) => {
     cap = setTimeout(release, capMs)
@@ -103,6 +107,10 @@ export function useAfterFirstPicture(
         if (!coming()) release()
       })
   }
-  onUnmounted(() => clearTimeout(cap))
-  return { start, release }
+  onUnmounted(() => {
+    clearTimeout(cap)
+    // A page gone before its picture draws nothing more.
+    done = true
+  })
+  return { start, release, released }
 }

@@ -223,7 +223,7 @@ describe('kp-swiper: swipes on a playing lone video', () => {
 
 describe('kp-swiper: settled', () => {
   // The watch's file is read once here, so that each case's own import of it is settled at once.
-  beforeAll(() => import('./first-paint'))
+  beforeAll(() => import('@/platform/picture-painted'))
 
   it.each([
     ['a picture first, once it is decoded', [{ image: 'a.jpg' }, { image: 'b.jpg' }], true],

@@ -1,6 +1,6 @@
 // When a picture of the first screen has been painted, so that a page can draw what can wait after
-// it (kept apart from the carousel so that the pages read it without the carousel's code).
-import { afterNextPaint } from '@/platform/scheduling'
+// it (a module of its own, so that it comes only to the pages that wait for a picture).
+import { afterNextPaint } from './scheduling'
 
 /**
  * Resolves once `img` is painted or has failed: the browser's largest-contentful-paint report names
